@@ -1,0 +1,27 @@
+import { Capacitor } from '@capacitor/core';
+import { render } from 'preact';
+import { App } from './shell/App.tsx';
+import type { Runtime } from './shell/context.ts';
+import { hydrateLocalStore } from './shell/localStore.ts';
+import { createNavigator } from './shell/navigator.ts';
+import { createServiceClient } from './shell/serviceClient.ts';
+import { loadSettings } from './shell/settings.ts';
+import type { Platform } from './platform/types.ts';
+import { createWebPlatform } from './platform/web.ts';
+import './ui/styles.css';
+
+async function boot() {
+  const settings = loadSettings(window.location.origin);
+  const platform: Platform = Capacitor.isNativePlatform()
+    ? (await import('./platform/capacitor.ts')).createCapacitorPlatform()
+    : createWebPlatform(settings.baseUrl);
+  const store = await hydrateLocalStore(platform.keyValue);
+  const service = createServiceClient({ baseUrl: settings.baseUrl });
+  const nav = createNavigator({ service, browser: platform.browser });
+  const runtime: Runtime = { store, nav, platform, settings };
+  nav.open('index', { page: 'index', reload: true });
+  const root = document.getElementById('app');
+  if (root) render(<App runtime={runtime} />, root);
+}
+
+void boot();

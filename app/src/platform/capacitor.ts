@@ -1,0 +1,46 @@
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { isWebAddress } from './browser.ts';
+import { preferencesBackend } from './keyValue.capacitor.ts';
+import type { PushPort } from './push.ts';
+import type { Platform } from './types.ts';
+
+function nativePush(): PushPort {
+  return {
+    listen(onNotice) {
+      const handles = [
+        PushNotifications.addListener('pushNotificationReceived', (notice) => {
+          const data: unknown = notice.data;
+          const text =
+            typeof data === 'object' && data !== null && 'data' in data && typeof data.data === 'string'
+              ? data.data
+              : (notice.body ?? '');
+          onNotice(text);
+        }),
+      ];
+      PushNotifications.requestPermissions()
+        .then((p) => (p.receive === 'granted' ? PushNotifications.register() : undefined))
+        .catch((error: unknown) => console.error('Push registration failed', error));
+      return () => {
+        for (const handle of handles) void handle.then((h) => h.remove());
+      };
+    },
+  };
+}
+
+export function createCapacitorPlatform(): Platform {
+  return {
+    keyValue: preferencesBackend(),
+    browser: {
+      open(url) {
+        if (isWebAddress(url)) void Browser.open({ url });
+      },
+    },
+    push: nativePush(),
+    app: {
+      version: () => App.getInfo().then((info) => info.version),
+      exit: () => void App.exitApp(),
+    },
+  };
+}

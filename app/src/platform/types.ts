@@ -1,0 +1,12 @@
+import type { AppPort } from './app.ts';
+import type { BrowserPort } from './browser.ts';
+import type { KeyValueBackend } from './keyValue.ts';
+import type { PushPort } from './push.ts';
+
+/** Everything the phone provides, one port each. */
+export interface Platform {
+  keyValue: KeyValueBackend;
+  browser: BrowserPort;
+  push: PushPort;
+  app: AppPort;
+}

@@ -1,0 +1,18 @@
+import { webApp } from './app.ts';
+import { webBrowser } from './browser.ts';
+import { localStorageBackend, memoryBackend } from './keyValue.ts';
+import { eventSourcePush } from './push.ts';
+import type { Platform } from './types.ts';
+
+function storage() {
+  try {
+    return localStorageBackend(window.localStorage);
+  } catch {
+    // Private modes may refuse storage; the session then lasts as long as the page.
+    return memoryBackend();
+  }
+}
+
+export function createWebPlatform(baseUrl: string): Platform {
+  return { keyValue: storage(), browser: webBrowser(), push: eventSourcePush(baseUrl), app: webApp() };
+}

@@ -1,0 +1,86 @@
+import { useMemo } from 'preact/hooks';
+import { frames } from '../screens/registry.ts';
+import type { ScreenProps } from '../screens/types.ts';
+import { LazyScreen } from '../ui/LazyScreen.tsx';
+import { useController } from '../ui/useController.ts';
+import { screenContext, type Runtime } from './context.ts';
+import { indexController, tabs } from './index.controller.ts';
+
+const titles = ['收益概况', '红包专区', '资金详情', '个人中心'] as const;
+
+function Frame({ runtime, index }: { runtime: Runtime; index: number }) {
+  const group = runtime.nav.frameGroup.value;
+  const ctx = useMemo(() => (group ? screenContext(runtime, 'index', group.scope, {}) : null), [runtime, group?.scope]);
+  const frame = frames[index];
+  if (!ctx || !frame) return null;
+  if ('load' in frame) return <LazyScreen load={frame.load} ctx={ctx} />;
+  const Component = frame.component;
+  return <Component ctx={ctx} />;
+}
+
+/** The main window: one title bar per tab, the frame group and the footer. */
+export function MainWindow({ ctx, runtime }: ScreenProps & { runtime: Runtime }) {
+  const c = useController(() => indexController(ctx));
+  const selected = c.selected.value;
+  const group = runtime.nav.frameGroup.value;
+  return (
+    <>
+      <header class="main-header">
+        {tabs.map((tab, i) => (
+          <div key={tab.bar} id={tab.bar} class="title-bar" hidden={i !== selected}>
+            <div class="win-header-side">
+              {i === 0 && c.signInVisible.value && (
+                <button type="button" class="back" onClick={c.signIn}>
+                  <span class="back-arrow" aria-hidden="true" />
+                  登录
+                </button>
+              )}
+            </div>
+            <h1 class="win-title">{titles[i]}</h1>
+            <div class="win-header-side right">
+              {i === 1 && (
+                <button type="button" class="header-link" onClick={c.openEnvelopeRecords}>
+                  明细
+                </button>
+              )}
+              {i === 3 && (
+                <button type="button" class="icon-button" aria-label="帮助中心" onClick={c.openHelp}>
+                  <span class="icon-help" aria-hidden="true">
+                    ?
+                  </span>
+                </button>
+              )}
+            </div>
+          </div>
+        ))}
+      </header>
+      <main class="frame-group" data-group="group">
+        {group &&
+          group.loaded.map((index) => (
+            <div
+              key={`${group.instanceKey}-${index}`}
+              class="frame"
+              data-frame={tabs[index]?.frame}
+              hidden={index !== selected}
+            >
+              <Frame runtime={runtime} index={index} />
+            </div>
+          ))}
+      </main>
+      <nav class="footer" aria-label="主菜单">
+        {tabs.map((tab, i) => (
+          <button
+            type="button"
+            key={tab.bar}
+            class={i === selected ? 'footer-entry active' : 'footer-entry'}
+            aria-current={i === selected ? 'page' : undefined}
+            onClick={() => c.randomSwitchBtn(i)}
+          >
+            <span class={`footer-icon icon-${tab.bar}`} aria-hidden="true" />
+            {tab.label}
+          </button>
+        ))}
+      </nav>
+    </>
+  );
+}

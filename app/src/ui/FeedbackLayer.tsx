@@ -1,0 +1,61 @@
+import type { FeedbackState } from '../shell/feedback.ts';
+
+/** The window's progress indicator (never blocks taps), toasts and dialogs. */
+export function FeedbackLayer({ state }: { state: FeedbackState }) {
+  const progress = state.progress.value;
+  const toasts = state.toasts.value;
+  const dialog = state.dialogs.value[0];
+  return (
+    <>
+      {progress && (
+        <div class="progress" role="status" aria-live="polite">
+          <span class="spinner" aria-hidden="true" />
+          <strong>{progress.title}</strong>
+          <span>{progress.text}</span>
+        </div>
+      )}
+      {toasts.length > 0 && (
+        <div class="toasts" aria-live="polite">
+          {toasts.map((t) => (
+            <div key={t.id} class={`toast toast-${t.position}`} role="status">
+              {t.text}
+            </div>
+          ))}
+        </div>
+      )}
+      {dialog && (
+        <div class="dialog-layer">
+          {dialog.kind === 'sheet' ? (
+            <div class="sheet" role="dialog" aria-modal="true" aria-label={dialog.title || '操作'}>
+              {dialog.title && <p class="sheet-title">{dialog.title}</p>}
+              {dialog.buttons.map((label, i) => (
+                <button type="button" key={label} class="sheet-button" onClick={() => dialog.answer(i + 1)}>
+                  {label}
+                </button>
+              ))}
+              <button
+                type="button"
+                class="sheet-button cancel"
+                onClick={() => dialog.answer(dialog.buttons.length + 1)}
+              >
+                {dialog.cancelTitle}
+              </button>
+            </div>
+          ) : (
+            <div class="dialog" role="alertdialog" aria-modal="true" aria-label={dialog.title || dialog.message}>
+              {dialog.title && <p class="dialog-title">{dialog.title}</p>}
+              <p class="dialog-message">{dialog.message}</p>
+              <div class="dialog-buttons">
+                {(dialog.kind === 'alert' ? ['确定'] : dialog.buttons).map((label, i) => (
+                  <button type="button" key={label} onClick={() => dialog.answer(i + 1)}>
+                    {label}
+                  </button>
+                ))}
+              </div>
+            </div>
+          )}
+        </div>
+      )}
+    </>
+  );
+}

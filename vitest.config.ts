@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['app/src/**/*.test.{ts,tsx}', 'service/test/**/*.test.ts', 'contract/src/**/*.test.ts'],
+    environment: 'node',
+  },
+  esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
+  define: { __SERVICE_BASE_URL__: JSON.stringify('http://service.test/'), __APP_VERSION__: JSON.stringify('0.0.0-test') },
+});
