@@ -5,6 +5,6 @@ export default defineConfig({
     include: ['app/src/**/*.test.{ts,tsx}', 'service/test/**/*.test.ts', 'contract/src/**/*.test.ts'],
     environment: 'node',
   },
-  esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
+  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   define: { __SERVICE_BASE_URL__: JSON.stringify('http://service.test/'), __APP_VERSION__: JSON.stringify('0.0.0-test') },
 });

@@ -10,7 +10,10 @@ const titles = ['收益概况', '红包专区', '资金详情', '个人中心'] 
 
 function Frame({ runtime, index }: { runtime: Runtime; index: number }) {
   const group = runtime.nav.frameGroup.value;
-  const ctx = useMemo(() => (group ? screenContext(runtime, 'index', group.scope, {}) : null), [runtime, group?.scope]);
+  const ctx = useMemo(
+    () => (group ? screenContext(runtime, 'index', group.scope, {}) : null),
+    [runtime, group?.scope],
+  );
   const frame = frames[index];
   if (!ctx || !frame) return null;
   if ('load' in frame) return <LazyScreen load={frame.load} ctx={ctx} />;

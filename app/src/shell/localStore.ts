@@ -2,14 +2,7 @@ import type { KeyValueBackend } from '../platform/keyValue.ts';
 
 /** Every key any screen keeps on the phone. */
 export type StoreKey =
-  | 'userid'
-  | 'tvm_username'
-  | 'QQusername'
-  | 'QQimgurl'
-  | 'wxusername'
-  | 'wximgurl'
-  | 'ptid'
-  | 'yq_url';
+  'userid' | 'tvm_username' | 'QQusername' | 'QQimgurl' | 'wxusername' | 'wximgurl' | 'ptid' | 'yq_url';
 
 /** A value a writer may not have: absent values are stored as the text "undefined". */
 export type StoreValue = string | number | null | undefined;

@@ -32,7 +32,10 @@ export function loginGate(ctx: ScreenContext, options: GateOptions): boolean {
     timers.after(3000, () => nav.open('login', { reload: true }));
     return false;
   }
-  feedback.toast('检测到您是第三方登录，请完善信息后操作,正在自动跳转...', { duration: 3000, position: 'bottom' });
+  feedback.toast('检测到您是第三方登录，请完善信息后操作,正在自动跳转...', {
+    duration: 3000,
+    position: 'bottom',
+  });
   const delay =
     options.completionDelayWithQQ !== undefined && !isUnset(store.get('QQimgurl'))
       ? options.completionDelayWithQQ

@@ -80,7 +80,8 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
       } catch {
         throw new ServiceFailure(NOT_JSON);
       }
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new ServiceFailure(NOT_JSON);
+      if (typeof body !== 'object' || body === null || Array.isArray(body))
+        throw new ServiceFailure(NOT_JSON);
       return body;
     } finally {
       clearTimeout(timer);
@@ -103,7 +104,8 @@ export function windowService(client: ServiceClient, isClosed: () => boolean): S
             if (!isClosed()) resolve(reply);
           },
           (failure: unknown) => {
-            if (!isClosed()) reject(failure instanceof ServiceFailure ? failure : new ServiceFailure(NO_CONNECTION));
+            if (!isClosed())
+              reject(failure instanceof ServiceFailure ? failure : new ServiceFailure(NO_CONNECTION));
           },
         );
       });
