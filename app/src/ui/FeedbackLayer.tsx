@@ -42,7 +42,12 @@ export function FeedbackLayer({ state }: { state: FeedbackState }) {
               </button>
             </div>
           ) : (
-            <div class="dialog" role="alertdialog" aria-modal="true" aria-label={dialog.title || dialog.message}>
+            <div
+              class="dialog"
+              role="alertdialog"
+              aria-modal="true"
+              aria-label={dialog.title || dialog.message}
+            >
               {dialog.title && <p class="dialog-title">{dialog.title}</p>}
               <p class="dialog-message">{dialog.message}</p>
               <div class="dialog-buttons">
