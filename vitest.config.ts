@@ -6,5 +6,8 @@ export default defineConfig({
     environment: 'node',
   },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  define: { __SERVICE_BASE_URL__: JSON.stringify('http://service.test/'), __APP_VERSION__: JSON.stringify('0.0.0-test') },
+  define: {
+    __SERVICE_BASE_URL__: JSON.stringify('http://service.test/'),
+    __APP_VERSION__: JSON.stringify('0.0.0-test'),
+  },
 });

@@ -24,6 +24,6 @@ export default defineConfig({
     __SERVICE_BASE_URL__: JSON.stringify(serviceBaseUrl()),
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  build: { outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 2048 },
+  build: { outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 2048, manifest: true },
   server: { port: 5173 },
 });

@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { App } from './shell/App.tsx';
 import type { Runtime } from './shell/context.ts';
 import { hydrateLocalStore } from './shell/localStore.ts';
+import { openDeepLink } from './shell/deepLink.ts';
 import { createNavigator } from './shell/navigator.ts';
 import { createServiceClient } from './shell/serviceClient.ts';
 import { loadSettings } from './shell/settings.ts';
@@ -20,6 +21,8 @@ async function boot() {
   const nav = createNavigator({ service, browser: platform.browser });
   const runtime: Runtime = { store, nav, platform, settings };
   nav.open('index', { page: 'index', reload: true });
+  openDeepLink(nav, window.location.hash);
+  window.addEventListener('hashchange', () => openDeepLink(nav, window.location.hash));
   const root = document.getElementById('app');
   if (root) render(<App runtime={runtime} />, root);
 }

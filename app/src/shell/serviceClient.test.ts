@@ -10,7 +10,9 @@ import {
 } from './serviceClient.ts';
 
 function respond(body: string, status = 200) {
-  return vi.fn((_url: RequestInfo | URL, _init?: RequestInit) => Promise.resolve(new Response(body, { status })));
+  return vi.fn((_url: RequestInfo | URL, _init?: RequestInit) =>
+    Promise.resolve(new Response(body, { status })),
+  );
 }
 
 async function outcome(promise: Promise<unknown>): Promise<{ reply?: unknown; msg?: string }> {

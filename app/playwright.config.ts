@@ -1,0 +1,51 @@
+import { execSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { defineConfig, devices } from '@playwright/test';
+
+/** Debian's Chromium from PATH (or CHROMIUM_PATH); never a downloaded browser. */
+function chromiumPath(): string {
+  const configured = process.env['CHROMIUM_PATH'];
+  if (configured) return configured;
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+}
+
+export const E2E_PORT = Number(process.env['E2E_PORT'] ?? 8181);
+export const E2E_DB = join(tmpdir(), 'quenzaro-e2e', 'quenzaro.sqlite');
+const root = resolve(import.meta.dirname, '..');
+
+export default defineConfig({
+  testDir: './e2e',
+  outputDir: './test-results',
+  fullyParallel: false,
+  workers: 4,
+  retries: process.env['CI'] ? 1 : 0,
+  reporter: [['list']],
+  timeout: 60_000,
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: `http://127.0.0.1:${E2E_PORT}/`,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    },
+  },
+  webServer: {
+    command: `rm -rf ${join(tmpdir(), 'quenzaro-e2e')} && mkdir -p ${join(tmpdir(), 'quenzaro-e2e')} && npx tsx service/src/main.ts`,
+    cwd: root,
+    env: { PORT: String(E2E_PORT), QUENZARO_DB: E2E_DB, HOST: '127.0.0.1' },
+    url: `http://127.0.0.1:${E2E_PORT}/`,
+    reuseExistingServer: false,
+    stdout: 'ignore',
+    stderr: 'pipe',
+    timeout: 60_000,
+  },
+});

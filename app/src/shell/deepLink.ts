@@ -1,0 +1,20 @@
+import { isPage, pageOf } from './catalogue.ts';
+import { doLoad } from './common.ts';
+import { MAIN_WINDOW, type Navigator } from './navigator.ts';
+
+/**
+ * Opens the window an address names over the main window: "#/<window name>" or
+ * "#/route/<route id>". Page parameters never come from an address, so a link cannot
+ * hand a screen values that the service did not send.
+ */
+export function openDeepLink(nav: Navigator, hash: string): void {
+  const match = /^#\/(?:route\/)?([A-Za-z0-9_]+)$/.exec(hash);
+  const id = match?.[1];
+  if (!id) return;
+  if (hash.startsWith('#/route/')) {
+    doLoad({ nav }, id);
+    return;
+  }
+  if (id === MAIN_WINDOW || id === 'product_list_all' || !isPage(pageOf(id))) return;
+  nav.open(id, { page: pageOf(id), reload: true });
+}
