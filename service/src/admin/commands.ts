@@ -1,0 +1,7 @@
+// Every operator command. A new group: a module exporting its commands, spread in here.
+import { helpCommand } from './help.ts';
+import { noticeCommands } from './notices.ts';
+import type { AdminCommand } from './registry.ts';
+import { smsCommands } from './sms.ts';
+
+export const commands: readonly AdminCommand[] = [helpCommand, ...noticeCommands, ...smsCommands];

@@ -1,0 +1,18 @@
+// The development SMS outbox: the codes the service would have sent.
+import { timeText, type AdminCommand } from './registry.ts';
+
+const sms: AdminCommand = {
+  name: 'sms',
+  usage: '',
+  summary: 'show the development SMS outbox, newest first',
+  run: async (_args, { db, out }) => {
+    const rows = await db.selectFrom('sms_outbox').selectAll().orderBy('id', 'desc').limit(50).execute();
+    if (rows.length === 0) {
+      out('The SMS outbox is empty.');
+      return;
+    }
+    for (const r of rows) out(`${timeText(r.sent_at)}  ${r.mobile}  ${r.code}  ${r.purpose}`);
+  },
+};
+
+export const smsCommands: readonly AdminCommand[] = [sms];

@@ -1,0 +1,92 @@
+// Sessions: a random token in the HttpOnly cookie `qz_session`; the database keeps only its
+// SHA-256, so a copy of the database opens no session.
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { fieldText } from '../routes/fields.ts';
+import { isCapacitorOrigin } from '../http/cors.ts';
+
+export const SESSION_COOKIE = 'qz_session';
+export const SESSION_DAYS = 30;
+const SESSION_MS = SESSION_DAYS * 24 * 60 * 60 * 1000;
+
+export interface SessionUser {
+  id: number;
+  username: string;
+}
+
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Opens a session for the user and sets its cookie on the reply. */
+export async function openSession(reply: FastifyReply, userId: number): Promise<void> {
+  const { db, now } = reply.server.ctx;
+  const token = randomBytes(32).toString('base64url');
+  const t = now();
+  await db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', t).execute();
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: tokenHash(token), user_id: userId, created_at: t, expires_at: t + SESSION_MS })
+    .execute();
+  // The app inside a phone shell runs on its own origin, so its requests are cross-site.
+  const crossSite = isCapacitorOrigin(reply.request.headers.origin);
+  reply.setCookie(SESSION_COOKIE, token, {
+    httpOnly: true,
+    path: '/',
+    sameSite: crossSite ? 'none' : 'lax',
+    secure: crossSite,
+    maxAge: SESSION_MS / 1000,
+  });
+}
+
+/** The user of the request's session cookie, whatever the request says; null without one. */
+export async function sessionUser(request: FastifyRequest): Promise<SessionUser | null> {
+  const token = request.cookies[SESSION_COOKIE];
+  if (token === undefined || token === '' || token.length > 100) return null;
+  const { db, now } = request.server.ctx;
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['users.id', 'users.username'])
+    .where('sessions.token_hash', '=', tokenHash(token))
+    .where('sessions.expires_at', '>', now())
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+/**
+ * The user a call is made for: its field `uidField` names him, and the request must carry his
+ * session. An absent, empty, "0" or "undefined" id, a malformed one, or one that is not the
+ * session's user gives null: the call then runs as one without a known user.
+ */
+export async function userFromRequest(
+  request: FastifyRequest,
+  uidField = 'uid',
+): Promise<SessionUser | null> {
+  return userForUid(request, fieldText(request.body, uidField, 20));
+}
+
+/** As `userFromRequest`, for an id read elsewhere (e.g. from a multipart part). */
+export async function userForUid(request: FastifyRequest, uid: string | null): Promise<SessionUser | null> {
+  if (uid === null || uid === '' || uid === '0' || uid === 'undefined') return null;
+  if (!/^[1-9][0-9]{0,14}$/.test(uid)) return null;
+  const user = await sessionUser(request);
+  return user !== null && user.id === Number(uid) ? user : null;
+}
+
+/** Ends the request's session and clears its cookie (sign-out). */
+export async function closeSession(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const token = request.cookies[SESSION_COOKIE];
+  if (token !== undefined && token !== '') {
+    await request.server.ctx.db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
+  }
+  reply.clearCookie(SESSION_COOKIE, { path: '/' });
+}
+
+/** Ends every session of a user, e.g. after a password change, except the request's own. */
+export async function endOtherSessions(request: FastifyRequest, userId: number): Promise<void> {
+  const token = request.cookies[SESSION_COOKIE];
+  let query = request.server.ctx.db.deleteFrom('sessions').where('user_id', '=', userId);
+  if (token !== undefined && token !== '') query = query.where('token_hash', '!=', tokenHash(token));
+  await query.execute();
+}

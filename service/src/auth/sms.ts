@@ -1,0 +1,96 @@
+// SMS codes: six digits, valid 10 minutes, at most 5 wrong tries, one per minute per number
+// and purpose. Only a salted hash is stored; in development the code also goes to the
+// operator's outbox (`npm run admin -- sms`), since no SMS gateway is connected. Codes never
+// go to the log.
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+
+export const SMS_VALID_MS = 10 * 60 * 1000;
+export const SMS_MAX_TRIES = 5;
+export const SMS_RESEND_MS = 60 * 1000;
+
+export type SmsPurpose = 'register' | 'reset';
+
+export type SmsOutcome = { ok: true } | { ok: false; info: string };
+
+function codeHash(salt: string, code: string): string {
+  return createHash('sha256').update(`${salt}:${code}`).digest('hex');
+}
+
+/** Creates and sends a new code for the number; refuses a resend within a minute. */
+export async function issueSmsCode(
+  request: FastifyRequest,
+  mobile: string,
+  purpose: SmsPurpose,
+): Promise<SmsOutcome> {
+  const { db, now, dev } = request.server.ctx;
+  const t = now();
+  const last = await db
+    .selectFrom('sms_codes')
+    .select('sent_at')
+    .where('mobile', '=', mobile)
+    .where('purpose', '=', purpose)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (last !== undefined && t - last.sent_at < SMS_RESEND_MS) {
+    return { ok: false, info: '验证码发送过于频繁，请稍后再试' };
+  }
+  if (!dev) {
+    request.log.warn('no SMS gateway is connected; code not sent');
+    return { ok: false, info: '短信服务暂不可用，请稍后再试' };
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const salt = randomBytes(8).toString('hex');
+  await db
+    .insertInto('sms_codes')
+    .values({
+      mobile,
+      purpose,
+      code_hash: `${salt}$${codeHash(salt, code)}`,
+      sent_at: t,
+      expires_at: t + SMS_VALID_MS,
+    })
+    .execute();
+  await db.insertInto('sms_outbox').values({ mobile, purpose, code, sent_at: t }).execute();
+  request.log.info({ mobile, purpose }, 'development SMS code written to the outbox');
+  return { ok: true };
+}
+
+/**
+ * Checks a code against the newest one sent to the number for the purpose. `consume` marks it
+ * used (the final step of a form); a check alone leaves it valid for that step.
+ */
+export async function checkSmsCode(
+  request: FastifyRequest,
+  mobile: string,
+  purpose: SmsPurpose,
+  code: string,
+  { consume }: { consume: boolean },
+): Promise<SmsOutcome> {
+  const { db, now } = request.server.ctx;
+  const row = await db
+    .selectFrom('sms_codes')
+    .selectAll()
+    .where('mobile', '=', mobile)
+    .where('purpose', '=', purpose)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (row === undefined || row.used_at !== null) return { ok: false, info: '请先获取验证码' };
+  if (row.expires_at <= now()) return { ok: false, info: '验证码已过期，请重新获取' };
+  if (row.tries >= SMS_MAX_TRIES) return { ok: false, info: '验证码错误次数过多，请重新获取' };
+  const [salt = '', hash = ''] = row.code_hash.split('$');
+  const given = Buffer.from(codeHash(salt, code), 'hex');
+  const stored = Buffer.from(hash, 'hex');
+  if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
+    await db
+      .updateTable('sms_codes')
+      .set((eb) => ({ tries: eb('tries', '+', 1) }))
+      .where('id', '=', row.id)
+      .execute();
+    return { ok: false, info: '验证码错误' };
+  }
+  if (consume) await db.updateTable('sms_codes').set({ used_at: now() }).where('id', '=', row.id).execute();
+  return { ok: true };
+}

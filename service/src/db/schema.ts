@@ -1,0 +1,264 @@
+// Table types of the service's database. Money is kept in integer cents (shown as "0.00" yuan),
+// rates in hundredths of a percent, moments in milliseconds since 1970, calendar days as
+// "YYYY-MM-DD" text.
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+export interface UsersTable {
+  id: Generated<number>;
+  username: string;
+  phone: string;
+  password_hash: string;
+  /** Null until the user sets a trade password. */
+  trade_password_hash: string | null;
+  /** Server path ("/Uploads/...") or an absolute address of a social picture; null for none. */
+  picture: string | null;
+  email: string | null;
+  /** 0 none, 1 bound and activated, 2 bound but not activated yet. */
+  email_state: Generated<number>;
+  alipay: string | null;
+  real_name: string | null;
+  balance_cents: Generated<number>;
+  created_at: number;
+}
+
+export interface SocialIdentitiesTable {
+  id: Generated<number>;
+  /** 1 QQ, 2 WeChat. */
+  type: number;
+  /** The kit's account key (open id). */
+  account: string;
+  user_id: number;
+  /** Picture address the kit gave at the last sign-in. */
+  picture: string | null;
+  created_at: number;
+}
+
+export interface PlatformsTable {
+  id: Generated<number>;
+  name: string;
+  /** Host name of the platform's site, without scheme. */
+  domain: string;
+  /** 1: data comes through the service's interface; 2: listed on the service's site. */
+  type: number;
+  /** Display texts, e.g. "1.2亿". */
+  month_turnover: string;
+  year_turnover: string;
+  logo: string | null;
+  description: string;
+  /** 1 when accounts can be bound on the platform. */
+  bindable: Generated<number>;
+  sort_order: Generated<number>;
+  created_at: number;
+}
+
+export interface LoanProductsTable {
+  id: Generated<number>;
+  platform_id: number;
+  /** Id of the product on the platform's own site (used in its address). */
+  site_product_id: number;
+  name: string;
+  apr_hundredths: number;
+  /** Total amount of the loan. */
+  account_cents: number;
+  content: string;
+  /** 1 for the platform's current product. */
+  is_current: Generated<number>;
+  created_at: number;
+}
+
+export interface FollowsTable {
+  id: Generated<number>;
+  user_id: number;
+  platform_id: number;
+  created_at: number;
+}
+
+export interface CampaignsTable {
+  id: Generated<number>;
+  name: string;
+  /** Subtitle. */
+  title: string;
+  /** Server path of the picture ("/demo/hb1.png", "/Uploads/..."); null for none. */
+  picture: string | null;
+  /** Partner platform; null when the campaign has none. */
+  platform_id: number | null;
+  /** The partner platform's registration address for this campaign; "" for none. */
+  reg_url: string;
+  money_cents: number;
+  share_money_cents: number;
+  /** "YYYY-MM-DD", or null when not set. */
+  start_date: string | null;
+  end_date: string | null;
+  /** Invitation code to enter on the partner platform; null for none. */
+  invite_code: string | null;
+  detail: string;
+  created_at: number;
+}
+
+export interface ClaimsTable {
+  id: Generated<number>;
+  user_id: number;
+  campaign_id: number;
+  /** The name the user is known by on the partner platform. */
+  platform_username: string;
+  /** 0 under review, 1 received, 2 rejected. */
+  state: Generated<number>;
+  created_at: number;
+  decided_at: number | null;
+}
+
+export interface PartnerRegistrationsTable {
+  id: Generated<number>;
+  user_id: number;
+  campaign_id: number;
+  username: string;
+  phone: string;
+  created_at: number;
+}
+
+export interface BindingsTable {
+  id: Generated<number>;
+  user_id: number;
+  platform_id: number;
+  platform_username: string;
+  /** The user's figures on the platform. */
+  total_cents: Generated<number>;
+  interest_cents: Generated<number>;
+  collection_cents: Generated<number>;
+  use_money_cents: Generated<number>;
+  created_at: number;
+}
+
+export interface TenderRecordsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** Null for a record entered by hand (replies show bind_id 0); else the binding it came from. */
+  binding_id: number | null;
+  site_name: string;
+  borrow_name: string;
+  account_cents: number;
+  apr_hundredths: number;
+  /** 1 to 4; see the repayment methods. */
+  repay_style: number;
+  /** "YYYY-MM-DD" or "" when not given. */
+  tender_date: string;
+  end_date: string;
+  /** Earnings of the record, and the part still to be collected. */
+  interest_cents: Generated<number>;
+  collect_cents: Generated<number>;
+  /** Picture address; null for none. */
+  pic: string | null;
+  created_at: number;
+}
+
+export interface BanksTable {
+  id: Generated<number>;
+  name: string;
+  /** Name of the app's packaged bank picture (e.g. "zgyh"). */
+  picture: string;
+}
+
+export interface BankCardsTable {
+  id: Generated<number>;
+  user_id: number;
+  bank_id: number;
+  card_number: string;
+  holder_name: string;
+  id_number: string;
+  bank_city: string;
+  branch: string;
+  created_at: number;
+}
+
+export interface WithdrawalsTable {
+  id: Generated<number>;
+  user_id: number;
+  amount_cents: number;
+  kind: 'bank' | 'alipay';
+  /** Card number or Alipay account at the time of the request. */
+  target: string;
+  bank_card_id: number | null;
+  /** 0 under review, 1 done, 2 failed (the amount went back to the balance). */
+  state: Generated<number>;
+  created_at: number;
+  decided_at: number | null;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  user_id: number | null;
+  title: string;
+  content: string;
+  telphone: string;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the cookie token, hex. */
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>;
+  mobile: string;
+  /** What the code is for, e.g. "register", "reset". */
+  purpose: string;
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  tries: Generated<number>;
+  used_at: number | null;
+}
+
+/** Development only: the codes as sent, for the operator. */
+export interface SmsOutboxTable {
+  id: Generated<number>;
+  mobile: string;
+  purpose: string;
+  code: string;
+  sent_at: number;
+}
+
+export interface PushNoticesTable {
+  id: Generated<number>;
+  text: string;
+  created_at: number;
+}
+
+export interface AppVersionsTable {
+  id: Generated<number>;
+  version: string;
+  download_url: string;
+  created_at: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  social_identities: SocialIdentitiesTable;
+  platforms: PlatformsTable;
+  loan_products: LoanProductsTable;
+  follows: FollowsTable;
+  campaigns: CampaignsTable;
+  claims: ClaimsTable;
+  partner_registrations: PartnerRegistrationsTable;
+  bindings: BindingsTable;
+  tender_records: TenderRecordsTable;
+  banks: BanksTable;
+  bank_cards: BankCardsTable;
+  withdrawals: WithdrawalsTable;
+  feedback: FeedbackTable;
+  sessions: SessionsTable;
+  sms_codes: SmsCodesTable;
+  sms_outbox: SmsOutboxTable;
+  push_notices: PushNoticesTable;
+  app_versions: AppVersionsTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;
+export type Campaign = Selectable<CampaignsTable>;
+export type Platform = Selectable<PlatformsTable>;

@@ -1,0 +1,22 @@
+// What every route file reaches through its Fastify instance: `app.ctx`.
+import type { RateLimitOptions } from '@fastify/rate-limit';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+
+export interface ServiceContext {
+  db: Kysely<Database>;
+  /** Development mode: SMS codes go to the outbox and the log instead of a gateway. */
+  dev: boolean;
+  /** Folder of uploaded pictures, served under /Uploads/. */
+  uploadsDir: string;
+  /** Milliseconds since 1970; replaced in tests. */
+  now: () => number;
+  /** Route-level rate limits: `{ config: { rateLimit: app.ctx.limits.strict } }`. */
+  limits: { strict: RateLimitOptions };
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: ServiceContext;
+  }
+}

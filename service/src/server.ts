@@ -1,0 +1,81 @@
+// Builds the service: plugins, the shared context, the files, the push stream and every
+// controller's routes. Used by main.ts and by the tests.
+import { join } from 'node:path';
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit, { type RateLimitOptions } from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { openMigratedDatabase } from './db/open.ts';
+import type { Database } from './db/schema.ts';
+import { registerCors } from './http/cors.ts';
+import { registerErrorReplies } from './http/errors.ts';
+import { normaliseUrl, registerFiles } from './http/files.ts';
+import { registerPushStream } from './http/push.ts';
+import { registerVersionManifest } from './http/version.ts';
+import { defaultAppDist, defaultDataDir, defaultDbPath } from './paths.ts';
+import type { ServiceContext } from './routes/context.ts';
+import { controllerRoutes } from './routes/index.ts';
+
+export interface ServerOptions {
+  /** SQLite file, or ":memory:"; ignored when `db` is given. */
+  dbPath?: string;
+  /** An open, migrated database to use instead (the caller closes it). */
+  db?: Kysely<Database>;
+  /** The built phone app, served at "/" when the folder exists. */
+  appDist?: string;
+  /** Folder of the service's own data; uploads go to `<dataDir>/uploads`. */
+  dataDir?: string;
+  logger?: boolean;
+  /** Development: SMS codes go to the outbox and the log. */
+  dev?: boolean;
+  /** Origins besides the Capacitor ones that may call with credentials. */
+  allowedOrigins?: string[];
+  /** Limit of the sensitive calls (sign-in, SMS codes) per client address. */
+  strictLimit?: { max: number; timeWindow: number };
+  pushPollMs?: number;
+  now?: () => number;
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    rewriteUrl: (req) => normaliseUrl(req.url ?? '/'),
+    // Push streams keep connections open; closing must not wait for phones to hang up.
+    forceCloseConnections: true,
+  });
+
+  const ownsDb = options.db === undefined;
+  const db = options.db ?? (await openMigratedDatabase(options.dbPath ?? defaultDbPath));
+  if (ownsDb) app.addHook('onClose', async () => db.destroy());
+
+  const strict: RateLimitOptions = {
+    max: options.strictLimit?.max ?? 10,
+    timeWindow: options.strictLimit?.timeWindow ?? 60_000,
+  };
+  const ctx: ServiceContext = {
+    db,
+    dev: options.dev ?? false,
+    uploadsDir: join(options.dataDir ?? defaultDataDir, 'uploads'),
+    now: options.now ?? Date.now,
+    limits: { strict },
+  };
+  app.decorate('ctx', ctx);
+
+  registerCors(app, options.allowedOrigins ?? []);
+  registerErrorReplies(app);
+  await app.register(fastifyFormbody);
+  await app.register(fastifyMultipart, {
+    limits: { files: 1, fileSize: 2 * 1024 * 1024, fields: 20, fieldSize: 10_000, parts: 30 },
+  });
+  await app.register(fastifyCookie);
+  await app.register(fastifyRateLimit, { global: false });
+
+  await registerFiles(app, { appDist: options.appDist ?? defaultAppDist, uploadsDir: ctx.uploadsDir });
+  registerPushStream(app, { pollMs: options.pushPollMs ?? 1000, keepAliveMs: 15_000 });
+  registerVersionManifest(app);
+  for (const routes of controllerRoutes) await app.register(routes);
+
+  return app;
+}

@@ -1,0 +1,79 @@
+import type { Kysely } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { commands } from '../src/admin/commands.ts';
+import { runAdmin } from '../src/admin/registry.ts';
+import { openMigratedDatabase } from '../src/db/open.ts';
+import type { Database } from '../src/db/schema.ts';
+
+let db: Kysely<Database>;
+let lines: string[];
+const run = (...argv: string[]) =>
+  runAdmin(commands, argv, { db, out: (l) => lines.push(l), now: () => Date.UTC(2015, 8, 5, 6, 3) });
+
+beforeEach(async () => {
+  db = await openMigratedDatabase(':memory:');
+  lines = [];
+});
+afterEach(() => db.destroy());
+
+describe('operator commands', () => {
+  it('lists every command', async () => {
+    expect(await run('help')).toBe(0);
+    for (const name of ['help', 'push', 'version', 'sms']) expect(lines.join('\n')).toContain(`  ${name}`);
+  });
+
+  it('refuses an unknown command', async () => {
+    expect(await run('nope')).toBe(2);
+  });
+
+  it('stores a push notice', async () => {
+    expect(await run('push', '双十一活动开始啦')).toBe(0);
+    expect(await db.selectFrom('push_notices').select('text').execute()).toEqual([
+      { text: '双十一活动开始啦' },
+    ]);
+  });
+
+  it.each([
+    [['push'], 'the notice needs a text'],
+    [['push', '   '], 'the notice needs a text'],
+    [['version', 'abc', 'https://d.test/app.apk'], 'the version is a number'],
+    [['version', '1.2.0'], 'full http or https address'],
+    [['version', '1.2.0', 'javascript:alert(1)'], 'full http or https address'],
+  ])('refuses %j', async (argv, message) => {
+    expect(await run(...argv)).toBe(1);
+    expect(lines[0]).toContain(message);
+    expect(await db.selectFrom('push_notices').selectAll().execute()).toEqual([]);
+    expect(await db.selectFrom('app_versions').selectAll().execute()).toEqual([]);
+  });
+
+  it('publishes a version', async () => {
+    expect(await run('version', '1.2.0', 'https://d.test/app.apk')).toBe(0);
+    expect(await db.selectFrom('app_versions').select(['version', 'download_url']).execute()).toEqual([
+      { version: '1.2.0', download_url: 'https://d.test/app.apk' },
+    ]);
+  });
+
+  it('shows the SMS outbox newest first', async () => {
+    expect(await run('sms')).toBe(0);
+    expect(lines).toEqual(['The SMS outbox is empty.']);
+    lines = [];
+    await db
+      .insertInto('sms_outbox')
+      .values({ mobile: '13800000001', purpose: 'register', code: '111111', sent_at: 1 })
+      .execute();
+    await db
+      .insertInto('sms_outbox')
+      .values({
+        mobile: '13800000002',
+        purpose: 'reset',
+        code: '222222',
+        sent_at: Date.UTC(2015, 8, 5, 6, 3),
+      })
+      .execute();
+    await run('sms');
+    expect(lines).toEqual([
+      '2015-09-05 14:03  13800000002  222222  reset',
+      '1970-01-01 08:00  13800000001  111111  register',
+    ]);
+  });
+});
