@@ -35,8 +35,11 @@ export function topWindow(page: Page, name: string) {
   return page.locator(`[data-window="${name}"]`);
 }
 
-export const test = base.extend<{ app: Page }>({
-  app: async ({ page }, use) => {
+export const test = base.extend<{ app: Page; livePush: boolean }>({
+  /** Only tests that send notices listen to them: a notice reaches every open page. */
+  livePush: [false, { option: true }],
+  app: async ({ page, livePush }, use) => {
+    if (!livePush) await page.route('**/push/stream', (route) => route.fulfill({ status: 204 }));
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await use(page);

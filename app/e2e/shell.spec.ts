@@ -44,20 +44,23 @@ test.describe('main window', () => {
     await expect(topWindow(page, 'hb_wenda').locator('h1')).toHaveText('帮助中心');
   });
 
-  test('shows push notices in the push window, the newest one last', async ({ app: page }) => {
-    await page.goto('/');
-    await expect(topWindow(page, 'index')).toBeVisible();
-    // Let the stream connect before the notices are sent.
-    await page.waitForTimeout(1500);
-    await admin('push', '第一条推送');
-    const push = topWindow(page, 'push');
-    await expect(push.locator('h1')).toHaveText('推送区');
-    await expect(push).toContainText('第一条推送');
-    await admin('push', '第二条推送');
-    await expect(push).toContainText('第二条推送');
-    await expect(page.locator('[data-window="push"]')).toHaveCount(1);
-    await push.getByRole('button', { name: '返回' }).click();
-    await expect(topWindow(page, 'index')).toBeVisible();
+  test.describe('push', () => {
+    test.use({ livePush: true });
+    test('shows push notices in the push window, the newest one last', async ({ app: page }) => {
+      await page.goto('/');
+      await expect(topWindow(page, 'index')).toBeVisible();
+      // Let the stream connect before the notices are sent.
+      await page.waitForTimeout(1500);
+      await admin('push', '第一条推送');
+      const push = topWindow(page, 'push');
+      await expect(push.locator('h1')).toHaveText('推送区');
+      await expect(push).toContainText('第一条推送');
+      await admin('push', '第二条推送');
+      await expect(push).toContainText('第二条推送');
+      await expect(page.locator('[data-window="push"]')).toHaveCount(1);
+      await push.getByRole('button', { name: '返回' }).click();
+      await expect(topWindow(page, 'index')).toBeVisible();
+    });
   });
 });
 

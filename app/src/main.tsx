@@ -1,3 +1,5 @@
+// Installs the integration by which Preact redraws the views whose signals change.
+import '@preact/signals';
 import { Capacitor } from '@capacitor/core';
 import { render } from 'preact';
 import { App } from './shell/App.tsx';

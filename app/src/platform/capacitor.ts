@@ -4,7 +4,9 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { isWebAddress } from './browser.ts';
 import { preferencesBackend } from './keyValue.capacitor.ts';
 import type { PushPort } from './push.ts';
+import { unavailableQQ } from './qq.ts';
 import type { Platform } from './types.ts';
+import { unavailableWeChat } from './wechat.ts';
 
 function nativePush(): PushPort {
   return {
@@ -42,5 +44,8 @@ export function createCapacitorPlatform(): Platform {
       version: () => App.getInfo().then((info) => info.version),
       exit: () => void App.exitApp(),
     },
+    // The vendors' SDK plugins come behind these ports; until then the kits report unavailable.
+    wechat: unavailableWeChat(),
+    qq: unavailableQQ(),
   };
 }

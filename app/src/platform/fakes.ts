@@ -1,11 +1,42 @@
 import { memoryBackend } from './keyValue.ts';
+import type { QQLogin, QQUser } from './qq.ts';
 import type { Platform } from './types.ts';
+import type { WeChatAuth, WeChatToken, WeChatUser } from './wechat.ts';
+
+/** What the fake WeChat kit answers; tests change it before a sign-in. Values may be thrown errors. */
+export interface WeChatScript {
+  auth: WeChatAuth | Error;
+  token: WeChatToken | Error;
+  user: WeChatUser | Error;
+}
+
+export interface QQScript {
+  installed: boolean;
+  login: QQLogin | Error;
+  user: QQUser | Error;
+}
+
+function answer<T>(value: T | Error): Promise<T> {
+  return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+}
 
 /** A platform for controller tests: records what the screens hand to it. */
 export function fakePlatform() {
   const opened: string[] = [];
   const pushListeners = new Set<(text: string) => void>();
+  /** Every kit step asked for, with its arguments. */
+  const kitCalls: string[] = [];
   let exited = false;
+  const wechat: WeChatScript = {
+    auth: { status: true, code: 'auth-code' },
+    token: { status: true, accessToken: 'access-token', openId: 'wx-open' },
+    user: { status: true, nickname: '微信用户', headimgurl: 'http://wx.test/head.png', unionid: 'wx-union' },
+  };
+  const qq: QQScript = {
+    installed: true,
+    login: { openId: 'qq-open' },
+    user: { status: true, info: { nickname: 'QQ用户', figureurl_qq_2: 'http://qq.test/head.png' } },
+  };
   const platform: Platform = {
     keyValue: memoryBackend(),
     browser: { open: (url) => void opened.push(url) },
@@ -21,6 +52,34 @@ export function fakePlatform() {
         exited = true;
       },
     },
+    wechat: {
+      auth(key) {
+        kitCalls.push(`wechat.auth(${key})`);
+        return answer(wechat.auth);
+      },
+      getToken(code, key, secret) {
+        kitCalls.push(`wechat.getToken(${code},${key},${secret})`);
+        return answer(wechat.token);
+      },
+      getUserInfo(accessToken, openId) {
+        kitCalls.push(`wechat.getUserInfo(${accessToken},${openId})`);
+        return answer(wechat.user);
+      },
+    },
+    qq: {
+      installed() {
+        kitCalls.push('qq.installed()');
+        return Promise.resolve(qq.installed);
+      },
+      login() {
+        kitCalls.push('qq.login()');
+        return answer(qq.login);
+      },
+      getUserInfo() {
+        kitCalls.push('qq.getUserInfo()');
+        return answer(qq.user);
+      },
+    },
   };
   return {
     platform,
@@ -28,5 +87,8 @@ export function fakePlatform() {
     pushListeners,
     sendPush: (text: string) => pushListeners.forEach((listener) => listener(text)),
     exited: () => exited,
+    wechat,
+    qq,
+    kitCalls,
   };
 }

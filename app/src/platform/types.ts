@@ -2,6 +2,8 @@ import type { AppPort } from './app.ts';
 import type { BrowserPort } from './browser.ts';
 import type { KeyValueBackend } from './keyValue.ts';
 import type { PushPort } from './push.ts';
+import type { QQKit } from './qq.ts';
+import type { WeChatKit } from './wechat.ts';
 
 /** Everything the phone provides, one port each. */
 export interface Platform {
@@ -9,4 +11,6 @@ export interface Platform {
   browser: BrowserPort;
   push: PushPort;
   app: AppPort;
+  wechat: WeChatKit;
+  qq: QQKit;
 }

@@ -2,7 +2,9 @@ import { webApp } from './app.ts';
 import { webBrowser } from './browser.ts';
 import { localStorageBackend, memoryBackend } from './keyValue.ts';
 import { eventSourcePush } from './push.ts';
+import { simulatedQQ } from './qq.ts';
 import type { Platform } from './types.ts';
+import { simulatedWeChat } from './wechat.ts';
 
 function storage() {
   try {
@@ -14,5 +16,13 @@ function storage() {
 }
 
 export function createWebPlatform(baseUrl: string): Platform {
-  return { keyValue: storage(), browser: webBrowser(), push: eventSourcePush(baseUrl), app: webApp() };
+  return {
+    keyValue: storage(),
+    browser: webBrowser(),
+    push: eventSourcePush(baseUrl),
+    app: webApp(),
+    // The browser has no WeChat or QQ app: a marked development simulator stands in.
+    wechat: simulatedWeChat(baseUrl),
+    qq: simulatedQQ(baseUrl),
+  };
 }

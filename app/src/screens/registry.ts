@@ -6,6 +6,10 @@ import { HomeFrame } from './home/frame1.view.tsx';
 export const pages: Partial<Record<PageName, ScreenLoader>> = {
   push: () => import('../shell/push.view.tsx').then((m) => m.PushView),
   load: () => import('../shell/load.view.tsx').then((m) => m.LoadView),
+  login: () => import('./accounts/login.view.tsx').then((m) => m.LoginView),
+  register: () => import('./accounts/register.view.tsx').then((m) => m.RegisterView),
+  registernext: () => import('./accounts/registernext.view.tsx').then((m) => m.RegisternextView),
+  ptbd_consum: () => import('./accounts/ptbd_consum.view.tsx').then((m) => m.PtbdConsumView),
 };
 
 /** The tab frames of the main window; the home tab ships with the first screen. */

@@ -1,0 +1,54 @@
+export interface QQLogin {
+  /** Empty or absent when the user cancelled. */
+  openId?: string;
+}
+
+export interface QQUserInfo {
+  nickname: string;
+  /** Address of the user's QQ picture. */
+  figureurl_qq_2: string;
+}
+
+export type QQUser = { status: true; info: QQUserInfo } | { status: false; msg: string };
+
+/** What the app asks of QQ. */
+export interface QQKit {
+  /** True when the QQ client is installed on the device. */
+  installed(): Promise<boolean>;
+  login(): Promise<QQLogin>;
+  /** The user of the sign-in just made. */
+  getUserInfo(): Promise<QQUser>;
+}
+
+/** A build without the vendor's plugin: the QQ client counts as not installed. */
+export function unavailableQQ(): QQKit {
+  return {
+    installed: () => Promise.resolve(false),
+    login: () => Promise.resolve({}),
+    getUserInfo: () => Promise.resolve({ status: false, msg: 'QQ功能暂不可用' }),
+  };
+}
+
+/** The test identity of the development simulator; `number` tells test users apart. */
+export function simulatedQQUser(baseUrl: string, number: string) {
+  return { openId: `qq-open-test-${number}`, nickname: 'QQ测试用户', figureurl_qq_2: baseUrl + 'ico.png' };
+}
+
+/** Development QQ: a clearly marked simulated authorisation sheet stands in for the QQ client. */
+export function simulatedQQ(baseUrl: string): QQKit {
+  let signedIn: ReturnType<typeof simulatedQQUser> | undefined;
+  return {
+    installed: () => Promise.resolve(true),
+    async login() {
+      const { askSimulatedGrant } = await import('./socialSimulator.tsx');
+      const answer = await askSimulatedGrant('qq');
+      signedIn = answer.granted ? simulatedQQUser(baseUrl, answer.number) : undefined;
+      return signedIn ? { openId: signedIn.openId } : {};
+    },
+    getUserInfo() {
+      if (!signedIn) return Promise.resolve({ status: false, msg: '未登录QQ' });
+      const { nickname, figureurl_qq_2 } = signedIn;
+      return Promise.resolve({ status: true, info: { nickname, figureurl_qq_2 } });
+    },
+  };
+}

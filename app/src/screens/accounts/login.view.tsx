@@ -1,0 +1,70 @@
+import logo from '../../image/logo.svg';
+import qqPicture from '../../image/qq_login.svg';
+import wechatPicture from '../../image/wechat_login.svg';
+import { useController } from '../../ui/useController.ts';
+import { WindowHeader } from '../../ui/WindowHeader.tsx';
+import type { ScreenProps } from '../types.ts';
+import { loginController } from './login.controller.ts';
+import './accounts.css';
+
+/** The sign-in screen. */
+export function LoginView({ ctx }: ScreenProps) {
+  const c = useController(() => loginController(ctx));
+  return (
+    <>
+      <WindowHeader title="登录" onBack={c.back} backPressed={c.backPressed.value} />
+      <div class="account-page">
+        <img class="account-logo" src={logo} alt="Quenzaro" width={80} height={80} />
+        <form
+          class="account-form"
+          onSubmit={(e) => {
+            e.preventDefault();
+            c.doLogin();
+          }}
+        >
+          <input
+            class="account-input"
+            name="username"
+            autoComplete="username"
+            placeholder="请输入用户名"
+            aria-label="用户名"
+            value={c.username.value}
+            onInput={(e) => (c.username.value = e.currentTarget.value)}
+          />
+          <input
+            class="account-input"
+            name="password"
+            type="password"
+            autoComplete="current-password"
+            placeholder="请输入密码"
+            aria-label="密码"
+            value={c.password.value}
+            onInput={(e) => (c.password.value = e.currentTarget.value)}
+          />
+          <div class="account-links">
+            <button type="button" class="link" onClick={c.forgotPassword}>
+              忘记密码?
+            </button>
+            <button type="button" class="link" onClick={c.register}>
+              快速注册
+            </button>
+          </div>
+          <button type="submit" class="account-button keep-blanks">
+            登 录
+          </button>
+        </form>
+        <fieldset class="quick-login">
+          <legend>快捷登陆绑定平台账号</legend>
+          <button type="button" class="quick-button" aria-label="QQ登录" onClick={() => void c.qqlog()}>
+            <img src={qqPicture} alt="" width={48} height={48} />
+            <span>QQ登录</span>
+          </button>
+          <button type="button" class="quick-button" aria-label="微信登录" onClick={() => void c.wxlog()}>
+            <img src={wechatPicture} alt="" width={48} height={48} />
+            <span>微信登录</span>
+          </button>
+        </fieldset>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,102 @@
+import { signal } from '@preact/signals-core';
+import { isSuccess } from '@quenzaro/contract';
+import { close } from '../../shell/common.ts';
+import type { ScreenContext } from '../../shell/context.ts';
+import { isUnset } from '../../shell/localStore.ts';
+import { failureMsg, NOT_JSON } from '../../shell/serviceClient.ts';
+import { createAgreementLine } from './agreementLine.ts';
+import { createCodeCountdown } from './codeCountdown.ts';
+import { goMain } from './goMain.ts';
+import { dataId, replyText } from './replyText.ts';
+
+export interface PtbdConsumParams {
+  [key: string]: string | undefined;
+  /** 1 QQ, 2 WeChat. */
+  type?: string;
+  /** The social account key. */
+  account?: string;
+  /** The social picture address. */
+  path?: string;
+}
+
+function stored(value: string | undefined): string | undefined {
+  return isUnset(value) || value === '' ? undefined : value;
+}
+
+/** Completion of a WeChat or QQ account: creates the user on the service and signs him in. */
+export function ptbdConsumController(ctx: ScreenContext<PtbdConsumParams>) {
+  const { service, feedback, timers, store, params } = ctx;
+  const username = signal(stored(store.get('QQusername')) ?? stored(store.get('wxusername')) ?? '');
+  const phone = signal('');
+  const code = signal('');
+  const password = signal('');
+  const countdown = createCodeCountdown(timers, '获取验证码');
+  const agreement = createAgreementLine();
+
+  function sendCode() {
+    if (countdown.disabled.value) return;
+    const mobile = phone.value;
+    if (mobile === '') {
+      feedback.toast('手机号不能为空');
+      return;
+    }
+    service.post('Home/User/zcSendphonecode', { mobile }).then(
+      (reply) => {
+        const ok = isSuccess(reply.status);
+        feedback.toast(replyText(reply.info, ok ? '验证码已发送' : '验证码发送失败'));
+        if (ok) countdown.start();
+      },
+      (error: unknown) => feedback.toast(failureMsg(error)),
+    );
+  }
+
+  /** "提交": the code is checked first; only a right code reaches the account creation. */
+  function submit() {
+    if (!agreement.agreed.value) {
+      void feedback.alert('请阅读并同意注册协议');
+      return;
+    }
+    const fields = {
+      mobile: phone.value,
+      username: username.value,
+      password: password.value,
+      code: code.value,
+      account: params.account,
+      type: params.type,
+      path: params.path,
+    };
+    service.post('Home/User/zcChickCode', { code: fields.code, mobile: fields.mobile }).then(
+      (check) => {
+        if (!isSuccess(check.status)) {
+          feedback.toast(replyText(check.info, '验证码错误'));
+          return;
+        }
+        feedback.showProgress('正在提交...', '请稍后...');
+        service.post('Home/User/partyreg', fields).then(
+          (reply) => {
+            feedback.hideProgress();
+            if (!isSuccess(reply.status)) {
+              feedback.toast(replyText(reply.info, '提交失败'));
+              return;
+            }
+            const id = dataId(reply.data);
+            if (id === undefined) {
+              feedback.toast('提交失败:' + NOT_JSON);
+              return;
+            }
+            store.set('userid', id);
+            feedback.toast('提交成功，正在自动跳转...');
+            timers.after(2000, () => goMain(ctx));
+          },
+          (error: unknown) => {
+            feedback.hideProgress();
+            feedback.toast(failureMsg(error));
+          },
+        );
+      },
+      (error: unknown) => feedback.toast(failureMsg(error)),
+    );
+  }
+
+  return { username, phone, code, password, countdown, agreement, sendCode, submit, back: () => close(ctx) };
+}

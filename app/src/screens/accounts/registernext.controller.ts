@@ -1,0 +1,76 @@
+import { signal } from '@preact/signals-core';
+import { isSuccess } from '@quenzaro/contract';
+import { close, openWindow } from '../../shell/common.ts';
+import type { ScreenContext } from '../../shell/context.ts';
+import { failureMsg } from '../../shell/serviceClient.ts';
+import { createAgreementLine } from './agreementLine.ts';
+import { createCodeCountdown } from './codeCountdown.ts';
+import { replyText } from './replyText.ts';
+
+export interface RegisternextParams {
+  [key: string]: string | undefined;
+  phone?: string;
+}
+
+/** Registration, second step: the SMS code (sent at once), user name and password. */
+export function registernextController(ctx: ScreenContext<RegisternextParams>) {
+  const { service, feedback, timers } = ctx;
+  const mobile = ctx.params.phone;
+  const code = signal('');
+  const username = signal('');
+  const password = signal('');
+  const countdown = createCodeCountdown(timers, '重新发送(60s)');
+  const agreement = createAgreementLine();
+
+  function sendCode() {
+    if (countdown.disabled.value) return;
+    service.post('Home/User/zcSendphonecode', { mobile }).then(
+      (reply) => {
+        if (isSuccess(reply.status)) {
+          feedback.toast(replyText(reply.info, '验证码已发送'));
+          countdown.start();
+          return;
+        }
+        feedback.toast(replyText(reply.info, '验证码发送失败'));
+        // Back to the phone number.
+        timers.after(2000, () => close(ctx));
+      },
+      (error: unknown) => feedback.toast(failureMsg(error)),
+    );
+  }
+
+  /** "注册": the code is checked first; only a right code reaches the registration. */
+  function doRegister() {
+    if (!agreement.agreed.value) {
+      void feedback.alert('请阅读并同意注册协议');
+      return;
+    }
+    const fields = { mobile, username: username.value, password: password.value, code: code.value };
+    service.post('Home/User/zcChickCode', { code: fields.code, mobile }).then(
+      (check) => {
+        if (!isSuccess(check.status)) {
+          feedback.toast(replyText(check.info, '验证码错误'));
+          return;
+        }
+        feedback.showProgress('注册中...', '请稍后...');
+        service.post('Home/Mobileusers/newregister', fields).then(
+          (reply) => {
+            feedback.hideProgress();
+            const ok = isSuccess(reply.status);
+            feedback.toast(replyText(reply.msg, ok ? '注册成功' : '注册失败'));
+            if (ok) timers.after(2000, () => openWindow(ctx, 'login'));
+          },
+          (error: unknown) => {
+            feedback.hideProgress();
+            feedback.toast(failureMsg(error));
+          },
+        );
+      },
+      (error: unknown) => feedback.toast(failureMsg(error)),
+    );
+  }
+
+  sendCode();
+
+  return { code, username, password, countdown, agreement, sendCode, doRegister, back: () => close(ctx) };
+}

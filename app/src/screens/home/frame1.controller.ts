@@ -1,0 +1,174 @@
+import { signal } from '@preact/signals-core';
+import { isSuccess, listOf } from '@quenzaro/contract';
+import { doLoad, openWindow } from '../../shell/common.ts';
+import type { ScreenContext } from '../../shell/context.ts';
+import { isBlank, isUnset } from '../../shell/localStore.ts';
+import { loginGate } from '../../shell/loginGate.ts';
+import { failureMsg } from '../../shell/serviceClient.ts';
+import {
+  campaignRows,
+  expiryRows,
+  noExpiryRow,
+  placeholderProduct,
+  productRows,
+  shown,
+  type CampaignRow,
+  type ExpiryRow,
+  type ProductRow,
+} from './frame1.rows.ts';
+
+export type Zone = 'hongbao' | 'product' | 'expiry';
+
+export interface Overview {
+  zong: string;
+  tz: string;
+  hb: string;
+}
+
+const signedOut: Overview = { zong: '0.00', tz: '0.00', hb: '0.00' };
+const noData = { duration: 3000, position: 'bottom' as const };
+
+/** The home tab: earnings overview, the three zones and the two entries. */
+export function frame1Controller(ctx: ScreenContext) {
+  const { service, feedback, store } = ctx;
+  const day = signal('');
+  const overview = signal<Overview>(signedOut);
+  const zone = signal<Zone>('hongbao');
+  const campaigns = signal<CampaignRow[]>([]);
+  const products = signal<ProductRow[]>([]);
+  const expiry = signal<ExpiryRow[]>([]);
+
+  const loadFailed = (error: unknown) => {
+    feedback.hideProgress();
+    feedback.toast('加载失败:' + failureMsg(error));
+  };
+
+  function loadOverview() {
+    const userid = store.get('userid');
+    if (isBlank(userid)) {
+      overview.value = signedOut;
+      return;
+    }
+    service.post('Home/Userinfo/syGaikuang', { uid: userid }).then((reply) => {
+      overview.value = {
+        zong: shown(reply.zong, '0.00'),
+        tz: shown(reply.tz, '0.00'),
+        hb: shown(reply.hb, '0.00'),
+      };
+    }, loadFailed);
+  }
+
+  // Each zone's reply fills its own zone only, whichever zone is selected when it arrives.
+  function loadCampaigns() {
+    feedback.showProgress();
+    const userid = store.get('userid');
+    service
+      .post('Home/Redmoney/index', { p: '1', r: '5', uid: isUnset(userid) ? 0 : userid })
+      .then((reply) => {
+        feedback.hideProgress();
+        const list = listOf(reply.data);
+        if (list === undefined) {
+          campaigns.value = [];
+          return;
+        }
+        if (list.length === 0) {
+          feedback.closeRefreshHeader();
+          feedback.toast('暂无数据', noData);
+          return;
+        }
+        campaigns.value = campaignRows(list);
+      }, loadFailed);
+  }
+
+  function loadProducts() {
+    feedback.showProgress();
+    service.post('Home/Borrow/index', { Curpage: '1', r: '5' }).then((reply) => {
+      const list = listOf(reply.data);
+      products.value = list === undefined || list.length === 0 ? [placeholderProduct] : productRows(list);
+      feedback.hideProgress();
+    }, loadFailed);
+  }
+
+  function loadExpiry() {
+    feedback.showProgress();
+    if (!loginGate(ctx, { completionDelay: 4000 })) return;
+    service
+      .post('Home/Tenderlog/ExpireRemind', { uid: store.get('userid'), Curpage: '1', r: '5' })
+      .then((reply) => {
+        feedback.hideProgress();
+        if (!isSuccess(reply.status)) {
+          feedback.toast('加载失败,请稍后重试');
+          return;
+        }
+        const list = listOf(reply.info);
+        if (list === undefined) {
+          expiry.value = [noExpiryRow];
+          return;
+        }
+        if (list.length === 0) {
+          feedback.closeRefreshHeader();
+          feedback.toast('暂无数据', noData);
+          return;
+        }
+        expiry.value = expiryRows(list);
+      }, loadFailed);
+  }
+
+  const loaders: Record<Zone, () => void> = {
+    hongbao: loadCampaigns,
+    product: loadProducts,
+    expiry: loadExpiry,
+  };
+
+  /** A zone button: shows its zone and loads it afresh, also when it was selected already. */
+  function selectZone(next: Zone) {
+    zone.value = next;
+    loaders[next]();
+  }
+
+  function load() {
+    loadOverview();
+    day.value = String(new Date().getDate());
+    feedback.showProgress();
+    selectZone('hongbao');
+  }
+
+  /** Pull-to-refresh: the whole tab loads again, the red-envelope zone selected. */
+  function refresh() {
+    feedback.showProgress();
+    load();
+    feedback.closeRefreshHeader();
+  }
+
+  function openCampaign(row: CampaignRow) {
+    openWindow(ctx, 'hongbao_details', row.details);
+  }
+
+  /** The product's page on the platform's mobile site, in the phone's browser. */
+  function openProduct(row: ProductRow) {
+    if (row.address !== undefined) ctx.nav.openUrl(row.address);
+  }
+
+  load();
+
+  return {
+    day,
+    overview,
+    zone,
+    campaigns,
+    products,
+    expiry,
+    selectZone,
+    refresh,
+    openCampaign,
+    openProduct,
+    /** "查看更多>>" of the red-envelope zone selects the red-envelope tab, as the main window's GetFrame2 does. */
+    moreCampaigns: () => ctx.nav.selectFrame(1),
+    moreProducts: () => doLoad(ctx, 'investlog02'),
+    records: () => doLoad(ctx, 'investlog'),
+    addRecord: () => doLoad(ctx, 'creatept'),
+    bindPlatform: () => doLoad(ctx, 'pt_bangding'),
+  };
+}
+
+export type Frame1Controller = ReturnType<typeof frame1Controller>;

@@ -1,0 +1,139 @@
+// Rows of the home tab's three zones, built from the service's loose replies.
+import type { Campaign, ExpireRecord, PlatformProduct } from '@quenzaro/contract';
+
+export const NO_PRODUCT = '暂无可投标';
+
+/** A figure or text as it comes, or `fallback` when it is missing, empty or not a figure. */
+export function shown(value: unknown, fallback: string): string {
+  if (typeof value === 'string') return value === '' ? fallback : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return fallback;
+}
+
+function objectOf<T extends object>(value: T | null | 'null' | '' | undefined): T | undefined {
+  return typeof value === 'object' && value !== null ? value : undefined;
+}
+
+export type CampaignState = 'unused' | 'review' | 'received' | 'refused';
+
+const stateTexts: Record<CampaignState, string> = {
+  unused: '未使用',
+  review: '审核中',
+  received: '已领取',
+  refused: '审核失败',
+};
+
+export interface CampaignRow {
+  title: string;
+  platform: string;
+  amount: string;
+  state: CampaignState;
+  stateText: string;
+  /** Page parameters of the campaign details. */
+  details: Record<'id' | 'reg_url' | 'img_url' | 'der', string | undefined>;
+}
+
+function campaignState(status: unknown): CampaignState {
+  const value = typeof status === 'string' && status.trim() !== '' ? Number(status) : status;
+  if (value === -1) return 'unused';
+  if (value === 0) return 'review';
+  if (value === 1) return 'received';
+  return 'refused';
+}
+
+function optional(value: unknown): string | undefined {
+  const text = shown(value, '');
+  return text === '' ? undefined : text;
+}
+
+/** Campaigns without a partner platform (null or "null") are not listed. */
+export function campaignRows(list: readonly Campaign[]): CampaignRow[] {
+  const rows: CampaignRow[] = [];
+  for (const campaign of list) {
+    if (typeof campaign !== 'object' || campaign === null) continue;
+    const { platinfo } = campaign;
+    if (platinfo === null || platinfo === 'null' || platinfo === undefined) continue;
+    const platform = objectOf(platinfo);
+    const state = campaignState(campaign.redmoney_status);
+    rows.push({
+      title: shown(campaign.name, ''),
+      platform: shown(platform?.name, '未知平台'),
+      amount: shown(campaign.money, '0') + '+' + shown(campaign.share_money, '0'),
+      state,
+      stateText: stateTexts[state],
+      details: {
+        id: optional(campaign.id),
+        reg_url: optional(platform?.regurl),
+        img_url: optional(campaign.picurl),
+        der: optional(campaign.name),
+      },
+    });
+  }
+  return rows;
+}
+
+export interface ProductRow {
+  title: string;
+  platform: string;
+  rate: string;
+  total: string;
+  /** The product's page on the platform's mobile site; absent for the placeholder row. */
+  address?: string;
+}
+
+export const placeholderProduct: ProductRow = {
+  title: NO_PRODUCT,
+  platform: '',
+  rate: NO_PRODUCT,
+  total: NO_PRODUCT,
+};
+
+/** The platform's mobile site: the first "www" of its host becomes "m". */
+export function productAddress(domain: string, productId: string): string {
+  return 'http://' + domain.replace('www', 'm') + '/Invest/invest/id/' + productId + '.html';
+}
+
+/** Platforms without a current product, or whose product has no description, are not listed. */
+export function productRows(list: readonly PlatformProduct[]): ProductRow[] {
+  const rows: ProductRow[] = [];
+  for (const entry of list) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const borrow = objectOf(entry.borrow);
+    if (!borrow) continue;
+    if (typeof borrow.content !== 'string' || borrow.content === '') continue;
+    const domain = optional(entry.domain);
+    const id = optional(borrow.id);
+    const apr = optional(borrow.apr);
+    rows.push({
+      title: shown(borrow.name, NO_PRODUCT),
+      platform: shown(entry.name, NO_PRODUCT),
+      rate: apr === undefined ? NO_PRODUCT : apr + '%',
+      total: shown(borrow.account, NO_PRODUCT),
+      ...(domain !== undefined && id !== undefined ? { address: productAddress(domain, id) } : {}),
+    });
+  }
+  return rows;
+}
+
+export interface ExpiryRow {
+  title: string;
+  platform: string;
+  amount: string;
+  days: string;
+}
+
+export const noExpiryRow: ExpiryRow = { title: '', platform: '', amount: '···暂无到期提醒···', days: '' };
+
+export function expiryRows(list: readonly ExpireRecord[]): ExpiryRow[] {
+  return list
+    .filter((r) => typeof r === 'object' && r !== null)
+    .map((record) => {
+      const days = optional(record.sy_days);
+      return {
+        title: shown(record.borrow_name, ''),
+        platform: shown(record.site_name, ''),
+        amount: shown(record.account, ''),
+        days: days === undefined ? '' : days + '天',
+      };
+    });
+}
