@@ -1,0 +1,111 @@
+// Creating an account: the user name and phone number must be free, the registration code
+// right; the code is used up only once the account exists.
+import type { FastifyRequest } from 'fastify';
+import { hashPassword } from '../auth/password.ts';
+import { checkSmsCode } from '../auth/sms.ts';
+import { readCode, readMobile, readNewPassword, readUsername } from './rules.ts';
+
+export interface SocialLink {
+  /** 1 QQ, 2 WeChat. */
+  type: number;
+  account: string;
+  picture: string | null;
+}
+
+export type Created = { ok: true; id: number } | { ok: false; text: string };
+
+/** True for the error SQLite raises when a unique column would hold a value twice. */
+export function isUniqueViolation(e: unknown): boolean {
+  return e instanceof Error && 'code' in e && e.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** Refusal text when the user name or phone number is taken already; null when both are free. */
+export async function takenText(
+  request: FastifyRequest,
+  username: string,
+  mobile: string,
+): Promise<string | null> {
+  const { db } = request.server.ctx;
+  const byName = await db
+    .selectFrom('users')
+    .select('id')
+    .where((eb) => eb(eb.fn('lower', ['username']), '=', username.toLowerCase()))
+    .executeTakeFirst();
+  if (byName !== undefined) return '该用户名已被注册';
+  const byPhone = await db.selectFrom('users').select('id').where('phone', '=', mobile).executeTakeFirst();
+  return byPhone !== undefined ? '该手机号已注册' : null;
+}
+
+/**
+ * Creates the account of a registration form (fields `mobile`, `username`, `password`,
+ * `code`), linked to the social identity when one is given.
+ */
+export async function createAccount(request: FastifyRequest, social: SocialLink | null): Promise<Created> {
+  const body = request.body;
+  const mobile = readMobile(body, 'mobile');
+  if (!mobile.ok) return { ok: false, text: mobile.text };
+  const username = readUsername(body);
+  if (!username.ok) return { ok: false, text: username.text };
+  const password = readNewPassword(body, 'password');
+  if (!password.ok) return { ok: false, text: password.text };
+  const code = readCode(body);
+  if (!code.ok) return { ok: false, text: code.text };
+
+  const taken = await takenText(request, username.value, mobile.value);
+  if (taken !== null) return { ok: false, text: taken };
+  const { db, now } = request.server.ctx;
+  if (social !== null) {
+    const linked = await db
+      .selectFrom('social_identities')
+      .select('id')
+      .where('type', '=', social.type)
+      .where('account', '=', social.account)
+      .executeTakeFirst();
+    if (linked !== undefined) return { ok: false, text: '该第三方账号已绑定其他用户' };
+  }
+  const checked = await checkSmsCode(request, mobile.value, 'register', code.value, { consume: false });
+  if (!checked.ok) return { ok: false, text: checked.info };
+
+  const passwordHash = await hashPassword(password.value);
+  const t = now();
+  let id: number;
+  try {
+    id = await db.transaction().execute(async (trx) => {
+      const user = await trx
+        .insertInto('users')
+        .values({
+          username: username.value,
+          phone: mobile.value,
+          password_hash: passwordHash,
+          trade_password_hash: null,
+          picture: social?.picture ?? null,
+          email: null,
+          alipay: null,
+          real_name: null,
+          created_at: t,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (social !== null) {
+        await trx
+          .insertInto('social_identities')
+          .values({
+            type: social.type,
+            account: social.account,
+            user_id: user.id,
+            picture: social.picture,
+            created_at: t,
+          })
+          .execute();
+      }
+      return user.id;
+    });
+  } catch (e) {
+    // Another registration took the name, number or social account in the meantime.
+    if (isUniqueViolation(e)) return { ok: false, text: '该用户名或手机号已被注册' };
+    throw e;
+  }
+  // The account exists: the code has done its work.
+  await checkSmsCode(request, mobile.value, 'register', code.value, { consume: true });
+  return { ok: true, id };
+}

@@ -1,0 +1,108 @@
+// The account rules of the service: user names, phone numbers, passwords, codes, addresses.
+// Each check answers the refusal text for the user, or null when the value is acceptable.
+import { fieldSecret, fieldText } from '../routes/fields.ts';
+
+export const USERNAME_MIN = 2;
+export const USERNAME_MAX = 20;
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 25;
+
+/** A value read from a form, or the text that refuses it. */
+export type Checked<T> = { ok: true; value: T } | { ok: false; text: string };
+
+const ok = <T>(value: T): Checked<T> => ({ ok: true, value });
+const no = <T>(text: string): Checked<T> => ({ ok: false, text });
+
+/** Letters (any script), digits and "_", 2 to 20 of them. */
+const USERNAME = /^[\p{L}\p{N}_]+$/u;
+
+export function readUsername(body: unknown, field = 'username'): Checked<string> {
+  const name = fieldText(body, field, USERNAME_MAX);
+  if (name === '') return no('用户名不能为空');
+  if (name === null || [...name].length < USERNAME_MIN) return no('用户名须为2到20个字符');
+  if (!USERNAME.test(name)) return no('用户名只能包含汉字、字母、数字和下划线');
+  return ok(name);
+}
+
+/** A mainland mobile number: 11 digits starting with 1. */
+export function isMobile(text: string): boolean {
+  return /^1[3-9][0-9]{9}$/.test(text);
+}
+
+export function readMobile(body: unknown, field: string): Checked<string> {
+  const mobile = fieldText(body, field, 11);
+  if (mobile === '') return no('手机号不能为空');
+  if (mobile === null || !isMobile(mobile)) return no('请输入正确的11位手机号');
+  return ok(mobile);
+}
+
+export function readCode(body: unknown, field = 'code'): Checked<string> {
+  const code = fieldText(body, field, 6);
+  if (code === '') return no('请输入验证码');
+  if (code === null || !/^[0-9]{6}$/.test(code)) return no('验证码错误');
+  return ok(code);
+}
+
+/** A new login password, 6 to 25 characters; with `repeatField`, both entries must be equal. */
+export function readNewPassword(body: unknown, field: string, repeatField?: string): Checked<string> {
+  const password = fieldSecret(body, field, PASSWORD_MAX);
+  if (password === '') return no('请输入密码');
+  if (password === null || [...password].length < PASSWORD_MIN || [...password].length > PASSWORD_MAX) {
+    return no('密码须为6到25个字符');
+  }
+  if (/[\p{Cc}]/u.test(password)) return no('密码不能包含控制字符');
+  if (repeatField !== undefined && fieldSecret(body, repeatField, PASSWORD_MAX) !== password) {
+    return no('两次输入的密码不一致');
+  }
+  return ok(password);
+}
+
+/** A new trade password: exactly 6 digits, entered twice alike. */
+export function readNewTradePassword(body: unknown, field: string, repeatField: string): Checked<string> {
+  const password = fieldSecret(body, field, 6);
+  if (password === '') return no('请输入交易密码');
+  if (password === null || !/^[0-9]{6}$/.test(password)) return no('交易密码须为6位数字');
+  if (fieldSecret(body, repeatField, 6) !== password) return no('两次输入的交易密码不一致');
+  return ok(password);
+}
+
+/** A password to check against the stored one: as typed, '' when absent, null when unusable. */
+export function readPassword(body: unknown, field: string): string | null {
+  return fieldSecret(body, field, 100);
+}
+
+const EMAIL =
+  /^[A-Za-z0-9._%+-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+
+/** An e-mail address of the usual form, at most 100 characters, with no ".." in its local part. */
+export function isEmail(text: string): boolean {
+  return text.length <= 100 && EMAIL.test(text) && !/^\.|\.\.|\.@/.test(text);
+}
+
+export function readEmail(body: unknown, field = 'email'): Checked<string> {
+  const email = fieldText(body, field, 100);
+  if (email === '') return no('请输入邮箱地址');
+  if (email === null || !isEmail(email)) return no('请输入正确的邮箱地址');
+  return ok(email);
+}
+
+/** An Alipay account: a mobile number or an e-mail address. */
+export function readAlipay(body: unknown, field = 'alipay'): Checked<string> {
+  const account = fieldText(body, field, 100);
+  if (account === '') return no('请输入支付宝账号');
+  if (account === null || !(isMobile(account) || isEmail(account))) {
+    return no('支付宝账号须为手机号或邮箱');
+  }
+  return ok(account);
+}
+
+/** A picture address handed over by a social kit: http(s), no blanks, at most 500 characters. */
+export function socialPicture(text: string | null): string | null {
+  if (text === null || text.length > 500 || !/^https?:\/\/[^\s"'<>]+$/i.test(text)) return null;
+  return text;
+}
+
+/** A value that a screen sends for a missing page parameter counts as absent. */
+export function isAbsent(text: string | null): boolean {
+  return text === '' || text === 'undefined' || text === 'null';
+}
