@@ -1,7 +1,15 @@
 // Every operator command. A new group: a module exporting its commands, spread in here.
+import { accountCommands } from './accounts.ts';
 import { helpCommand } from './help.ts';
 import { noticeCommands } from './notices.ts';
 import type { AdminCommand } from './registry.ts';
+import { reviewCommands } from './review.ts';
 import { smsCommands } from './sms.ts';
 
-export const commands: readonly AdminCommand[] = [helpCommand, ...noticeCommands, ...smsCommands];
+export const commands: readonly AdminCommand[] = [
+  helpCommand,
+  ...noticeCommands,
+  ...smsCommands,
+  ...accountCommands,
+  ...reviewCommands,
+];

@@ -1,0 +1,23 @@
+// Arguments shared by the review commands (claims and withdrawals).
+import { AdminError } from './registry.ts';
+
+/** A record id as the operator types it. */
+export function parseId(arg: string | undefined): number {
+  if (arg === undefined || !/^[1-9][0-9]{0,14}$/.test(arg))
+    throw new AdminError('give the record id, e.g. 12');
+  return Number(arg);
+}
+
+/** A state filter of a list: one of `filters`, "all" (null) or, when absent, `fallback`. */
+export function parseStateFilter(
+  arg: string | undefined,
+  filters: Readonly<Record<string, number>>,
+  fallback: string,
+): number | null {
+  const name = arg ?? fallback;
+  if (name === 'all') return null;
+  const state = Object.hasOwn(filters, name) ? filters[name] : undefined;
+  if (state === undefined)
+    throw new AdminError(`the filter is one of ${[...Object.keys(filters), 'all'].join(', ')}`);
+  return state;
+}
