@@ -150,6 +150,22 @@ describe('social accounts', () => {
   });
 });
 
+describe('social accounts outside development', () => {
+  it('refuses identities that only the development kits could vouch for', async () => {
+    const prod = await makeServer({ dev: false, seed: false });
+    try {
+      const social = { account: 'wx-union-victim', type: 2, path: '' };
+      const refused = { status: 0, info: '第三方登录暂不可用，请使用用户名和密码登录' };
+      expect(await postJson(prod, 'Home/User/partylogin', social)).toEqual(refused);
+      const form = { mobile: '13600000040', username: 'prodsocial', password: 'secret123', code: '123456' };
+      expect(await postJson(prod, 'Home/User/partyreg', { ...form, ...social })).toEqual(refused);
+      expect(await prod.ctx.db.selectFrom('users').select('id').execute()).toEqual([]);
+    } finally {
+      await prod.close();
+    }
+  });
+});
+
 describe('password recovery', () => {
   let liId: number;
   beforeAll(async () => {

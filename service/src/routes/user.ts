@@ -10,6 +10,13 @@ import { fieldText } from './fields.ts';
 import { refuse } from './replies.ts';
 import { registerPasswordRoutes } from './userPasswords.ts';
 
+/**
+ * A WeChat or QQ account key is no secret: trusting it alone would let anyone sign in as
+ * anyone. Only the development kits' simulated identities are taken at their word; a
+ * deployment signs social users in once the vendor's token check is wired in here.
+ */
+const SOCIAL_UNVERIFIED = '第三方登录暂不可用，请使用用户名和密码登录';
+
 type SocialRead = { ok: true; link: SocialLink | null } | { ok: false; text: string };
 
 /**
@@ -39,6 +46,7 @@ export const userRoutes: FastifyPluginCallback = (app, _options, done) => {
       const social = readSocial(request.body);
       if (!social.ok) return refuse(social.text);
       if (social.link === null) return refuse('第三方账号无效');
+      if (!app.ctx.dev) return refuse(SOCIAL_UNVERIFIED);
       const { type, account, picture } = social.link;
       const { db } = app.ctx;
       const known = await db
@@ -86,6 +94,7 @@ export const userRoutes: FastifyPluginCallback = (app, _options, done) => {
   app.post('/Home/User/partyreg', strict, async (request, reply): Promise<ReplyOf<'Home/User/partyreg'>> => {
     const social = readSocial(request.body);
     if (!social.ok) return refuse(social.text);
+    if (social.link !== null && !app.ctx.dev) return refuse(SOCIAL_UNVERIFIED);
     const created = await createAccount(request, social.link);
     if (!created.ok) return refuse(created.text);
     await openSession(reply, created.id);
