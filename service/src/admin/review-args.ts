@@ -1,11 +1,11 @@
 // Arguments shared by the review commands (claims and withdrawals).
 import { AdminError } from './registry.ts';
 
-/** A record id as the operator types it. */
+/** A record id as the operator types it, or copies it from a list ("#12"). */
 export function parseId(arg: string | undefined): number {
-  if (arg === undefined || !/^[1-9][0-9]{0,14}$/.test(arg))
-    throw new AdminError('give the record id, e.g. 12');
-  return Number(arg);
+  const id = arg?.replace(/^#/, '');
+  if (id === undefined || !/^[1-9][0-9]{0,14}$/.test(id)) throw new AdminError('give the record id, e.g. 12');
+  return Number(id);
 }
 
 /** A state filter of a list: one of `filters`, "all" (null) or, when absent, `fallback`. */
