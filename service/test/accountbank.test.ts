@@ -1,28 +1,23 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BANKS, DEMO_PASSWORD, DEMO_USERNAME } from '../src/db/seed.ts';
-import { addUser, demoUserId, makeServer, postJson, signIn, type Fields } from './helpers.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { BANKS } from '../src/db/seed.ts';
+import { serverWithTwoUsers } from './fixtures.ts';
+import { postJson, type Fields } from './helpers.ts';
 
-let app: FastifyInstance;
-let demoId: number;
-let demoCookie: string;
-let userId: number;
-let userCookie: string;
-let bankIds: number[];
-
-beforeAll(async () => {
-  app = await makeServer();
-  demoId = await demoUserId(app);
-  demoCookie = await signIn(app, DEMO_USERNAME, DEMO_PASSWORD);
-  userId = await addUser(app, {
-    username: 'carder',
-    password: 'secret12',
-    phone: '13900000401',
-    tradePassword: '246810',
-  });
-  userCookie = await signIn(app, 'carder', 'secret12');
-  bankIds = ((await postJson(app, 'Home/Accountbank/index', {})).data as { id: number }[]).map((b) => b.id);
+const {
+  app,
+  demoId,
+  demoCookie,
+  otherId: userId,
+  otherCookie: userCookie,
+} = await serverWithTwoUsers({
+  username: 'carder',
+  password: 'secret12',
+  phone: '13900000401',
+  tradePassword: '246810',
 });
+const bankIds = ((await postJson(app, 'Home/Accountbank/index', {})).data as { id: number }[]).map(
+  (b) => b.id,
+);
 afterAll(() => app.close());
 
 const cardForm = (over: Fields = {}): Fields => ({

@@ -1,46 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_TRADE_PASSWORD, DEMO_USERNAME } from '../src/db/seed.ts';
-import { addUser, demoUserId, makeServer, postJson, signIn, type Fields } from './helpers.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { DEMO_TRADE_PASSWORD } from '../src/db/seed.ts';
+import { balanceCents, rowCount, serverWithDemo } from './fixtures.ts';
+import { addUser, postJson, signIn, type Fields } from './helpers.ts';
 
-let app: FastifyInstance;
-let demoId: number;
-let demoCookie: string;
-let demoCardId: number;
-
-beforeAll(async () => {
-  app = await makeServer();
-  demoId = await demoUserId(app);
-  demoCookie = await signIn(app, DEMO_USERNAME, DEMO_PASSWORD);
-  demoCardId = (
-    await app.ctx.db
-      .selectFrom('bank_cards')
-      .select('id')
-      .where('user_id', '=', demoId)
-      .executeTakeFirstOrThrow()
-  ).id;
-});
+const { app, demoId, demoCookie } = await serverWithDemo();
+const { id: demoCardId } = await app.ctx.db
+  .selectFrom('bank_cards')
+  .select('id')
+  .where('user_id', '=', demoId)
+  .executeTakeFirstOrThrow();
 afterAll(() => app.close());
 
-const balance = async (id: number) =>
-  (
-    await app.ctx.db
-      .selectFrom('users')
-      .select('balance_cents')
-      .where('id', '=', id)
-      .executeTakeFirstOrThrow()
-  ).balance_cents;
 const setBalance = (id: number, cents: number) =>
   app.ctx.db.updateTable('users').set({ balance_cents: cents }).where('id', '=', id).execute();
-const withdrawalCount = async () =>
-  Number(
-    (
-      await app.ctx.db
-        .selectFrom('withdrawals')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow()
-    ).n,
-  );
 
 /** A new signed-in user with what the case needs. */
 async function newUser(
@@ -126,7 +98,7 @@ describe('bound card for withdrawals', () => {
 
 describe('withdrawal request', () => {
   it('takes a bank withdrawal: the balance goes down and the record is under review', async () => {
-    const before = await balance(demoId);
+    const before = await balanceCents(app, demoId);
     const reply = await postJson(
       app,
       'Home/AccountCash/add',
@@ -134,7 +106,7 @@ describe('withdrawal request', () => {
       demoCookie,
     );
     expect(reply).toEqual({ status: 1, info: '成功，请等待管理员审核' });
-    expect(await balance(demoId)).toBe(before - 5050);
+    expect(await balanceCents(app, demoId)).toBe(before - 5050);
     const records = await postJson(app, 'Home/AccountCash/index', { p: 1, r: 6, uid: demoId }, demoCookie);
     expect((records.data as unknown[])[0]).toEqual({
       id: expect.any(Number) as number,
@@ -159,7 +131,7 @@ describe('withdrawal request', () => {
       u.cookie,
     );
     expect(reply.status).toBe(1);
-    expect(await balance(u.id)).toBe(0);
+    expect(await balanceCents(app, u.id)).toBe(0);
     const row = await app.ctx.db
       .selectFrom('withdrawals')
       .select(['kind', 'target', 'amount_cents', 'state'])
@@ -209,10 +181,10 @@ describe('withdrawal request', () => {
     };
     if (body.bank_id === 'OTHER') body.bank_id = otherCard.id;
     const cookie = who === 'none' ? undefined : who === 'other' ? other : demoCookie;
-    const [before, count] = [await balance(demoId), await withdrawalCount()];
+    const [before, count] = [await balanceCents(app, demoId), await rowCount(app, 'withdrawals')];
     expect(await postJson(app, 'Home/AccountCash/add', body, cookie)).toEqual({ status: 0, info });
-    expect(await balance(demoId)).toBe(before);
-    expect(await withdrawalCount()).toBe(count);
+    expect(await balanceCents(app, demoId)).toBe(before);
+    expect(await rowCount(app, 'withdrawals')).toBe(count);
   });
 
   it.each([
@@ -234,7 +206,7 @@ describe('withdrawal request', () => {
       u.cookie,
     );
     expect(reply).toEqual({ status: 0, info });
-    expect(await balance(u.id)).toBe(setup.cents);
+    expect(await balanceCents(app, u.id)).toBe(setup.cents);
   });
 
   it('lets two requests together take no more than the balance', async () => {
@@ -248,7 +220,7 @@ describe('withdrawal request', () => {
       );
     const replies = await Promise.all([send(), send()]);
     expect(replies.map((r) => r.status).sort()).toEqual([0, 1]);
-    expect(await balance(u.id)).toBe(4000);
+    expect(await balanceCents(app, u.id)).toBe(4000);
     await setBalance(u.id, 0);
   });
 });

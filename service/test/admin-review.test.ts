@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { commands } from '../src/admin/commands.ts';
 import { runAdmin } from '../src/admin/registry.ts';
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../src/db/seed.ts';
+import { balanceCents, campaignId } from './fixtures.ts';
 import { addUser, demoUserId, makeServer, postJson, signIn } from './helpers.ts';
 
 let app: FastifyInstance;
@@ -24,14 +25,6 @@ beforeEach(() => {
   lines = [];
 });
 
-const balance = async (id: number) =>
-  (
-    await app.ctx.db
-      .selectFrom('users')
-      .select('balance_cents')
-      .where('id', '=', id)
-      .executeTakeFirstOrThrow()
-  ).balance_cents;
 const claimOf = async (campaign: string) =>
   app.ctx.db
     .selectFrom('claims')
@@ -60,10 +53,10 @@ describe('claim review', () => {
 
   it('approves a claim under review: credits money and cash-back once', async () => {
     const { id } = await claimOf('安信宝首投红包');
-    const before = await balance(demoId);
+    const before = await balanceCents(app, demoId);
     expect(await run('claim', String(id), 'approve')).toBe(0);
     expect(lines).toEqual([`Claim #${id} approved: 20.00 yuan credited to demo.`]);
-    expect(await balance(demoId)).toBe(before + 2000);
+    expect(await balanceCents(app, demoId)).toBe(before + 2000);
     expect(await claimOf('安信宝首投红包')).toMatchObject({
       state: 1,
       decided_at: Date.UTC(2026, 11, 22, 4),
@@ -73,7 +66,7 @@ describe('claim review', () => {
     expect(await run('claim', String(id), 'approve')).toBe(1);
     expect(lines[0]).toBe(`Error: claim #${id} is received already`);
     expect(await run('claim', String(id), 'reject')).toBe(1);
-    expect(await balance(demoId)).toBe(before + 2000);
+    expect(await balanceCents(app, demoId)).toBe(before + 2000);
     lines = [];
     await run('claims');
     expect(lines).toEqual(['No claims.']);
@@ -81,7 +74,7 @@ describe('claim review', () => {
 
   it('rejects a claim without touching the balance', async () => {
     const cookie = await signIn(app, DEMO_USERNAME, DEMO_PASSWORD);
-    const campaign = (await campaignOf('普惠金服新手礼')).id;
+    const campaign = await campaignId(app, '普惠金服新手礼');
     await postJson(
       app,
       'Home/RedmoneyLog/add',
@@ -89,10 +82,10 @@ describe('claim review', () => {
       cookie,
     );
     const { id } = await claimOf('普惠金服新手礼');
-    const before = await balance(demoId);
+    const before = await balanceCents(app, demoId);
     expect(await run('claim', String(id), 'reject')).toBe(0);
     expect((await claimOf('普惠金服新手礼')).state).toBe(2);
-    expect(await balance(demoId)).toBe(before);
+    expect(await balanceCents(app, demoId)).toBe(before);
   });
 
   it.each([
@@ -105,16 +98,12 @@ describe('claim review', () => {
     [['claims', 'nope'], 'the filter is one of pending, received, rejected, all'],
     [['claims', 'toString'], 'the filter is one of'],
   ])('refuses %j', async (argv, message) => {
-    const before = await balance(demoId);
+    const before = await balanceCents(app, demoId);
     expect(await run(...argv)).toBe(1);
     expect(lines[0]).toContain(message);
-    expect(await balance(demoId)).toBe(before);
+    expect(await balanceCents(app, demoId)).toBe(before);
   });
 });
-
-async function campaignOf(name: string) {
-  return app.ctx.db.selectFrom('campaigns').select('id').where('name', '=', name).executeTakeFirstOrThrow();
-}
 
 describe('withdrawal review', () => {
   it('lists the withdrawals under review', async () => {
@@ -131,12 +120,12 @@ describe('withdrawal review', () => {
   it('fails a withdrawal: the amount goes back, once', async () => {
     const [pending] = await withdrawalsOf(0);
     if (pending === undefined) throw new Error('no seeded withdrawal under review');
-    const before = await balance(demoId);
+    const before = await balanceCents(app, demoId);
     expect(await run('withdrawal', String(pending.id), 'fail')).toBe(0);
-    expect(await balance(demoId)).toBe(before + pending.amount_cents);
+    expect(await balanceCents(app, demoId)).toBe(before + pending.amount_cents);
     expect(await run('withdrawal', String(pending.id), 'fail')).toBe(1);
     expect(await run('withdrawal', String(pending.id), 'done')).toBe(1);
-    expect(await balance(demoId)).toBe(before + pending.amount_cents);
+    expect(await balanceCents(app, demoId)).toBe(before + pending.amount_cents);
   });
 
   it.each([
@@ -165,7 +154,7 @@ describe('the road of one claim', () => {
       .where('id', '=', id)
       .execute();
     const cookie = await signIn(app, 'roadie', 'secret12');
-    const campaign = (await campaignOf('聚财网投资返现')).id;
+    const campaign = await campaignId(app, '聚财网投资返现');
 
     const claim = await postJson(
       app,
@@ -179,7 +168,7 @@ describe('the road of one claim', () => {
     expect(record?.status).toBe(0);
 
     expect(await run('claim', String(record?.id), 'approve')).toBe(0);
-    expect(await balance(id)).toBe(7000);
+    expect(await balanceCents(app, id)).toBe(7000);
     const totals = await postJson(app, 'Home/RedmoneyLog/RedmoneyAccount', { uid: id }, cookie);
     expect(totals).toEqual({ status: 1, count: 1, all: '70.00', yiqueren: '70.00' });
 
@@ -190,7 +179,7 @@ describe('the road of one claim', () => {
       cookie,
     );
     expect(cash.status).toBe(1);
-    expect(await balance(id)).toBe(1000);
+    expect(await balanceCents(app, id)).toBe(1000);
     const list = await postJson(app, 'Home/AccountCash/index', { p: 1, r: 6, uid: id }, cookie);
     const [withdrawal] = list.data as { id: number; status: number; total: string }[];
     expect(withdrawal).toMatchObject({ status: 0, total: '60.00' });
@@ -198,6 +187,6 @@ describe('the road of one claim', () => {
     expect(await run('withdrawal', String(withdrawal?.id), 'done')).toBe(0);
     const after = await postJson(app, 'Home/AccountCash/index', { p: 1, r: 6, uid: id }, cookie);
     expect((after.data as { status: number }[])[0]?.status).toBe(1);
-    expect(await balance(id)).toBe(1000);
+    expect(await balanceCents(app, id)).toBe(1000);
   });
 });

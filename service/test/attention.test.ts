@@ -1,39 +1,21 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { dayText } from '../src/routes/format.ts';
-import { addUser, demoUserId, makeServer, postJson, signIn } from './helpers.ts';
+import { platformId, rowCount, serverWithTwoUsers } from './fixtures.ts';
+import { postJson } from './helpers.ts';
 
 const anyNumber: unknown = expect.any(Number);
 const like = (shape: object): unknown => expect.objectContaining(shape);
 
 const DAY = 24 * 60 * 60 * 1000;
 
-let app: FastifyInstance;
-let demoId: number;
-let demo: string;
-let otherId: number;
-let other: string;
-beforeAll(async () => {
-  app = await makeServer();
-  demoId = await demoUserId(app);
-  demo = await signIn(app, 'demo', 'demo123');
-  otherId = await addUser(app, { username: 'sun', password: 'secret99', phone: '13900000004' });
-  other = await signIn(app, 'sun', 'secret99');
-});
+const {
+  app,
+  demoId,
+  demoCookie: demo,
+  otherId,
+  otherCookie: other,
+} = await serverWithTwoUsers({ username: 'sun', password: 'secret99', phone: '13900000004' });
 afterAll(() => app.close());
-
-async function platformId(name: string): Promise<number> {
-  const row = await app.ctx.db
-    .selectFrom('platforms')
-    .select('id')
-    .where('name', '=', name)
-    .executeTakeFirstOrThrow();
-  return row.id;
-}
-
-async function followCount(): Promise<number> {
-  return (await app.ctx.db.selectFrom('follows').select('id').execute()).length;
-}
 
 describe('followed platforms', () => {
   it('lists the follows, the latest first, with the platform and the day', async () => {
@@ -84,7 +66,7 @@ describe('followed platforms', () => {
 
 describe('the follow toggle', () => {
   it('follows, then unfollows, and says which it did', async () => {
-    const gz_id = await platformId('稳盈宝');
+    const gz_id = await platformId(app, '稳盈宝');
     const fields = { gz_id, type: 2, uid: otherId };
     expect(await postJson(app, 'Home/Attention/guanzhu', fields, other)).toEqual({
       status: 1,
@@ -101,7 +83,7 @@ describe('the follow toggle', () => {
   });
 
   it('accepts type 1 for any platform, as the product market sends it', async () => {
-    const gz_id = await platformId('稳盈宝');
+    const gz_id = await platformId(app, '稳盈宝');
     const res = await postJson(app, 'Home/Attention/guanzhu', { gz_id, type: 1, uid: otherId }, other);
     expect(res).toEqual({ status: 1, info: '关注成功' });
   });
@@ -116,23 +98,23 @@ describe('the follow toggle', () => {
     ['no type', { type: '' }, '平台类型不正确'],
     ['an unknown type', { type: '3' }, '平台类型不正确'],
   ])('refuses %s and changes nothing', async (_case, fields, info) => {
-    const before = await followCount();
-    const base = { gz_id: await platformId('鑫融贷'), type: 1, uid: demoId };
+    const before = await rowCount(app, 'follows');
+    const base = { gz_id: await platformId(app, '鑫融贷'), type: 1, uid: demoId };
     expect(await postJson(app, 'Home/Attention/guanzhu', { ...base, ...fields }, demo)).toEqual({
       status: 0,
       info,
     });
-    expect(await followCount()).toBe(before);
+    expect(await rowCount(app, 'follows')).toBe(before);
   });
 
   it.each([
     ['no session', () => undefined],
     ["another user's session", () => other],
   ])('refuses %s', async (_case, cookie) => {
-    const before = await followCount();
-    const gz_id = await platformId('鑫融贷');
+    const before = await rowCount(app, 'follows');
+    const gz_id = await platformId(app, '鑫融贷');
     const res = await postJson(app, 'Home/Attention/guanzhu', { gz_id, type: 1, uid: demoId }, cookie());
     expect(res).toEqual({ status: 0, info: '请先登录' });
-    expect(await followCount()).toBe(before);
+    expect(await rowCount(app, 'follows')).toBe(before);
   });
 });

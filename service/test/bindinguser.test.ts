@@ -1,44 +1,25 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addUser, demoUserId, makeServer, postJson, signIn, type Fields } from './helpers.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { addSignedInUser, platformId, rowCount, serverWithTwoUsers } from './fixtures.ts';
+import { postJson, type Fields } from './helpers.ts';
 
 const anyString: unknown = expect.any(String);
 const like = (shape: object): unknown => expect.objectContaining(shape);
 
-let app: FastifyInstance;
-let demoId: number;
-let demo: string;
-let otherId: number;
-let other: string;
-let unbindableId: number;
-beforeAll(async () => {
-  app = await makeServer();
-  demoId = await demoUserId(app);
-  demo = await signIn(app, 'demo', 'demo123');
-  otherId = await addUser(app, { username: 'zheng', password: 'secret99', phone: '13900000007' });
-  other = await signIn(app, 'zheng', 'secret99');
-  unbindableId = await platformId('聚财网');
-});
+const {
+  app,
+  demoId,
+  demoCookie: demo,
+  otherId,
+  otherCookie: other,
+} = await serverWithTwoUsers({ username: 'zheng', password: 'secret99', phone: '13900000007' });
+const unbindableId = await platformId(app, '聚财网');
 afterAll(() => app.close());
-
-async function platformId(name: string): Promise<number> {
-  const row = await app.ctx.db
-    .selectFrom('platforms')
-    .select('id')
-    .where('name', '=', name)
-    .executeTakeFirstOrThrow();
-  return row.id;
-}
-
-async function bindingCount(): Promise<number> {
-  return (await app.ctx.db.selectFrom('bindings').select('id').execute()).length;
-}
 
 const yuan = (text: unknown): number => Number(text);
 
 describe('binding a platform account', () => {
   it('binds, imports records and brings the figures into the totals, the details and the ledger', async () => {
-    const plat_id = await platformId('安信宝');
+    const plat_id = await platformId(app, '安信宝');
     const fields = { uid: otherId, plat_id, username: 'zheng_axb', password: 'on-the-platform' };
     expect(await postJson(app, 'Home/Bindinguser/Binding', fields, other)).toEqual({
       status: 1,
@@ -87,8 +68,8 @@ describe('binding a platform account', () => {
   });
 
   it('refuses a second binding of the same platform', async () => {
-    const plat_id = await platformId('安信宝');
-    const before = await bindingCount();
+    const plat_id = await platformId(app, '安信宝');
+    const before = await rowCount(app, 'bindings');
     const res = await postJson(
       app,
       'Home/Bindinguser/Binding',
@@ -96,7 +77,7 @@ describe('binding a platform account', () => {
       other,
     );
     expect(res).toEqual({ status: 0, info: '您已绑定该平台' });
-    expect(await bindingCount()).toBe(before);
+    expect(await rowCount(app, 'bindings')).toBe(before);
   });
 
   it.each([
@@ -110,8 +91,8 @@ describe('binding a platform account', () => {
     ['no password', () => ({ password: '' }), '请填写平台登录密码'],
     ['a huge password', () => ({ password: 'p'.repeat(100_000) }), '平台登录密码格式不正确（最多100个字符）'],
   ])('refuses %s', async (_case, fields: () => Fields, info) => {
-    const before = await bindingCount();
-    const plat_id = await platformId('普惠金服');
+    const before = await rowCount(app, 'bindings');
+    const plat_id = await platformId(app, '普惠金服');
     const res = await postJson(
       app,
       'Home/Bindinguser/Binding',
@@ -119,15 +100,15 @@ describe('binding a platform account', () => {
       other,
     );
     expect(res).toEqual({ status: 0, info });
-    expect(await bindingCount()).toBe(before);
+    expect(await rowCount(app, 'bindings')).toBe(before);
   });
 
   it.each([
     ['no session', () => undefined],
     ["another user's session", () => demo],
   ])('refuses %s', async (_case, cookie) => {
-    const before = await bindingCount();
-    const plat_id = await platformId('普惠金服');
+    const before = await rowCount(app, 'bindings');
+    const plat_id = await platformId(app, '普惠金服');
     const res = await postJson(
       app,
       'Home/Bindinguser/Binding',
@@ -135,7 +116,7 @@ describe('binding a platform account', () => {
       cookie(),
     );
     expect(res).toEqual({ status: 0, info: '请先登录' });
-    expect(await bindingCount()).toBe(before);
+    expect(await rowCount(app, 'bindings')).toBe(before);
   });
 });
 
@@ -146,7 +127,7 @@ describe('bound platforms', () => {
       status: 1,
       data: [
         {
-          id: await platformId('鑫融贷'),
+          id: await platformId(app, '鑫融贷'),
           name: '鑫融贷',
           domain: 'www.xinrongdai.example',
           is_guanzhu: 1,
@@ -162,8 +143,11 @@ describe('bound platforms', () => {
   });
 
   it('answers an empty list for a user without bindings', async () => {
-    const uid = await addUser(app, { username: 'feng', password: 'secret99', phone: '13900000008' });
-    const cookie = await signIn(app, 'feng', 'secret99');
+    const { id: uid, cookie } = await addSignedInUser(app, {
+      username: 'feng',
+      password: 'secret99',
+      phone: '13900000008',
+    });
     expect(await postJson(app, 'Home/Bindinguser/userBind', { uid }, cookie)).toEqual({
       status: 1,
       data: [],

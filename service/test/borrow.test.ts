@@ -1,20 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addUser, demoUserId, makeServer, postJson, signIn } from './helpers.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { serverWithTwoUsers } from './fixtures.ts';
+import { postJson } from './helpers.ts';
 
 const anyNumber: unknown = expect.any(Number);
 
-let app: FastifyInstance;
-let demoId: number;
-let demo: string;
-let other: string;
-beforeAll(async () => {
-  app = await makeServer();
-  demoId = await demoUserId(app);
-  demo = await signIn(app, 'demo', 'demo123');
-  await addUser(app, { username: 'wu', password: 'secret99', phone: '13900000006' });
-  other = await signIn(app, 'wu', 'secret99');
-});
+const {
+  app,
+  demoId,
+  demoCookie: demo,
+  otherCookie: other,
+} = await serverWithTwoUsers({ username: 'wu', password: 'secret99', phone: '13900000006' });
 afterAll(() => app.close());
 
 type Row = { name: string; is_guanzhu: number; borrow: { name: string; content: string } | null };

@@ -1,19 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_USERNAME } from '../src/db/seed.ts';
-import { addUser, demoUserId, makeServer, postJson, signIn, type Fields } from './helpers.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { serverWithTwoUsers } from './fixtures.ts';
+import { postJson, type Fields } from './helpers.ts';
 
-let app: FastifyInstance;
-let demoId: number;
-let demoCookie: string;
-let otherCookie: string;
-
-beforeAll(async () => {
-  app = await makeServer();
-  demoId = await demoUserId(app);
-  demoCookie = await signIn(app, DEMO_USERNAME, DEMO_PASSWORD);
-  await addUser(app, { username: 'fb_other', password: 'secret12', phone: '13900000501' });
-  otherCookie = await signIn(app, 'fb_other', 'secret12');
+const { app, demoId, demoCookie, otherCookie } = await serverWithTwoUsers({
+  username: 'fb_other',
+  password: 'secret12',
+  phone: '13900000501',
 });
 afterAll(() => app.close());
 

@@ -1,23 +1,18 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { commands } from '../src/admin/commands.ts';
 import { runAdmin } from '../src/admin/registry.ts';
-import { addUser, demoUserId, makeServer, postJson, signIn } from './helpers.ts';
+import { serverWithTwoUsers } from './fixtures.ts';
+import { postJson } from './helpers.ts';
 
-let app: FastifyInstance;
-let demoId: number;
-let demo: string;
-let zhaoId: number;
-let zhao: string;
-beforeAll(async () => {
-  app = await makeServer();
-  demoId = await demoUserId(app);
-  demo = await signIn(app, 'demo', 'demo123');
-  zhaoId = await addUser(app, { username: 'zhao', password: 'zhao1234', phone: '13500000001' });
-  zhao = await signIn(app, 'zhao', 'zhao1234');
-});
+const {
+  app,
+  demoId,
+  demoCookie: demo,
+  otherId: zhaoId,
+  otherCookie: zhao,
+} = await serverWithTwoUsers({ username: 'zhao', password: 'zhao1234', phone: '13500000001' });
 afterAll(() => app.close());
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lastCode, rowCount } from './fixtures.ts';
 import { makeServer, postForm, postJson, signIn } from './helpers.ts';
 
 let app: FastifyInstance;
@@ -12,17 +13,8 @@ afterAll(() => app.close());
 async function codeFor(mobile: string): Promise<string> {
   clock += 61_000;
   expect(await postJson(app, 'Home/User/zcSendphonecode', { mobile })).toMatchObject({ status: 1 });
-  const row = await app.ctx.db
-    .selectFrom('sms_outbox')
-    .select('code')
-    .where('mobile', '=', mobile)
-    .orderBy('id', 'desc')
-    .executeTakeFirstOrThrow();
-  return row.code;
+  return lastCode(app, mobile);
 }
-
-const userCount = async (): Promise<number> =>
-  (await app.ctx.db.selectFrom('users').select('id').execute()).length;
 
 describe('Home/Mobileusers/newregister', () => {
   it('creates the account after the code check, and the new user signs in', async () => {
@@ -88,7 +80,7 @@ describe('Home/Mobileusers/newregister', () => {
     ['a repeated name', { username: ['aa', 'bb'] }, '用户名须为2到20个字符'],
     ['a huge password', { password: 'x'.repeat(100_000) }, '密码须为6到25个字符'],
   ])('refuses %s and creates nothing', async (_case, change, msg) => {
-    const before = await userCount();
+    const before = await rowCount(app, 'users');
     const fields = {
       mobile: '13711110003',
       username: 'newbie',
@@ -99,7 +91,7 @@ describe('Home/Mobileusers/newregister', () => {
     const res = await postForm(app, 'Home/Mobileusers/newregister', fields);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: 0, msg });
-    expect(await userCount()).toBe(before);
+    expect(await rowCount(app, 'users')).toBe(before);
   });
 
   it('refuses a wrong code', async () => {

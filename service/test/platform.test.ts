@@ -1,20 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addUser, demoUserId, makeServer, postJson, signIn } from './helpers.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { serverWithTwoUsers } from './fixtures.ts';
+import { postJson } from './helpers.ts';
 
 const anyNumber: unknown = expect.any(Number);
 
-let app: FastifyInstance;
-let demoId: number;
-let demo: string;
-let other: string;
-beforeAll(async () => {
-  app = await makeServer();
-  demoId = await demoUserId(app);
-  demo = await signIn(app, 'demo', 'demo123');
-  await addUser(app, { username: 'zhou', password: 'secret99', phone: '13900000005' });
-  other = await signIn(app, 'zhou', 'secret99');
-});
+const {
+  app,
+  demoId,
+  demoCookie: demo,
+  otherCookie: other,
+} = await serverWithTwoUsers({ username: 'zhou', password: 'secret99', phone: '13900000005' });
 afterAll(() => app.close());
 
 const directory = { p1: 5, p2: 5, yue: 'A', main: 'A', uid: 0, p: 1 };

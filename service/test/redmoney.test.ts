@@ -1,8 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_USERNAME } from '../src/db/seed.ts';
-import { addUser, demoUserId, postJson, signIn } from './helpers.ts';
-import { makeServer } from './helpers.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { addSignedInUser, campaignId, serverWithDemo } from './fixtures.ts';
+import { postJson } from './helpers.ts';
 
 interface Row {
   id: number;
@@ -15,15 +13,7 @@ interface Row {
   picurl: string;
 }
 
-let app: FastifyInstance;
-let demoId: number;
-let demoCookie: string;
-
-beforeAll(async () => {
-  app = await makeServer();
-  demoId = await demoUserId(app);
-  demoCookie = await signIn(app, DEMO_USERNAME, DEMO_PASSWORD);
-});
+const { app, demoId, demoCookie } = await serverWithDemo();
 afterAll(() => app.close());
 
 const list = async (fields: Record<string, string | number | string[]>, cookie?: string) => {
@@ -67,8 +57,11 @@ describe('campaign list', () => {
   });
 
   it("answers a uid without its session as a visitor (another user's uid too)", async () => {
-    const otherId = await addUser(app, { username: 'rm_other', password: 'secret12', phone: '13900000101' });
-    const otherCookie = await signIn(app, 'rm_other', 'secret12');
+    const { id: otherId, cookie: otherCookie } = await addSignedInUser(app, {
+      username: 'rm_other',
+      password: 'secret12',
+      phone: '13900000101',
+    });
     for (const [uid, cookie] of [
       [demoId, undefined],
       [demoId, otherCookie],
@@ -109,12 +102,9 @@ describe('campaign details', () => {
       data: Record<string, unknown> | null;
       info?: string;
     }>;
-  const idOf = async (name: string) =>
-    (await app.ctx.db.selectFrom('campaigns').select('id').where('name', '=', name).executeTakeFirstOrThrow())
-      .id;
 
   it('gives a campaign with its partner platform, period and invitation code', async () => {
-    const reply = await info(await idOf('鑫融贷注册送现金'));
+    const reply = await info(await campaignId(app, '鑫融贷注册送现金'));
     expect(reply.status).toBe(1);
     expect(reply.data).toMatchObject({
       name: '鑫融贷注册送现金',
@@ -129,9 +119,9 @@ describe('campaign details', () => {
   });
 
   it('marks what a campaign lacks: no period, no code, no platform, no picture', async () => {
-    const reply = await info(await idOf('Quenzaro签到红包'));
+    const reply = await info(await campaignId(app, 'Quenzaro签到红包'));
     expect(reply.data).toMatchObject({ start_time: 0, end_time: 0, tvm_userid: '0', platinfo: null });
-    expect((await info(await idOf('邀请好友得红包'))).data?.picurl).toBe('');
+    expect((await info(await campaignId(app, '邀请好友得红包'))).data?.picurl).toBe('');
   });
 
   it.each([[undefined], [''], ['0'], ['-1'], ['abc'], ['99999'], ['1 OR 1=1'], ['9'.repeat(400)]])(

@@ -1,35 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_USERNAME } from '../src/db/seed.ts';
-import { addUser, demoUserId, makeServer, postJson, signIn, type Fields } from './helpers.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { campaignId, rowCount, serverWithTwoUsers } from './fixtures.ts';
+import { postJson, type Fields } from './helpers.ts';
 
-let app: FastifyInstance;
-let demoId: number;
-let demoCookie: string;
-let userId: number;
-let userCookie: string;
-
-beforeAll(async () => {
-  app = await makeServer();
-  demoId = await demoUserId(app);
-  demoCookie = await signIn(app, DEMO_USERNAME, DEMO_PASSWORD);
-  userId = await addUser(app, { username: 'claimer', password: 'secret12', phone: '13900000201' });
-  userCookie = await signIn(app, 'claimer', 'secret12');
-});
+const {
+  app,
+  demoId,
+  demoCookie,
+  otherId: userId,
+  otherCookie: userCookie,
+} = await serverWithTwoUsers({ username: 'claimer', password: 'secret12', phone: '13900000201' });
 afterAll(() => app.close());
-
-const campaignId = async (name: string) =>
-  (await app.ctx.db.selectFrom('campaigns').select('id').where('name', '=', name).executeTakeFirstOrThrow())
-    .id;
-const claimCount = async () =>
-  Number(
-    (
-      await app.ctx.db
-        .selectFrom('claims')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow()
-    ).n,
-  );
 
 describe('envelope totals', () => {
   it('sums what was claimed and not refused, the confirmed part and the envelopes received', async () => {
@@ -63,7 +43,7 @@ describe('envelope totals', () => {
 
 describe('claiming an envelope', () => {
   it('records a claim under review that the lists and totals show', async () => {
-    const id = await campaignId('普惠金服新手礼');
+    const id = await campaignId(app, '普惠金服新手礼');
     const reply = await postJson(
       app,
       'Home/RedmoneyLog/add',
@@ -108,10 +88,10 @@ describe('claiming an envelope', () => {
     ['鑫融贷注册送现金', '您已领取过该红包，不能重复领取'],
     ['聚财网投资返现', '您对该红包的领取申请未通过审核，不能重复领取'],
   ])('refuses a second claim of %s', async (name, msg) => {
-    const before = await claimCount();
-    const fields = { redmoney_id: await campaignId(name), uid: demoId, username: '张三' };
+    const before = await rowCount(app, 'claims');
+    const fields = { redmoney_id: await campaignId(app, name), uid: demoId, username: '张三' };
     expect(await postJson(app, 'Home/RedmoneyLog/add', fields, demoCookie)).toEqual({ status: 0, msg });
-    expect(await claimCount()).toBe(before);
+    expect(await rowCount(app, 'claims')).toBe(before);
   });
 
   it.each<[string, Fields, string | undefined, string]>([
@@ -127,11 +107,11 @@ describe('claiming an envelope', () => {
     ['huge user name', { redmoney_id: 'FREE', username: 'x'.repeat(51) }, 'USER', '用户名不能超过50个字符'],
     ['repeated user name', { redmoney_id: 'FREE', username: ['a', 'b'] }, 'USER', '用户名不能超过50个字符'],
   ])('refuses a claim with %s', async (_name, fields, who, msg) => {
-    const free = await campaignId('Quenzaro签到红包');
+    const free = await campaignId(app, 'Quenzaro签到红包');
     const resolved: Fields = { uid: userId, ...fields };
     if (resolved.uid === 'DEMO') resolved.uid = demoId;
     if (resolved.redmoney_id === 'FREE') resolved.redmoney_id = free;
-    const before = await claimCount();
+    const before = await rowCount(app, 'claims');
     const reply = await postJson(
       app,
       'Home/RedmoneyLog/add',
@@ -139,12 +119,12 @@ describe('claiming an envelope', () => {
       who === 'USER' ? userCookie : undefined,
     );
     expect(reply).toEqual({ status: 0, msg });
-    expect(await claimCount()).toBe(before);
+    expect(await rowCount(app, 'claims')).toBe(before);
   });
 
   it('keeps a user name with SQL metacharacters as typed', async () => {
     const name = "x'); DELETE FROM claims; --";
-    const id = await campaignId('邀请好友得红包');
+    const id = await campaignId(app, '邀请好友得红包');
     const reply = await postJson(
       app,
       'Home/RedmoneyLog/add',
@@ -159,7 +139,7 @@ describe('claiming an envelope', () => {
       .where('campaign_id', '=', id)
       .executeTakeFirstOrThrow();
     expect(row.platform_username).toBe(name);
-    expect(await claimCount()).toBeGreaterThan(3);
+    expect(await rowCount(app, 'claims')).toBeGreaterThan(3);
   });
 });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkSmsCode, issueSmsCode } from '../src/auth/sms.ts';
 import { fieldText } from '../src/routes/fields.ts';
+import { lastCode } from './fixtures.ts';
 import { makeServer, postJson } from './helpers.ts';
 
 let app: FastifyInstance;
@@ -28,20 +29,10 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-async function sentCode(mobile: string): Promise<string> {
-  const row = await app.ctx.db
-    .selectFrom('sms_outbox')
-    .select('code')
-    .where('mobile', '=', mobile)
-    .orderBy('id', 'desc')
-    .executeTakeFirstOrThrow();
-  return row.code;
-}
-
 describe('SMS codes', () => {
   it('sends a code to the outbox, stores only its hash, and checks it', async () => {
     expect(await postJson(app, 'test/send', { mobile: '13800000001' })).toEqual({ ok: true });
-    const code = await sentCode('13800000001');
+    const code = await lastCode(app, '13800000001');
     expect(code).toMatch(/^[0-9]{6}$/);
     const stored = await app.ctx.db.selectFrom('sms_codes').select('code_hash').executeTakeFirstOrThrow();
     expect(stored.code_hash).not.toContain(code);
@@ -65,7 +56,7 @@ describe('SMS codes', () => {
 
   it('expires a code after 10 minutes', async () => {
     await postJson(app, 'test/send', { mobile: '13800000003' });
-    const code = await sentCode('13800000003');
+    const code = await lastCode(app, '13800000003');
     clock += 10 * MINUTE;
     expect(await postJson(app, 'test/check', { mobile: '13800000003', code })).toEqual({
       ok: false,
@@ -75,7 +66,7 @@ describe('SMS codes', () => {
 
   it('allows 5 wrong tries, then not even the right code', async () => {
     await postJson(app, 'test/send', { mobile: '13800000004' });
-    const code = await sentCode('13800000004');
+    const code = await lastCode(app, '13800000004');
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
       expect(await postJson(app, 'test/check', { mobile: '13800000004', code: wrong })).toEqual({

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { dayText } from '../src/routes/format.ts';
-import { addUser, demoUserId, makeServer, postJson, signIn, type Fields } from './helpers.ts';
+import { serverWithTwoUsers } from './fixtures.ts';
+import { postJson, type Fields } from './helpers.ts';
 
 const anyNumber: unknown = expect.any(Number);
 const like = (shape: object): unknown => expect.objectContaining(shape);
@@ -9,18 +9,13 @@ const like = (shape: object): unknown => expect.objectContaining(shape);
 const DAY = 24 * 60 * 60 * 1000;
 const day = (offset: number): string => dayText(Date.now() + offset * DAY);
 
-let app: FastifyInstance;
-let demoId: number;
-let demo: string;
-let otherId: number;
-let other: string;
-beforeAll(async () => {
-  app = await makeServer();
-  demoId = await demoUserId(app);
-  demo = await signIn(app, 'demo', 'demo123');
-  otherId = await addUser(app, { username: 'wang', password: 'secret99', phone: '13900000002' });
-  other = await signIn(app, 'wang', 'secret99');
-});
+const {
+  app,
+  demoId,
+  demoCookie: demo,
+  otherId,
+  otherCookie: other,
+} = await serverWithTwoUsers({ username: 'wang', password: 'secret99', phone: '13900000002' });
 afterAll(() => app.close());
 
 async function recordCount(userId: number): Promise<number> {

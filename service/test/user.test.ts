@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../src/auth/password.ts';
+import { addSignedInUser, lastCode } from './fixtures.ts';
 import { addUser, demoUserId, makeServer, postForm, postJson, signIn, type Fields } from './helpers.ts';
 
 let app: FastifyInstance;
@@ -14,23 +15,13 @@ afterAll(() => app.close());
 
 const MINUTE = 60_000;
 
-async function lastCode(mobile: string): Promise<string> {
-  const row = await app.ctx.db
-    .selectFrom('sms_outbox')
-    .select('code')
-    .where('mobile', '=', mobile)
-    .orderBy('id', 'desc')
-    .executeTakeFirstOrThrow();
-  return row.code;
-}
-
 async function registrationCode(mobile: string): Promise<string> {
   clock += 2 * MINUTE;
   expect(await postJson(app, 'Home/User/zcSendphonecode', { mobile })).toEqual({
     status: 1,
     info: '验证码已发送，请注意查收',
   });
-  return lastCode(mobile);
+  return lastCode(app, mobile);
 }
 
 async function storedUser(name: string) {
@@ -180,7 +171,7 @@ describe('password recovery', () => {
       status: 1,
       info: '验证码已发送，请注意查收',
     });
-    const code = await lastCode('13600000100');
+    const code = await lastCode(app, '13600000100');
     expect(await postJson(app, 'Home/User/chickCode', { ...ask, code })).toEqual({
       status: 1,
       info: '验证码正确',
@@ -244,8 +235,11 @@ describe('password changes', () => {
   let wu: string;
   let fresh = 0;
   beforeAll(async () => {
-    wuId = await addUser(app, { username: 'wu', password: 'wupass11', phone: '13600000200' });
-    wu = await signIn(app, 'wu', 'wupass11');
+    ({ id: wuId, cookie: wu } = await addSignedInUser(app, {
+      username: 'wu',
+      password: 'wupass11',
+      phone: '13600000200',
+    }));
   });
 
   it('changes the login password and ends the other sessions only', async () => {
@@ -332,12 +326,11 @@ describe('password changes', () => {
     [{ paypwd: "1' OR 1", repaypwd: "1' OR 1" }, '交易密码须为6位数字'],
   ])('refuses the first trade password %j', async (fields, msg) => {
     fresh += 1;
-    const uid = await addUser(app, {
+    const { id: uid, cookie } = await addSignedInUser(app, {
       username: `tp${fresh}`,
       password: 'secret12',
       phone: `1350000000${fresh}`,
     });
-    const cookie = await signIn(app, `tp${fresh}`, 'secret12');
     expect(await postJson(app, 'Home/User/jypwd', { uid, ...fields }, cookie)).toEqual({ status: 0, msg });
     const row = await app.ctx.db
       .selectFrom('users')

@@ -1,19 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addUser, demoUserId, makeServer, postJson, signIn } from './helpers.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { campaignId, serverWithTwoUsers } from './fixtures.ts';
+import { postJson } from './helpers.ts';
 
-let app: FastifyInstance;
-let demoId: number;
-let demo: string;
-let otherId: number;
-let other: string;
-beforeAll(async () => {
-  app = await makeServer();
-  demoId = await demoUserId(app);
-  demo = await signIn(app, 'demo', 'demo123');
-  otherId = await addUser(app, { username: 'zhao', password: 'secret99', phone: '13900000003' });
-  other = await signIn(app, 'zhao', 'secret99');
-});
+const {
+  app,
+  demoId,
+  demoCookie: demo,
+  otherId,
+  otherCookie: other,
+} = await serverWithTwoUsers({ username: 'zhao', password: 'secret99', phone: '13900000003' });
 afterAll(() => app.close());
 
 describe('earnings overview', () => {
@@ -26,12 +21,8 @@ describe('earnings overview', () => {
   it('counts a claim once it is received, and only then', async () => {
     const before = await postJson(app, 'Home/Userinfo/syGaikuang', { uid: otherId }, other);
     expect(before).toEqual({ status: 1, zong: '0.00', tz: '0.00', hb: '0.00' });
-    const campaign = await app.ctx.db
-      .selectFrom('campaigns')
-      .select('id')
-      .where('name', '=', '安信宝首投红包')
-      .executeTakeFirstOrThrow();
-    const claim = { user_id: otherId, campaign_id: campaign.id, platform_username: 'zhao', created_at: 1 };
+    const campaign_id = await campaignId(app, '安信宝首投红包');
+    const claim = { user_id: otherId, campaign_id, platform_username: 'zhao', created_at: 1 };
     await app.ctx.db
       .insertInto('claims')
       .values([
@@ -107,20 +98,12 @@ describe('the session check', () => {
 });
 
 describe('partner registration', () => {
-  async function campaignId(name: string): Promise<number> {
-    const row = await app.ctx.db
-      .selectFrom('campaigns')
-      .select('id')
-      .where('name', '=', name)
-      .executeTakeFirstOrThrow();
-    return row.id;
-  }
   async function registrations(): Promise<{ username: string; phone: string }[]> {
     return app.ctx.db.selectFrom('partner_registrations').select(['username', 'phone']).execute();
   }
 
   it('records the registration without the password, once per campaign', async () => {
-    const redmoney_id = await campaignId('普惠金服新手礼');
+    const redmoney_id = await campaignId(app, '普惠金服新手礼');
     const fields = {
       uid: otherId,
       redmoney_id,
@@ -153,7 +136,7 @@ describe('partner registration', () => {
     ['a short password', { pwd: '12345' }, '密码长度应为6到25个字符'],
     ['a huge password', { pwd: 'p'.repeat(100_000) }, '密码长度应为6到25个字符'],
   ])('refuses %s', async (_case, fields, info) => {
-    const redmoney_id = await campaignId('鑫融贷注册送现金');
+    const redmoney_id = await campaignId(app, '鑫融贷注册送现金');
     const base = { uid: otherId, redmoney_id, username: '赵六', pwd: 'secret88', phone: '13912345679' };
     const before = await registrations();
     expect(await postJson(app, 'Home/Userinfo/Regplat', { ...base, ...fields }, other)).toEqual({
@@ -164,7 +147,7 @@ describe('partner registration', () => {
   });
 
   it('refuses a campaign without a partner platform', async () => {
-    const redmoney_id = await campaignId('Quenzaro签到红包');
+    const redmoney_id = await campaignId(app, 'Quenzaro签到红包');
     const fields = { uid: otherId, redmoney_id, username: '赵六', pwd: 'secret88', phone: '13912345679' };
     expect(await postJson(app, 'Home/Userinfo/Regplat', fields, other)).toEqual({
       status: 0,

@@ -2,7 +2,7 @@
 import { yuan } from '../routes/format.ts';
 import { CLAIM_PENDING, CLAIM_RECEIVED, CLAIM_REJECTED } from '../routes/redmoneylog.ts';
 import { AdminError, timeText, type AdminCommand } from './registry.ts';
-import { parseId, parseStateFilter } from './review-args.ts';
+import { alreadyDecided, creditBalance, parseId, parseStateFilter } from './review-args.ts';
 
 const STATE_NAMES: Readonly<Record<number, string>> = {
   [CLAIM_PENDING]: 'under review',
@@ -80,9 +80,7 @@ const claim: AdminCommand = {
         .where('claims.id', '=', id)
         .executeTakeFirst();
       if (row === undefined) throw new AdminError(`no claim #${id}`);
-      if (row.state !== CLAIM_PENDING) {
-        throw new AdminError(`claim #${id} is ${STATE_NAMES[row.state] ?? `in state ${row.state}`} already`);
-      }
+      if (row.state !== CLAIM_PENDING) throw alreadyDecided('claim', id, row.state, STATE_NAMES);
       const approve = decision === 'approve';
       await tx
         .updateTable('claims')
@@ -92,11 +90,7 @@ const claim: AdminCommand = {
         .execute();
       if (!approve) return `Claim #${id} of ${row.username} rejected.`;
       const credit = row.money_cents + row.share_money_cents;
-      await tx
-        .updateTable('users')
-        .set((eb) => ({ balance_cents: eb('balance_cents', '+', credit) }))
-        .where('id', '=', row.user_id)
-        .execute();
+      await creditBalance(tx, row.user_id, credit);
       return `Claim #${id} approved: ${yuan(credit)} yuan credited to ${row.username}.`;
     });
     out(message);

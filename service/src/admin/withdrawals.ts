@@ -3,7 +3,7 @@
 import { WITHDRAWAL_DONE, WITHDRAWAL_FAILED, WITHDRAWAL_PENDING } from '../routes/accountcash.ts';
 import { yuan } from '../routes/format.ts';
 import { AdminError, timeText, type AdminCommand } from './registry.ts';
-import { parseId, parseStateFilter } from './review-args.ts';
+import { alreadyDecided, creditBalance, parseId, parseStateFilter } from './review-args.ts';
 
 const STATE_NAMES: Readonly<Record<number, string>> = {
   [WITHDRAWAL_PENDING]: 'under review',
@@ -74,11 +74,7 @@ const withdrawal: AdminCommand = {
         .where('withdrawals.id', '=', id)
         .executeTakeFirst();
       if (row === undefined) throw new AdminError(`no withdrawal #${id}`);
-      if (row.state !== WITHDRAWAL_PENDING) {
-        throw new AdminError(
-          `withdrawal #${id} is ${STATE_NAMES[row.state] ?? `in state ${row.state}`} already`,
-        );
-      }
+      if (row.state !== WITHDRAWAL_PENDING) throw alreadyDecided('withdrawal', id, row.state, STATE_NAMES);
       const done = decision === 'done';
       await tx
         .updateTable('withdrawals')
@@ -87,11 +83,7 @@ const withdrawal: AdminCommand = {
         .where('state', '=', WITHDRAWAL_PENDING)
         .execute();
       if (done) return `Withdrawal #${id} of ${row.username} marked as paid out.`;
-      await tx
-        .updateTable('users')
-        .set((eb) => ({ balance_cents: eb('balance_cents', '+', row.amount_cents) }))
-        .where('id', '=', row.user_id)
-        .execute();
+      await creditBalance(tx, row.user_id, row.amount_cents);
       return `Withdrawal #${id} failed: ${yuan(row.amount_cents)} yuan given back to ${row.username}.`;
     });
     out(message);

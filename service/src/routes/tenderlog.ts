@@ -1,11 +1,13 @@
 // Home/Tenderlog/...: the investment ledger, its summaries and expiry reminders.
 import type { ExpireRecord, InfoReply, PagedReply, ReplyOf, TenderRecord } from '@quenzaro/contract';
 import type { FastifyPluginCallback } from 'fastify';
+import type { SelectQueryBuilder } from 'kysely';
 import { userFromRequest } from '../auth/session.ts';
+import type { Database } from '../db/schema.ts';
 import { fieldDate, fieldId, fieldInt, fieldText, fieldYuan } from './fields.ts';
 import { dayText, yuan } from './format.ts';
 import { daysBetween, interestCents, recordReply } from './ledger.ts';
-import { NOT_SIGNED_IN, pageOf, refuse, totalPages } from './replies.ts';
+import { NOT_SIGNED_IN, pageOf, refuse, totalPages, type Page } from './replies.ts';
 
 /** Hand-entered records a user may keep; bounds the totals and the work of every list. */
 export const MAX_HAND_RECORDS = 1000;
@@ -18,6 +20,26 @@ type RecordPage = PagedReply<TenderRecord> & InfoReply;
 
 function refusePage(info: string): RecordPage {
   return { status: 0, info, data: null, _totalPages: 0 };
+}
+
+/** One page of the records `records` selects, the latest purchase first, with the page count. */
+async function recordPage(
+  records: SelectQueryBuilder<Database, 'tender_records', object>,
+  page: Page,
+): Promise<RecordPage> {
+  const count = await records.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+  const rows = await records
+    .selectAll()
+    .orderBy('tender_date', 'desc')
+    .orderBy('id', 'desc')
+    .limit(page.size)
+    .offset(page.offset)
+    .execute();
+  return {
+    status: 1,
+    data: rows.map(recordReply),
+    _totalPages: totalPages(Number(count?.n ?? 0), page.size),
+  };
 }
 
 /** A date field that must be given: the day, or the refusal's text. */
@@ -129,25 +151,7 @@ export const tenderlogRoutes: FastifyPluginCallback = (app, _options, done) => {
     const user = await userFromRequest(request);
     if (user === null) return refusePage(NOT_SIGNED_IN);
     const page = pageOf(request.body, { defaultSize: 5 });
-    const count = await db
-      .selectFrom('tender_records')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', user.id)
-      .executeTakeFirst();
-    const rows = await db
-      .selectFrom('tender_records')
-      .selectAll()
-      .where('user_id', '=', user.id)
-      .orderBy('tender_date', 'desc')
-      .orderBy('id', 'desc')
-      .limit(page.size)
-      .offset(page.offset)
-      .execute();
-    return {
-      status: 1,
-      data: rows.map(recordReply),
-      _totalPages: totalPages(Number(count?.n ?? 0), page.size),
-    };
+    return recordPage(db.selectFrom('tender_records').where('user_id', '=', user.id), page);
   });
 
   app.post('/Home/Tenderlog/delTenderlog', async (request): Promise<InfoReply> => {
@@ -184,19 +188,7 @@ export const tenderlogRoutes: FastifyPluginCallback = (app, _options, done) => {
     let base = db.selectFrom('tender_records').where('user_id', '=', user.id).where('binding_id', 'is', null);
     if (type === 1) base = base.where('interest_cents', '>', 0);
     if (type === 2) base = base.where('collect_cents', '>', 0).where('end_date', '>=', today);
-    const count = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
-    const rows = await base
-      .selectAll()
-      .orderBy('tender_date', 'desc')
-      .orderBy('id', 'desc')
-      .limit(page.size)
-      .offset(page.offset)
-      .execute();
-    return {
-      status: 1,
-      data: rows.map(recordReply),
-      _totalPages: totalPages(Number(count?.n ?? 0), page.size),
-    };
+    return recordPage(base, page);
   });
 
   done();

@@ -4,6 +4,7 @@ import wechatPicture from '../../image/wechat_login.svg';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
 import type { ScreenProps } from '../types.ts';
+import { AccountForm, AccountInput } from './fields.tsx';
 import { loginController } from './login.controller.ts';
 import './accounts.css';
 
@@ -15,31 +16,21 @@ export function LoginView({ ctx }: ScreenProps) {
       <WindowHeader title="登录" onBack={c.back} backPressed={c.backPressed.value} />
       <div class="account-page">
         <img class="account-logo" src={logo} alt="Quenzaro" width={80} height={80} />
-        <form
-          class="account-form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            c.doLogin();
-          }}
-        >
-          <input
-            class="account-input"
+        <AccountForm onSubmit={c.doLogin}>
+          <AccountInput
             name="username"
             autoComplete="username"
             placeholder="请输入用户名"
-            aria-label="用户名"
-            value={c.username.value}
-            onInput={(e) => (c.username.value = e.currentTarget.value)}
+            label="用户名"
+            value={c.username}
           />
-          <input
-            class="account-input"
+          <AccountInput
             name="password"
             type="password"
             autoComplete="current-password"
             placeholder="请输入密码"
-            aria-label="密码"
-            value={c.password.value}
-            onInput={(e) => (c.password.value = e.currentTarget.value)}
+            label="密码"
+            value={c.password}
           />
           <div class="account-links">
             <button type="button" class="link" onClick={c.forgotPassword}>
@@ -52,7 +43,7 @@ export function LoginView({ ctx }: ScreenProps) {
           <button type="submit" class="account-button keep-blanks">
             登 录
           </button>
-        </form>
+        </AccountForm>
         <fieldset class="quick-login">
           <legend>快捷登陆绑定平台账号</legend>
           <button type="button" class="quick-button" aria-label="QQ登录" onClick={() => void c.qqlog()}>

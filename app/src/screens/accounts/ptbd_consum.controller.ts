@@ -6,6 +6,7 @@ import { isUnset } from '../../shell/localStore.ts';
 import { failureMsg, NOT_JSON } from '../../shell/serviceClient.ts';
 import { createAgreementLine } from './agreementLine.ts';
 import { createCodeCountdown } from './codeCountdown.ts';
+import { checkAgreementAndCode, sendRegistrationCode } from './codeSteps.ts';
 import { goMain } from './goMain.ts';
 import { dataId, replyText } from './replyText.ts';
 
@@ -40,22 +41,12 @@ export function ptbdConsumController(ctx: ScreenContext<PtbdConsumParams>) {
       feedback.toast('手机号不能为空');
       return;
     }
-    service.post('Home/User/zcSendphonecode', { mobile }).then(
-      (reply) => {
-        const ok = isSuccess(reply.status);
-        feedback.toast(replyText(reply.info, ok ? '验证码已发送' : '验证码发送失败'));
-        if (ok) countdown.start();
-      },
-      (error: unknown) => feedback.toast(failureMsg(error)),
-    );
+    // A refused send leaves the form as it is.
+    sendRegistrationCode(ctx, countdown, mobile);
   }
 
   /** "提交": the code is checked first; only a right code reaches the account creation. */
   function submit() {
-    if (!agreement.agreed.value) {
-      void feedback.alert('请阅读并同意注册协议');
-      return;
-    }
     const fields = {
       mobile: phone.value,
       username: username.value,
@@ -65,37 +56,30 @@ export function ptbdConsumController(ctx: ScreenContext<PtbdConsumParams>) {
       type: params.type,
       path: params.path,
     };
-    service.post('Home/User/zcChickCode', { code: fields.code, mobile: fields.mobile }).then(
-      (check) => {
-        if (!isSuccess(check.status)) {
-          feedback.toast(replyText(check.info, '验证码错误'));
-          return;
-        }
-        feedback.showProgress('正在提交...', '请稍后...');
-        service.post('Home/User/partyreg', fields).then(
-          (reply) => {
-            feedback.hideProgress();
-            if (!isSuccess(reply.status)) {
-              feedback.toast(replyText(reply.info, '提交失败'));
-              return;
-            }
-            const id = dataId(reply.data);
-            if (id === undefined) {
-              feedback.toast('提交失败:' + NOT_JSON);
-              return;
-            }
-            store.set('userid', id);
-            feedback.toast('提交成功，正在自动跳转...');
-            timers.after(2000, () => goMain(ctx));
-          },
-          (error: unknown) => {
-            feedback.hideProgress();
-            feedback.toast(failureMsg(error));
-          },
-        );
-      },
-      (error: unknown) => feedback.toast(failureMsg(error)),
-    );
+    checkAgreementAndCode(ctx, agreement, fields, () => {
+      feedback.showProgress('正在提交...', '请稍后...');
+      service.post('Home/User/partyreg', fields).then(
+        (reply) => {
+          feedback.hideProgress();
+          if (!isSuccess(reply.status)) {
+            feedback.toast(replyText(reply.info, '提交失败'));
+            return;
+          }
+          const id = dataId(reply.data);
+          if (id === undefined) {
+            feedback.toast('提交失败:' + NOT_JSON);
+            return;
+          }
+          store.set('userid', id);
+          feedback.toast('提交成功，正在自动跳转...');
+          timers.after(2000, () => goMain(ctx));
+        },
+        (error: unknown) => {
+          feedback.hideProgress();
+          feedback.toast(failureMsg(error));
+        },
+      );
+    });
   }
 
   return { username, phone, code, password, countdown, agreement, sendCode, submit, back: () => close(ctx) };

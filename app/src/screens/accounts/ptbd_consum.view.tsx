@@ -3,7 +3,7 @@ import { WindowHeader } from '../../ui/WindowHeader.tsx';
 import { AgreementPage } from '../info/agreement.view.tsx';
 import type { ScreenProps } from '../types.ts';
 import { AgreementLine } from './AgreementLine.tsx';
-import { CodeButton } from './CodeButton.tsx';
+import { AccountForm, AccountInput, CodeField, NewPasswordInput, NewUsernameInput } from './fields.tsx';
 import { ptbdConsumController } from './ptbd_consum.controller.ts';
 import './accounts.css';
 
@@ -15,57 +15,23 @@ export function PtbdConsumView({ ctx }: ScreenProps) {
     <>
       <WindowHeader title="信息完善" onBack={c.back} />
       <div class="account-page">
-        <form
-          class="account-form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            c.submit();
-          }}
-        >
-          <input
-            class="account-input"
-            autoComplete="username"
-            placeholder="用户名"
-            aria-label="用户名"
-            value={c.username.value}
-            onInput={(e) => (c.username.value = e.currentTarget.value)}
-          />
-          <input
-            class="account-input"
+        <AccountForm onSubmit={c.submit}>
+          <NewUsernameInput value={c.username} />
+          <AccountInput
             type="tel"
             inputMode="numeric"
             autoComplete="tel"
             placeholder="手机号码"
-            aria-label="手机号码"
-            value={c.phone.value}
-            onInput={(e) => (c.phone.value = e.currentTarget.value)}
+            label="手机号码"
+            value={c.phone}
           />
-          <div class="code-row">
-            <input
-              class="account-input"
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              placeholder="验证码"
-              aria-label="验证码"
-              value={c.code.value}
-              onInput={(e) => (c.code.value = e.currentTarget.value)}
-            />
-            <CodeButton countdown={c.countdown} onSend={c.sendCode} />
-          </div>
-          <input
-            class="account-input"
-            type="password"
-            autoComplete="new-password"
-            placeholder="密码"
-            aria-label="密码"
-            value={c.password.value}
-            onInput={(e) => (c.password.value = e.currentTarget.value)}
-          />
+          <CodeField code={c.code} countdown={c.countdown} onSend={c.sendCode} />
+          <NewPasswordInput value={c.password} />
           <button type="submit" class="account-button">
             提交
           </button>
           <AgreementLine line={c.agreement} />
-        </form>
+        </AccountForm>
       </div>
     </>
   );

@@ -2,6 +2,7 @@ import head from '../../image/head.svg';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
 import type { ScreenProps } from '../types.ts';
+import { AccountForm, AccountInput } from './fields.tsx';
 import { registerController } from './register.controller.ts';
 import './accounts.css';
 
@@ -13,27 +14,19 @@ export function RegisterView({ ctx }: ScreenProps) {
       <WindowHeader title="注册" onBack={c.back} />
       <div class="account-page">
         <img class="account-portrait" src={head} alt="" width={80} height={80} />
-        <form
-          class="account-form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            c.next();
-          }}
-        >
-          <input
-            class="account-input"
+        <AccountForm onSubmit={c.next}>
+          <AccountInput
             type="tel"
             inputMode="numeric"
             autoComplete="tel"
             placeholder="请输入您的手机号码"
-            aria-label="手机号码"
-            value={c.phone.value}
-            onInput={(e) => (c.phone.value = e.currentTarget.value)}
+            label="手机号码"
+            value={c.phone}
           />
           <button type="submit" class="account-button">
             下一步
           </button>
-        </form>
+        </AccountForm>
       </div>
     </>
   );

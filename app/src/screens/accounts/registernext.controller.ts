@@ -5,6 +5,7 @@ import type { ScreenContext } from '../../shell/context.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import { createAgreementLine } from './agreementLine.ts';
 import { createCodeCountdown } from './codeCountdown.ts';
+import { checkAgreementAndCode, sendRegistrationCode } from './codeSteps.ts';
 import { replyText } from './replyText.ts';
 
 export interface RegisternextParams {
@@ -24,50 +25,28 @@ export function registernextController(ctx: ScreenContext<RegisternextParams>) {
 
   function sendCode() {
     if (countdown.disabled.value) return;
-    service.post('Home/User/zcSendphonecode', { mobile }).then(
-      (reply) => {
-        if (isSuccess(reply.status)) {
-          feedback.toast(replyText(reply.info, '验证码已发送'));
-          countdown.start();
-          return;
-        }
-        feedback.toast(replyText(reply.info, '验证码发送失败'));
-        // Back to the phone number.
-        timers.after(2000, () => close(ctx));
-      },
-      (error: unknown) => feedback.toast(failureMsg(error)),
-    );
+    // A refused send goes back to the phone number.
+    sendRegistrationCode(ctx, countdown, mobile, () => timers.after(2000, () => close(ctx)));
   }
 
   /** "注册": the code is checked first; only a right code reaches the registration. */
   function doRegister() {
-    if (!agreement.agreed.value) {
-      void feedback.alert('请阅读并同意注册协议');
-      return;
-    }
     const fields = { mobile, username: username.value, password: password.value, code: code.value };
-    service.post('Home/User/zcChickCode', { code: fields.code, mobile }).then(
-      (check) => {
-        if (!isSuccess(check.status)) {
-          feedback.toast(replyText(check.info, '验证码错误'));
-          return;
-        }
-        feedback.showProgress('注册中...', '请稍后...');
-        service.post('Home/Mobileusers/newregister', fields).then(
-          (reply) => {
-            feedback.hideProgress();
-            const ok = isSuccess(reply.status);
-            feedback.toast(replyText(reply.msg, ok ? '注册成功' : '注册失败'));
-            if (ok) timers.after(2000, () => openWindow(ctx, 'login'));
-          },
-          (error: unknown) => {
-            feedback.hideProgress();
-            feedback.toast(failureMsg(error));
-          },
-        );
-      },
-      (error: unknown) => feedback.toast(failureMsg(error)),
-    );
+    checkAgreementAndCode(ctx, agreement, fields, () => {
+      feedback.showProgress('注册中...', '请稍后...');
+      service.post('Home/Mobileusers/newregister', fields).then(
+        (reply) => {
+          feedback.hideProgress();
+          const ok = isSuccess(reply.status);
+          feedback.toast(replyText(reply.msg, ok ? '注册成功' : '注册失败'));
+          if (ok) timers.after(2000, () => openWindow(ctx, 'login'));
+        },
+        (error: unknown) => {
+          feedback.hideProgress();
+          feedback.toast(failureMsg(error));
+        },
+      );
+    });
   }
 
   sendCode();

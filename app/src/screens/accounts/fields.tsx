@@ -1,0 +1,79 @@
+import type { Signal } from '@preact/signals-core';
+import type { ComponentChildren } from 'preact';
+import { CodeButton } from './CodeButton.tsx';
+import type { CodeCountdown } from './codeCountdown.ts';
+
+/** The form of an account screen: submitting it (button or Enter) runs `onSubmit` instead of a page load. */
+export function AccountForm({ onSubmit, children }: { onSubmit: () => void; children: ComponentChildren }) {
+  return (
+    <form
+      class="account-form"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </form>
+  );
+}
+
+type AccountInputProps = {
+  /** The accessible name (aria-label). */
+  label: string;
+  placeholder: string;
+  autoComplete: string;
+  /** What the field shows and what typing in it changes. */
+  value: Signal<string>;
+  name?: string;
+  inputMode?: 'numeric';
+} & ({ type?: never } | { type: 'password' } | { type: 'tel' });
+
+/** A text field of the account screens, bound to a signal of the controller. */
+export function AccountInput({ label, value, ...attributes }: AccountInputProps) {
+  return (
+    <input
+      class="account-input"
+      {...attributes}
+      aria-label={label}
+      value={value.value}
+      onInput={(e) => (value.value = e.currentTarget.value)}
+    />
+  );
+}
+
+/** The SMS-code field with the send button beside it. */
+export function CodeField({
+  code,
+  countdown,
+  onSend,
+}: {
+  code: Signal<string>;
+  countdown: CodeCountdown;
+  onSend: () => void;
+}) {
+  return (
+    <div class="code-row">
+      <AccountInput
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        placeholder="验证码"
+        label="验证码"
+        value={code}
+      />
+      <CodeButton countdown={countdown} onSend={onSend} />
+    </div>
+  );
+}
+
+/** The user-name field of the registration forms. */
+export function NewUsernameInput({ value }: { value: Signal<string> }) {
+  return <AccountInput autoComplete="username" placeholder="用户名" label="用户名" value={value} />;
+}
+
+/** The password field of the registration forms. */
+export function NewPasswordInput({ value }: { value: Signal<string> }) {
+  return (
+    <AccountInput type="password" autoComplete="new-password" placeholder="密码" label="密码" value={value} />
+  );
+}
