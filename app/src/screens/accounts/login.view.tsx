@@ -41,7 +41,7 @@ export function LoginView({ ctx }: ScreenProps) {
             </button>
           </div>
           <button type="submit" class="account-button keep-blanks">
-            登 录
+            {'登    录'}
           </button>
         </AccountForm>
         <fieldset class="quick-login">
