@@ -27,7 +27,7 @@ export interface Feedback {
   confirm(title: string, message: string, buttons?: string[]): Promise<number>;
   /** Answers the number of the pressed button, counting from 1; the cancel button comes last. */
   actionSheet(options: ActionSheetOptions): Promise<number>;
-  /** Closes the pull-to-refresh header of the window, if it is open. */
+  /** Closes the pull-to-refresh header (it already closes as the pull is released). */
   closeRefreshHeader(): void;
 }
 
@@ -66,15 +66,12 @@ export interface FeedbackState {
   progress: ReadonlySignal<Progress | null>;
   toasts: ReadonlySignal<Toast[]>;
   dialogs: ReadonlySignal<Dialog[]>;
-  /** Goes up each time a screen asks to close the refresh header. */
-  refreshHeaderCloses: ReadonlySignal<number>;
 }
 
 export function createWindowFeedback(timers: WindowTimers): Feedback & FeedbackState {
   const progress = signal<Progress | null>(null);
   const toasts = signal<Toast[]>([]);
   const dialogs = signal<Dialog[]>([]);
-  const refreshHeaderCloses = signal(0);
   let nextId = 1;
 
   function settle(id: number) {
@@ -85,7 +82,6 @@ export function createWindowFeedback(timers: WindowTimers): Feedback & FeedbackS
     progress,
     toasts,
     dialogs,
-    refreshHeaderCloses,
     showProgress(title = '加载中...', text = '请稍后...') {
       progress.value = { title, text };
     },
@@ -157,7 +153,7 @@ export function createWindowFeedback(timers: WindowTimers): Feedback & FeedbackS
       });
     },
     closeRefreshHeader() {
-      refreshHeaderCloses.value++;
+      // Every screen closes its header at once, so the header closes as the pull is released.
     },
   };
 }

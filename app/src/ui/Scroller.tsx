@@ -1,6 +1,5 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { ReadonlySignal } from '@preact/signals-core';
 
 export interface ScrollerProps {
   children: ComponentChildren;
@@ -8,8 +7,6 @@ export interface ScrollerProps {
   onRefresh?: () => void;
   /** The scrolled-to-the-bottom event. */
   onBottom?: () => void;
-  /** Goes up when a screen asks to close the refresh header. */
-  closeHeader?: ReadonlySignal<number>;
 }
 
 const PULL_MARK = 60;
@@ -21,16 +18,12 @@ function timeText(date: Date): string {
 }
 
 /** A window's scrolled content with the pull-to-refresh header and the scrolled-to-the-bottom event. */
-export function Scroller({ children, onRefresh, onBottom, closeHeader }: ScrollerProps) {
+export function Scroller({ children, onRefresh, onBottom }: ScrollerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [lastRefresh, setLastRefresh] = useState<Date | null>(null);
   const handlers = useRef({ onRefresh, onBottom });
   handlers.current = { onRefresh, onBottom };
-  const closes = closeHeader?.value;
-
-  useEffect(() => setPull(0), [closes]);
-
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
