@@ -11,7 +11,8 @@ function chromiumPath(): string {
 }
 
 export const E2E_PORT = Number(process.env['E2E_PORT'] ?? 8181);
-export const E2E_DB = join(tmpdir(), 'quenzaro-e2e', 'quenzaro.sqlite');
+const E2E_DIR = join(tmpdir(), `quenzaro-e2e-${E2E_PORT}`);
+export const E2E_DB = join(E2E_DIR, 'quenzaro.sqlite');
 const root = resolve(import.meta.dirname, '..');
 
 export default defineConfig({
@@ -39,7 +40,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `rm -rf ${join(tmpdir(), 'quenzaro-e2e')} && mkdir -p ${join(tmpdir(), 'quenzaro-e2e')} && npx tsx service/src/main.ts`,
+    command: `rm -rf ${E2E_DIR} && mkdir -p ${E2E_DIR} && npx tsx service/src/main.ts`,
     cwd: root,
     env: { PORT: String(E2E_PORT), QUENZARO_DB: E2E_DB, HOST: '127.0.0.1' },
     url: `http://127.0.0.1:${E2E_PORT}/`,
