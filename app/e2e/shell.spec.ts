@@ -1,4 +1,4 @@
-import { pageTitles } from '../src/shell/catalogue.ts';
+import { catalogue } from '../src/windows.ts';
 import { routes } from '../src/shell/common.ts';
 import { admin, expect, test, topWindow } from './fixtures.ts';
 
@@ -65,13 +65,14 @@ test.describe('main window', () => {
 });
 
 test.describe('windows', () => {
-  const names = Object.keys(pageTitles).filter((n) => n !== 'index' && n !== 'product_list_all');
+  const names = Object.keys(catalogue).filter((n) => n !== 'index') as (keyof typeof catalogue)[];
   test('every window of the catalogue opens by name with its title', async ({ app: page }) => {
     await page.goto('/');
-    for (const name of [...names, 'product_list_add']) {
+    for (const name of names) {
       await page.evaluate((n) => (window.location.hash = `#/${n}`), name);
       const win = topWindow(page, name);
       await expect(win, name).toBeVisible();
+      await expect(win.locator('h1.win-title').first(), name).toHaveText(catalogue[name].title);
       await page.evaluate(() => (window.location.hash = ''));
     }
   });

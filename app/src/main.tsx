@@ -2,16 +2,18 @@
 import '@preact/signals';
 import { Capacitor } from '@capacitor/core';
 import { render } from 'preact';
-import { App } from './shell/App.tsx';
+import { App } from './App.tsx';
 import type { Runtime } from './shell/context.ts';
 import { hydrateLocalStore } from './shell/localStore.ts';
 import { openDeepLink } from './shell/deepLink.ts';
+import { connectPhoneBack } from './shell/phoneBack.ts';
 import { createNavigator } from './shell/navigator.ts';
 import { createServiceClient } from './shell/serviceClient.ts';
 import { loadSettings } from './shell/settings.ts';
 import type { Platform } from './platform/types.ts';
 import { createWebPlatform } from './platform/web.ts';
 import './ui/styles.css';
+import { catalogue } from './windows.ts';
 
 async function boot() {
   const settings = loadSettings(window.location.origin);
@@ -20,9 +22,10 @@ async function boot() {
     : createWebPlatform(settings.baseUrl);
   const store = await hydrateLocalStore(platform.keyValue);
   const service = createServiceClient({ baseUrl: settings.baseUrl });
-  const nav = createNavigator({ service, browser: platform.browser });
+  const nav = createNavigator({ service, browser: platform.browser, windows: catalogue });
   const runtime: Runtime = { store, nav, platform, settings };
-  nav.open('index', { page: 'index', reload: true });
+  nav.open('index', { reload: true });
+  connectPhoneBack(nav, platform.back);
   openDeepLink(nav, window.location.hash);
   window.addEventListener('hashchange', () => openDeepLink(nav, window.location.hash));
   const root = document.getElementById('app');

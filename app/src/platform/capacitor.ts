@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { PushNotifications } from '@capacitor/push-notifications';
+import type { BackPort } from './back.ts';
 import { isWebAddress } from './browser.ts';
 import { preferencesBackend } from './keyValue.capacitor.ts';
 import type { PushPort } from './push.ts';
@@ -31,6 +32,21 @@ function nativePush(): PushPort {
   };
 }
 
+/** Android's back button: a window takes it, or the app leaves as phones do. */
+function backButton(): BackPort {
+  return {
+    setDepth() {
+      // The button needs no history; the navigator knows the windows.
+    },
+    listen(onBack) {
+      const handle = App.addListener('backButton', () => {
+        if (!onBack()) void App.exitApp();
+      });
+      return () => void handle.then((h) => h.remove());
+    },
+  };
+}
+
 export function createCapacitorPlatform(): Platform {
   return {
     keyValue: preferencesBackend(),
@@ -44,6 +60,7 @@ export function createCapacitorPlatform(): Platform {
       version: () => App.getInfo().then((info) => info.version),
       exit: () => void App.exitApp(),
     },
+    back: backButton(),
     // The vendors' SDK plugins come behind these ports; until then the kits report unavailable.
     wechat: unavailableWeChat(),
     qq: unavailableQQ(),

@@ -27,6 +27,8 @@ export function fakePlatform() {
   /** Every kit step asked for, with its arguments. */
   const kitCalls: string[] = [];
   let exited = false;
+  let depth = 0;
+  let backListener: (() => boolean) | undefined;
   const wechat: WeChatScript = {
     auth: { status: true, code: 'auth-code' },
     token: { status: true, accessToken: 'access-token', openId: 'wx-open' },
@@ -50,6 +52,13 @@ export function fakePlatform() {
       version: () => Promise.resolve('1.0.0'),
       exit: () => {
         exited = true;
+      },
+    },
+    back: {
+      setDepth: (next) => void (depth = next),
+      listen(onBack) {
+        backListener = onBack;
+        return () => void (backListener = undefined);
       },
     },
     wechat: {
@@ -87,6 +96,10 @@ export function fakePlatform() {
     pushListeners,
     sendPush: (text: string) => pushListeners.forEach((listener) => listener(text)),
     exited: () => exited,
+    /** Windows above the main window, as the back last heard. */
+    backDepth: () => depth,
+    /** The phone's back pressed: whether a window took it. */
+    pressBack: () => backListener?.() ?? false,
     wechat,
     qq,
     kitCalls,

@@ -1,4 +1,5 @@
 import type { AppPort } from './app.ts';
+import type { BackPort } from './back.ts';
 import type { BrowserPort } from './browser.ts';
 import type { KeyValueBackend } from './keyValue.ts';
 import type { PushPort } from './push.ts';
@@ -11,6 +12,7 @@ export interface Platform {
   browser: BrowserPort;
   push: PushPort;
   app: AppPort;
+  back: BackPort;
   wechat: WeChatKit;
   qq: QQKit;
 }

@@ -1,4 +1,5 @@
 import { webApp } from './app.ts';
+import { historyBack } from './back.ts';
 import { webBrowser } from './browser.ts';
 import { localStorageBackend, memoryBackend } from './keyValue.ts';
 import { eventSourcePush } from './push.ts';
@@ -21,6 +22,7 @@ export function createWebPlatform(baseUrl: string): Platform {
     browser: webBrowser(),
     push: eventSourcePush(baseUrl),
     app: webApp(),
+    back: historyBack(window),
     // The browser has no WeChat or QQ app: a marked development simulator stands in.
     wechat: simulatedWeChat(baseUrl),
     qq: simulatedQQ(baseUrl),

@@ -1,30 +1,36 @@
 import type { ScreenContext } from './context.ts';
-import { pageOf } from './catalogue.ts';
+import type { Navigator, OpenOptions } from './navigator.ts';
+import type { ParamsOf, WindowName } from './windows.ts';
 
 interface Route {
-  window: string;
-  page: string;
-  reload: boolean;
+  readonly window: WindowName;
+  readonly reload: boolean;
 }
 
-/** The route ids `doLoad` knows; no others. */
-export const routes: Readonly<Record<string, Route>> = {
-  login: { window: 'login', page: 'login', reload: true },
-  register: { window: 'register', page: 'register', reload: false },
-  logforgot: { window: 'logpwd_forgot', page: 'logpwd_forgot', reload: false },
-  list: { window: 'list', page: 'list', reload: false },
-  zhongchou: { window: 'zhongchou', page: 'zhongchou', reload: false },
-  jijin: { window: 'jijin', page: 'jijin', reload: false },
-  licai: { window: 'licai', page: 'licai', reload: false },
-  focus: { window: 'focus', page: 'focus', reload: false },
-  investlog: { window: 'product_list', page: 'product_list', reload: true },
-  investlog02: { window: 'product_list02', page: 'product_list02', reload: true },
-  creatept: { window: 'creatept', page: 'creatept', reload: false },
-  pt_bangding: { window: 'pt_bangding', page: 'pt_bangding', reload: false },
-  about: { window: 'aboutnew', page: 'aboutnew', reload: false },
-  contact: { window: 'contactnew', page: 'contactnew', reload: false },
-  yijian: { window: 'yijian', page: 'yijian', reload: false },
-};
+/** The route ids `doLoad` knows; no others. Each opens its window with the window's own page. */
+export const routes = {
+  login: { window: 'login', reload: true },
+  register: { window: 'register', reload: false },
+  logforgot: { window: 'logpwd_forgot', reload: false },
+  list: { window: 'list', reload: false },
+  zhongchou: { window: 'zhongchou', reload: false },
+  jijin: { window: 'jijin', reload: false },
+  licai: { window: 'licai', reload: false },
+  focus: { window: 'focus', reload: false },
+  investlog: { window: 'product_list', reload: true },
+  investlog02: { window: 'product_list02', reload: true },
+  creatept: { window: 'creatept', reload: false },
+  pt_bangding: { window: 'pt_bangding', reload: false },
+  about: { window: 'aboutnew', reload: false },
+  contact: { window: 'contactnew', reload: false },
+  yijian: { window: 'yijian', reload: false },
+} as const satisfies Readonly<Record<string, Route>>;
+
+export type RouteId = keyof typeof routes;
+
+export function isRouteId(id: string): id is RouteId {
+  return Object.hasOwn(routes, id);
+}
 
 export type CloseCase = 'focus' | 'c_login';
 
@@ -38,22 +44,22 @@ export function close(ctx: Pick<ScreenContext, 'nav' | 'window'>, _case: CloseCa
 
 /** Opens the platform page, which hands the platform's site to the browser. */
 export function goDetile(ctx: Pick<ScreenContext, 'nav'>, name: string | undefined, url: string | undefined) {
-  ctx.nav.open('load', { page: 'load', params: { name, url } });
+  ctx.nav.open('load', { params: { name, url } });
 }
 
-/** Opens the window of a route id; an unknown id does nothing. */
-export function doLoad(ctx: Pick<ScreenContext, 'nav'>, routeId: string): void {
-  if (!Object.hasOwn(routes, routeId)) return;
-  const route = routes[routeId];
-  if (route) ctx.nav.open(route.window, { page: route.page, reload: route.reload });
+/** Opens the window of a route id. */
+export function doLoad(ctx: { readonly nav: Pick<Navigator, 'open'> }, routeId: RouteId): void {
+  const route: Route = routes[routeId];
+  ctx.nav.open(route.window, { reload: route.reload });
 }
 
-/** Opens a window by its name with its own page (the catalogue's default opening: reload). */
-export function openWindow(
-  ctx: Pick<ScreenContext, 'nav'>,
-  name: string,
-  params?: Readonly<Record<string, string | number | null | undefined>>,
+/** Opens a window with page parameters; the catalogue's default opening passes the reload flag. */
+export function openWindow<N extends WindowName>(
+  ctx: { readonly nav: Pick<Navigator, 'open'> },
+  name: N,
+  params?: ParamsOf<N>,
   reload = true,
 ): void {
-  ctx.nav.open(name, { page: pageOf(name), reload, ...(params ? { params } : {}) });
+  const options: OpenOptions<ParamsOf<N>> = params === undefined ? { reload } : { params, reload };
+  ctx.nav.open(name, options);
 }

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { openDeepLink } from './deepLink.ts';
 import { createNavigator } from './navigator.ts';
 import { fakeService } from './testing.ts';
+import { catalogue } from '../windows.ts';
 
 function topAfter(hash: string) {
-  const nav = createNavigator({ service: fakeService().client, browser: { open() {} } });
+  const nav = createNavigator({ service: fakeService().client, browser: { open() {} }, windows: catalogue });
   nav.open('index', { reload: true });
   openDeepLink(nav, hash);
   const top = nav.windows.value.at(-1);

@@ -1,5 +1,4 @@
-import { isPage, pageOf } from './catalogue.ts';
-import { doLoad } from './common.ts';
+import { doLoad, isRouteId } from './common.ts';
 import { MAIN_WINDOW, type Navigator } from './navigator.ts';
 
 /**
@@ -8,13 +7,13 @@ import { MAIN_WINDOW, type Navigator } from './navigator.ts';
  * hand a screen values that the service did not send.
  */
 export function openDeepLink(nav: Navigator, hash: string): void {
-  const match = /^#\/(?:route\/)?([A-Za-z0-9_]+)$/.exec(hash);
-  const id = match?.[1];
+  const match = /^#\/(route\/)?([A-Za-z0-9_]+)$/.exec(hash);
+  const id = match?.[2];
   if (!id) return;
-  if (hash.startsWith('#/route/')) {
-    doLoad({ nav }, id);
+  if (match[1]) {
+    if (isRouteId(id)) doLoad({ nav }, id);
     return;
   }
-  if (id === MAIN_WINDOW || id === 'product_list_all' || !isPage(pageOf(id))) return;
-  nav.open(id, { page: pageOf(id), reload: true });
+  if (id === MAIN_WINDOW || !nav.isWindow(id)) return;
+  nav.open(id, { reload: true });
 }

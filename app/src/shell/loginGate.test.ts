@@ -26,7 +26,7 @@ describe('login gate', () => {
       vi.advanceTimersByTime(2999);
       expect(f.opened).toEqual([]);
       vi.advanceTimersByTime(1);
-      expect(f.opened).toEqual([{ name: 'login', options: { reload: true } }]);
+      expect(f.opened).toEqual([{ name: 'login', options: { page: 'login', reload: true } }]);
     },
   );
 
@@ -42,7 +42,7 @@ describe('login gate', () => {
     vi.advanceTimersByTime(delay - 1);
     expect(f.opened).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(f.opened).toEqual([{ name: 'ptbd_consum', options: { reload: true } }]);
+    expect(f.opened).toEqual([{ name: 'ptbd_consum', options: { page: 'ptbd_consum', reload: true } }]);
   });
 
   it('answers a signed-out user with an alert and the sign-in window at once where the screen asks', () => {

@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { doLoad, goDetile, routes } from './common.ts';
+import { catalogue } from '../windows.ts';
+import { doLoad, goDetile, isRouteId, openWindow, routes } from './common.ts';
 import { createNavigator } from './navigator.ts';
 import { fakeService } from './testing.ts';
-import { pageTitles } from './catalogue.ts';
+import type { Params } from './windows.ts';
 
 function navigator() {
   const opened: string[] = [];
   const nav = createNavigator({
     service: fakeService().client,
     browser: { open: (u) => void opened.push(u) },
+    windows: catalogue,
   });
-  nav.open('index', { page: 'index', reload: true });
+  nav.open('index', { reload: true });
   return { nav, opened, names: () => nav.windows.value.map((w) => w.name) };
 }
 
@@ -29,14 +31,14 @@ describe('Navigator', () => {
 
   it('brings an open window to the front as it was when opened again without reload', () => {
     const { nav, names } = navigator();
-    nav.open('logpwd_forgot', { params: { a: '1' } });
+    nav.open('list', { params: { ptid: '1' } });
     const first = nav.windows.value.at(-1);
     nav.open('login', { reload: true });
-    nav.open('logpwd_forgot', { params: { a: '2' } });
+    nav.open('list', { params: { ptid: '2' } });
     const again = nav.windows.value.at(-1);
-    expect(names()).toEqual(['index', 'login', 'logpwd_forgot']);
+    expect(names()).toEqual(['index', 'login', 'list']);
     expect(again).toBe(first);
-    expect(again?.params).toEqual({ a: '1' });
+    expect(again?.params).toEqual({ ptid: '1' });
   });
 
   it('loads a fresh page with the new parameters when opened again with reload, ending the old one', () => {
@@ -53,7 +55,11 @@ describe('Navigator', () => {
 
   it('turns numbers into text and keeps absent parameters absent', () => {
     const { nav } = navigator();
-    nav.open('hongbao_details', { reload: true, params: { id: 7, reg_url: undefined, img_url: null } });
+    // Values from replies and storage can still be numbers or null at run time.
+    const fromReply = { id: 7, reg_url: undefined, img_url: null } as unknown as Params<
+      'id' | 'reg_url' | 'img_url'
+    >;
+    nav.open('hongbao_details', { reload: true, params: fromReply });
     expect(nav.windows.value.at(-1)?.params).toEqual({ id: '7', reg_url: undefined, img_url: undefined });
   });
 
@@ -63,7 +69,7 @@ describe('Navigator', () => {
     const group = nav.frameGroup.value;
     const login = (nav.open('login', { reload: true }), nav.windows.value.at(-1));
     nav.closeFrameGroup();
-    nav.open('index', { page: 'index', reload: true });
+    nav.open('index', { reload: true });
     expect(names()).toEqual(['index']);
     expect(login?.scope.closed).toBe(true);
     expect(group?.scope.closed).toBe(true);
@@ -82,18 +88,34 @@ describe('Navigator', () => {
 });
 
 describe('common', () => {
-  it.each(Object.entries(routes))('route %s opens its window', (id, route) => {
+  it.each(Object.keys(routes).filter(isRouteId))('route %s opens its window with its own page', (id) => {
     const { nav } = navigator();
     doLoad({ nav }, id);
     const top = nav.windows.value.at(-1);
-    expect([top?.name, top?.page]).toEqual([route.window, route.page]);
-    expect(Object.hasOwn(pageTitles, route.page)).toBe(true);
+    expect([top?.name, top?.page]).toEqual([routes[id].window, routes[id].window]);
   });
 
-  it.each(['nope', 'toString', '__proto__', ''])('doLoad with the unknown id %j does nothing', (id) => {
+  it.each(['nope', 'toString', '__proto__', ''])('%j is no route id', (id) => {
+    expect(isRouteId(id)).toBe(false);
+  });
+
+  it("takes only catalogue names and each window's own parameters", () => {
     const { nav, names } = navigator();
-    doLoad({ nav }, id);
-    expect(names()).toEqual(['index']);
+    // These lines are the test: each must be a type error.
+    const misspelt = () => {
+      // @ts-expect-error a window name that is not in the catalogue
+      nav.open('hongbao_detials', { reload: true });
+      // @ts-expect-error a parameter the window does not take
+      nav.open('gethb', { params: { hb_id: '1' } });
+      // @ts-expect-error a window without parameters
+      openWindow({ nav }, 'hb_status', { id: '1' });
+      // @ts-expect-error a route id that is not in the table
+      doLoad({ nav }, 'investlog3');
+    };
+    expect(typeof misspelt).toBe('function');
+    openWindow({ nav }, 'gethb', { hbid: '5' });
+    expect(names()).toEqual(['index', 'gethb']);
+    expect(nav.windows.value.at(-1)?.title).toBe('领取红包');
   });
 
   it('goDetile opens the platform page without reload', () => {
@@ -103,6 +125,26 @@ describe('common', () => {
     goDetile({ nav }, '乙平台', 'www.yi.test');
     expect(nav.windows.value.at(-1)).toBe(first);
     expect(first?.params).toEqual({ name: '甲平台', url: 'www.jia.test' });
+  });
+});
+
+describe("the phone's back", () => {
+  it("closes the top window, runs a window's own back control, and leaves on the main window", () => {
+    const { nav, names } = navigator();
+    nav.open('register');
+    nav.open('login', { reload: true });
+    const pressed: string[] = [];
+    nav.windows.value.at(-1)?.scope.setBack(() => {
+      pressed.push('login');
+      nav.close('login');
+    });
+    expect(nav.back()).toBe(true);
+    expect(pressed).toEqual(['login']);
+    expect(names()).toEqual(['index', 'register']);
+    expect(nav.back()).toBe(true);
+    expect(names()).toEqual(['index']);
+    expect(nav.back()).toBe(false);
+    expect(names()).toEqual(['index']);
   });
 });
 

@@ -2,19 +2,23 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { BrowserPort } from '../platform/browser.ts';
 import { createScope, type WindowScope } from './scope.ts';
 import type { ServiceClient } from './serviceClient.ts';
+import {
+  MAIN_WINDOW,
+  type PageParams,
+  type ParamsOf,
+  type WindowCatalogue,
+  type WindowName,
+} from './windows.ts';
 
-/** Page parameters: named texts; absent ones read as absent. */
-export type PageParams = Readonly<Record<string, string | undefined>>;
-
-export interface OpenOptions {
-  page?: string;
-  params?: Readonly<Record<string, string | number | null | undefined>>;
+export interface OpenOptions<P = PageParams> {
+  params?: P;
   reload?: boolean;
 }
 
 export interface WindowEntry {
-  readonly name: string;
+  readonly name: WindowName;
   readonly page: string;
+  readonly title: string;
   readonly params: PageParams;
   /** A new key means a fresh page: its start runs again and its fields are empty. */
   readonly instanceKey: number;
@@ -33,9 +37,16 @@ export interface Navigator {
   readonly windows: ReadonlySignal<readonly WindowEntry[]>;
   readonly top: ReadonlySignal<WindowEntry | undefined>;
   readonly frameGroup: ReadonlySignal<FrameGroup | null>;
-  open(name: string, options?: OpenOptions): void;
+  open<N extends WindowName>(name: N, options?: OpenOptions<ParamsOf<N>>): void;
   /** Closes the named window; the main window is never closed. */
-  close(name: string): void;
+  close(name: WindowName): void;
+  /**
+   * The phone's back: runs the top window's own back control (its "返回"). False when only the
+   * main window is open, where the back leaves the app.
+   */
+  back(): boolean;
+  /** Whether a text names a window of the catalogue (addresses name windows). */
+  isWindow(name: string): name is WindowName;
   openFrameGroup(): void;
   closeFrameGroup(): void;
   selectFrame(index: number): void;
@@ -43,25 +54,35 @@ export interface Navigator {
   openUrl(url: string): void;
 }
 
-export const MAIN_WINDOW = 'index';
+export { MAIN_WINDOW };
 
-function toParams(params: OpenOptions['params']): PageParams {
+/** Values that reach a page at run time may still be numbers or null (stored values, replies). */
+function toParams(params: unknown): PageParams {
   const out: Record<string, string | undefined> = {};
-  for (const [key, value] of Object.entries(params ?? {})) {
-    out[key] = value === undefined || value === null ? undefined : String(value);
+  if (typeof params !== 'object' || params === null) return out;
+  for (const [key, value] of Object.entries(params) as [string, unknown][]) {
+    out[key] = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
   }
   return out;
 }
 
-export function createNavigator(deps: { service: ServiceClient; browser: BrowserPort }): Navigator {
+export interface NavigatorDeps {
+  service: ServiceClient;
+  browser: BrowserPort;
+  windows: WindowCatalogue;
+}
+
+export function createNavigator(deps: NavigatorDeps): Navigator {
   let nextKey = 1;
   const windows = signal<readonly WindowEntry[]>([]);
   const frameGroup = signal<FrameGroup | null>(null);
 
-  function freshEntry(name: string, options: OpenOptions): WindowEntry {
+  function freshEntry(name: WindowName, options: OpenOptions<unknown>): WindowEntry {
+    const info = deps.windows[name];
     return {
       name,
-      page: options.page ?? name,
+      page: info.page ?? name,
+      title: info.title,
       params: toParams(options.params),
       instanceKey: nextKey++,
       scope: createScope(deps.service),
@@ -70,6 +91,14 @@ export function createNavigator(deps: { service: ServiceClient; browser: Browser
 
   function main(): WindowEntry | undefined {
     return windows.value.find((w) => w.name === MAIN_WINDOW);
+  }
+
+  function close(name: WindowName) {
+    if (name === MAIN_WINDOW) return;
+    const entry = windows.value.find((w) => w.name === name);
+    if (!entry) return;
+    entry.scope.end();
+    windows.value = windows.value.filter((w) => w !== entry);
   }
 
   function closeFrameGroup() {
@@ -104,12 +133,15 @@ export function createNavigator(deps: { service: ServiceClient; browser: Browser
       existing?.scope.end();
       windows.value = [...list.filter((w) => w !== existing), freshEntry(name, options)];
     },
-    close(name) {
-      if (name === MAIN_WINDOW) return;
-      const entry = windows.value.find((w) => w.name === name);
-      if (!entry) return;
-      entry.scope.end();
-      windows.value = windows.value.filter((w) => w !== entry);
+    close,
+    back() {
+      const top = windows.value.at(-1);
+      if (!top || top.name === MAIN_WINDOW) return false;
+      if (!top.scope.back()) close(top.name);
+      return true;
+    },
+    isWindow(name): name is WindowName {
+      return Object.hasOwn(deps.windows, name);
     },
     openFrameGroup() {
       const mainWindow = main();

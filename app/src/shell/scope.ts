@@ -10,12 +10,17 @@ export interface WindowScope {
   readonly closed: boolean;
   /** Runs when the scope ends (listeners to stop). */
   onEnd(fn: () => void): void;
+  /** Replaces the window's back control (by default the back closes the window). */
+  setBack(fn: () => void): void;
+  /** Runs the window's own back control; false when it has none, so the window just closes. */
+  back(): boolean;
   end(): void;
 }
 
 export function createScope(service: ServiceClient, sharedFeedback?: Feedback & FeedbackState): WindowScope {
   let closed = false;
   const cleanups: (() => void)[] = [];
+  let backControl: (() => void) | undefined;
   const timers = createTimers();
   const feedback = sharedFeedback ?? createWindowFeedback(timers);
   return {
@@ -28,6 +33,14 @@ export function createScope(service: ServiceClient, sharedFeedback?: Feedback & 
     onEnd(fn) {
       if (closed) fn();
       else cleanups.push(fn);
+    },
+    setBack(fn) {
+      backControl = fn;
+    },
+    back() {
+      if (!backControl || closed) return false;
+      backControl();
+      return true;
     },
     end() {
       if (closed) return;

@@ -6,9 +6,11 @@ import { memoryBackend } from '../platform/keyValue.ts';
 import type { ScreenContext } from './context.ts';
 import type { ActionSheetOptions, Feedback, ToastOptions } from './feedback.ts';
 import { createLocalStore, type StoreKey } from './localStore.ts';
-import { createNavigator, type OpenOptions, type PageParams } from './navigator.ts';
+import { catalogue } from '../windows.ts';
+import { createNavigator, type OpenOptions } from './navigator.ts';
 import { ServiceFailure, type ServiceClient } from './serviceClient.ts';
 import { createTimers } from './timers.ts';
+import type { PageParams, WindowName } from './windows.ts';
 
 export interface RecordedRequest {
   path: string;
@@ -144,25 +146,30 @@ export function recordingFeedback() {
 }
 
 export interface FakeContextOptions {
-  window?: string;
+  window?: WindowName;
   params?: PageParams;
   stored?: Partial<Record<StoreKey, string>>;
 }
 
 /** A complete screen context over fakes; `opened` lists every window the screen opened. */
-export function fakeContext<P extends PageParams = PageParams>(options: FakeContextOptions = {}) {
+export function fakeContext<P = PageParams>(options: FakeContextOptions = {}) {
   const service = fakeService();
   const shown = recordingFeedback();
   const platform = fakePlatform();
   const backend = memoryBackend(options.stored ?? {});
   const store = createLocalStore(backend, { ...(options.stored ?? {}) });
-  const nav = createNavigator({ service: service.client, browser: platform.platform.browser });
-  const opened: { name: string; options: OpenOptions }[] = [];
-  const closed: string[] = [];
+  const nav = createNavigator({
+    service: service.client,
+    browser: platform.platform.browser,
+    windows: catalogue,
+  });
+  // Each opening is recorded with the page the window shows.
+  const opened: { name: WindowName; options: OpenOptions<unknown> & { page: string } }[] = [];
+  const closed: WindowName[] = [];
   const realOpen = nav.open.bind(nav);
   const realClose = nav.close.bind(nav);
   nav.open = (name, openOptions = {}) => {
-    opened.push({ name, options: openOptions });
+    opened.push({ name, options: { page: catalogue[name].page ?? name, ...openOptions } });
     realOpen(name, openOptions);
   };
   nav.close = (name) => {
@@ -177,8 +184,11 @@ export function fakeContext<P extends PageParams = PageParams>(options: FakeCont
   };
   const timers = createTimers();
   const cleanups: (() => void)[] = [];
+  const window = options.window ?? 'index';
+  let backControl: (() => void) | undefined;
   const ctx: ScreenContext<P> = {
-    window: options.window ?? 'test',
+    window,
+    title: catalogue[window].title,
     service: service.client,
     store,
     nav,
@@ -188,6 +198,8 @@ export function fakeContext<P extends PageParams = PageParams>(options: FakeCont
     platform: platform.platform,
     settings: { baseUrl: 'http://service.test/' },
     onClose: (fn) => void cleanups.push(fn),
+    onBack: (fn) => void (backControl = fn),
+    back: () => (backControl ? backControl() : nav.close(window)),
   };
   return {
     ctx,

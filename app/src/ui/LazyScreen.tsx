@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import type { ScreenComponent, ScreenLoader, ScreenProps } from '../screens/types.ts';
+import type { ScreenComponent, ScreenLoader, ScreenProps } from './screen.ts';
 
 const loaded = new Map<ScreenLoader, ScreenComponent>();
 

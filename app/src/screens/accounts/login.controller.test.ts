@@ -4,9 +4,9 @@ import { loginController } from './login.controller.ts';
 
 function signIn(options: FakeContextOptions = {}) {
   const f = fakeContext({ window: 'login', ...options });
-  f.nav.open('index', { page: 'index', reload: true });
+  f.nav.open('index', { reload: true });
   f.nav.openFrameGroup();
-  f.nav.open('login', { page: 'login', reload: true });
+  f.nav.open('login', { reload: true });
   f.opened.length = 0;
   const c = loginController(f.ctx);
   return { f, c };
@@ -246,7 +246,7 @@ describe('sign-in screen', () => {
         expect(f.opened).toEqual([
           {
             name: 'ptbd_consum',
-            options: { page: 'ptbd_consum', reload: true, params: { type, account, path } },
+            options: { page: 'ptbd_consum', reload: true, params: { type: String(type), account, path } },
           },
         ]);
         expect(f.store.get('userid')).toBe('undefined');

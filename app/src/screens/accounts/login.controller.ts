@@ -7,9 +7,8 @@ import { goMain } from './goMain.ts';
 import { dataId, replyId, replyText } from './replyText.ts';
 
 export interface LoginParams {
-  [key: string]: string | undefined;
   /** Id of the platform a signed-out user wanted to follow. */
-  url?: string;
+  url?: string | undefined;
 }
 
 /** 1 QQ, 2 WeChat. */
@@ -95,7 +94,7 @@ export function loginController(ctx: ScreenContext<LoginParams>) {
           return;
         }
         feedback.toast('检测到您是新用户，请完善信息后操作');
-        const completion = { type: kind, account, path };
+        const completion = { type: String(kind), account, path };
         timers.after(2000, () => openWindow(ctx, 'ptbd_consum', completion));
       },
       (error: unknown) => {
@@ -174,11 +173,12 @@ export function loginController(ctx: ScreenContext<LoginParams>) {
     partylogin(type);
   }
 
-  /** "返回": the arrow shows pressed, then the window closes. */
+  /** "返回" (and the phone's back): the arrow shows pressed, then the window closes. */
   function back() {
     backPressed.value = true;
     close(ctx, 'c_login');
   }
+  ctx.onBack(back);
 
   return {
     username,

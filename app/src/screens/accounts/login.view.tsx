@@ -3,7 +3,7 @@ import qqPicture from '../../image/qq_login.svg';
 import wechatPicture from '../../image/wechat_login.svg';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
-import type { ScreenProps } from '../types.ts';
+import type { ScreenProps } from '../../ui/screen.ts';
 import { AccountForm, AccountInput } from './fields.tsx';
 import { loginController } from './login.controller.ts';
 import './accounts.css';
@@ -13,7 +13,7 @@ export function LoginView({ ctx }: ScreenProps) {
   const c = useController(() => loginController(ctx));
   return (
     <>
-      <WindowHeader title="登录" onBack={c.back} backPressed={c.backPressed.value} />
+      <WindowHeader ctx={ctx} backPressed={c.backPressed.value} />
       <div class="account-page">
         <img class="account-logo" src={logo} alt="Quenzaro" width={80} height={80} />
         <AccountForm onSubmit={c.doLogin}>

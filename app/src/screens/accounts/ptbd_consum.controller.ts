@@ -1,6 +1,5 @@
 import { signal } from '@preact/signals-core';
 import { isSuccess } from '@quenzaro/contract';
-import { close } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { isUnset } from '../../shell/localStore.ts';
 import { failureMsg, NOT_JSON } from '../../shell/serviceClient.ts';
@@ -11,13 +10,12 @@ import { goMain } from './goMain.ts';
 import { dataId, replyText } from './replyText.ts';
 
 export interface PtbdConsumParams {
-  [key: string]: string | undefined;
   /** 1 QQ, 2 WeChat. */
-  type?: string;
+  type?: string | undefined;
   /** The social account key. */
-  account?: string;
+  account?: string | undefined;
   /** The social picture address. */
-  path?: string;
+  path?: string | undefined;
 }
 
 function stored(value: string | undefined): string | undefined {
@@ -82,5 +80,5 @@ export function ptbdConsumController(ctx: ScreenContext<PtbdConsumParams>) {
     });
   }
 
-  return { username, phone, code, password, countdown, agreement, sendCode, submit, back: () => close(ctx) };
+  return { username, phone, code, password, countdown, agreement, sendCode, submit };
 }

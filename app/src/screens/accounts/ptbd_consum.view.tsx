@@ -1,7 +1,7 @@
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
 import { AgreementPage } from '../info/agreement.view.tsx';
-import type { ScreenProps } from '../types.ts';
+import type { ScreenProps } from '../../ui/screen.ts';
 import { AgreementLine } from './AgreementLine.tsx';
 import { AccountForm, AccountInput, CodeField, NewPasswordInput, NewUsernameInput } from './fields.tsx';
 import { ptbdConsumController } from './ptbd_consum.controller.ts';
@@ -10,10 +10,10 @@ import './accounts.css';
 /** Completion of a WeChat or QQ account. */
 export function PtbdConsumView({ ctx }: ScreenProps) {
   const c = useController(() => ptbdConsumController(ctx));
-  if (c.agreement.showingAgreement.value) return <AgreementPage onBack={c.back} />;
+  if (c.agreement.showingAgreement.value) return <AgreementPage ctx={ctx} />;
   return (
     <>
-      <WindowHeader title="信息完善" onBack={c.back} />
+      <WindowHeader ctx={ctx} />
       <div class="account-page">
         <AccountForm onSubmit={c.submit}>
           <NewUsernameInput value={c.username} />

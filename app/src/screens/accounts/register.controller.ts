@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals-core';
-import { close, openWindow } from '../../shell/common.ts';
+import { openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 
 /** Registration, first step: the phone number. */
@@ -11,5 +11,5 @@ export function registerController(ctx: ScreenContext) {
     openWindow(ctx, 'registernext', { phone: phone.value }, false);
   }
 
-  return { phone, next, back: () => close(ctx) };
+  return { phone, next };
 }

@@ -1,7 +1,7 @@
 import head from '../../image/head.svg';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
-import type { ScreenProps } from '../types.ts';
+import type { ScreenProps } from '../../ui/screen.ts';
 import { AccountForm, AccountInput } from './fields.tsx';
 import { registerController } from './register.controller.ts';
 import './accounts.css';
@@ -11,7 +11,7 @@ export function RegisterView({ ctx }: ScreenProps) {
   const c = useController(() => registerController(ctx));
   return (
     <>
-      <WindowHeader title="注册" onBack={c.back} />
+      <WindowHeader ctx={ctx} />
       <div class="account-page">
         <img class="account-portrait" src={head} alt="" width={80} height={80} />
         <AccountForm onSubmit={c.next}>

@@ -9,8 +9,7 @@ import { checkAgreementAndCode, sendRegistrationCode } from './codeSteps.ts';
 import { replyText } from './replyText.ts';
 
 export interface RegisternextParams {
-  [key: string]: string | undefined;
-  phone?: string;
+  phone?: string | undefined;
 }
 
 /** Registration, second step: the SMS code (sent at once), user name and password. */
@@ -51,5 +50,5 @@ export function registernextController(ctx: ScreenContext<RegisternextParams>) {
 
   sendCode();
 
-  return { code, username, password, countdown, agreement, sendCode, doRegister, back: () => close(ctx) };
+  return { code, username, password, countdown, agreement, sendCode, doRegister };
 }

@@ -2,7 +2,7 @@ import head from '../../image/head.svg';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
 import { AgreementPage } from '../info/agreement.view.tsx';
-import type { ScreenProps } from '../types.ts';
+import type { ScreenProps } from '../../ui/screen.ts';
 import { AgreementLine } from './AgreementLine.tsx';
 import { AccountForm, CodeField, NewPasswordInput, NewUsernameInput } from './fields.tsx';
 import { registernextController } from './registernext.controller.ts';
@@ -11,10 +11,10 @@ import './accounts.css';
 /** Registration, second step: code, user name, password. */
 export function RegisternextView({ ctx }: ScreenProps) {
   const c = useController(() => registernextController(ctx));
-  if (c.agreement.showingAgreement.value) return <AgreementPage onBack={c.back} />;
+  if (c.agreement.showingAgreement.value) return <AgreementPage ctx={ctx} />;
   return (
     <>
-      <WindowHeader title="注册" onBack={c.back} />
+      <WindowHeader ctx={ctx} />
       <div class="account-page">
         <img class="account-portrait" src={head} alt="" width={80} height={80} />
         <AccountForm onSubmit={c.doRegister}>

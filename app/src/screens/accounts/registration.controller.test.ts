@@ -17,7 +17,7 @@ function registernext(phone: string | undefined = '13900000001') {
 
 function completion(options: FakeContextOptions = {}) {
   const f = fakeContext({ window: 'ptbd_consum', ...options });
-  f.nav.open('index', { page: 'index', reload: true });
+  f.nav.open('index', { reload: true });
   f.nav.openFrameGroup();
   f.opened.length = 0;
   const c = ptbdConsumController(f.ctx);
@@ -61,7 +61,7 @@ describe('registration', () => {
 
     it('a refused send toasts info and closes the window 2000 ms later, without a countdown', async () => {
       const f = fakeContext({ window: 'registernext', params: { phone: '' } });
-      f.nav.open('registernext', { page: 'registernext', params: { phone: '' } });
+      f.nav.open('registernext', { params: { phone: '' } });
       f.service.reply('Home/User/zcSendphonecode', { status: 0, info: '手机号格式不正确' });
       const c = registernextController(f.ctx);
       await flush();

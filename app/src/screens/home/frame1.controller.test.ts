@@ -144,7 +144,7 @@ describe('home tab', () => {
 
     it('"查看更多>>" selects the red-envelope tab', () => {
       const { f, c } = homeTab();
-      f.nav.open('index', { page: 'index', reload: true });
+      f.nav.open('index', { reload: true });
       f.nav.openFrameGroup();
       c.moreCampaigns();
       expect(f.nav.frameGroup.value?.selected).toBe(1);

@@ -2,7 +2,7 @@ import addRecordIcon from '../../image/add_record.svg';
 import bindPlatformIcon from '../../image/bind_platform.svg';
 import { Scroller } from '../../ui/Scroller.tsx';
 import { useController } from '../../ui/useController.ts';
-import type { ScreenProps } from '../types.ts';
+import type { ScreenProps } from '../../ui/screen.ts';
 import { frame1Controller, type Frame1Controller, type Zone } from './frame1.controller.ts';
 import './frame1.css';
 

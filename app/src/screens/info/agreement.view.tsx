@@ -1,4 +1,4 @@
-import { WindowHeader } from '../../ui/WindowHeader.tsx';
+import { WindowHeader, type WindowHeaderProps } from '../../ui/WindowHeader.tsx';
 import './agreement.css';
 
 interface Section {
@@ -63,10 +63,10 @@ const sections: readonly Section[] = [
 ];
 
 /** The registration agreement, shown by the registration forms in their own window. */
-export function AgreementPage({ onBack }: { onBack: () => void }) {
+export function AgreementPage({ ctx }: { ctx: WindowHeaderProps['ctx'] }) {
   return (
     <>
-      <WindowHeader title="注册协议" onBack={onBack} />
+      <WindowHeader ctx={ctx} title="注册协议" />
       <div class="agreement-page" data-page="agreement">
         <p class="agreement-intro">请仔细阅读注册协议：</p>
         <div class="agreement-text">

@@ -1,4 +1,4 @@
-import type { ScreenComponent } from '../types.ts';
+import type { ScreenComponent } from '../../ui/screen.ts';
 
 /** A tab frame whose screen is not built yet. */
 export function placeholderFrame(frame: string): ScreenComponent {

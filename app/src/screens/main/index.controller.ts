@@ -1,14 +1,6 @@
 import { computed, signal } from '@preact/signals-core';
-import type { ScreenContext } from './context.ts';
-import { isUnset } from './localStore.ts';
-
-/** The four tabs: title bar id, footer label, frame. */
-export const tabs = [
-  { bar: 'cloud', label: '首页', frame: 'frame1' },
-  { bar: 'client', label: '红包', frame: 'frame2' },
-  { bar: 'dev', label: '资金', frame: 'frame3' },
-  { bar: 'doc', label: '个人', frame: 'frame4' },
-] as const;
+import type { ScreenContext } from '../../shell/context.ts';
+import { isUnset } from '../../shell/localStore.ts';
 
 /** The main window: title bars, footer, frame group, push listener and the pending follow. */
 export function indexController(ctx: ScreenContext) {
@@ -18,7 +10,7 @@ export function indexController(ctx: ScreenContext) {
   const selected = computed(() => nav.frameGroup.value?.selected ?? 0);
 
   const stopPush = platform.push.listen((text) => {
-    nav.open('push', { page: 'push', reload: true, params: { content: text } });
+    nav.open('push', { reload: true, params: { content: text } });
   });
   ctx.onClose(stopPush);
 
@@ -26,7 +18,7 @@ export function indexController(ctx: ScreenContext) {
   if (!isUnset(ptid) && ptid !== '') {
     timers.after(1000, () => {
       const ptid = store.get('ptid');
-      nav.open('list', { page: 'list', reload: true, params: { ptid } });
+      nav.open('list', { reload: true, params: { ptid } });
       store.remove('ptid');
     });
   }
@@ -44,15 +36,15 @@ export function indexController(ctx: ScreenContext) {
   }
 
   function signIn() {
-    nav.open('login', { page: 'login', reload: true });
+    nav.open('login', { reload: true });
   }
 
   function openEnvelopeRecords() {
-    nav.open('hb_status', { page: 'hb_status', reload: true });
+    nav.open('hb_status', { reload: true });
   }
 
   function openHelp() {
-    nav.open('hb_wenda', { page: 'hb_wenda', reload: true });
+    nav.open('hb_wenda', { reload: true });
   }
 
   return { signInVisible, selected, randomSwitchBtn, GetFrame2, signIn, openEnvelopeRecords, openHelp };

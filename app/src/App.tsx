@@ -1,16 +1,18 @@
 import { useMemo } from 'preact/hooks';
-import { pages } from '../screens/registry.ts';
-import { PlaceholderPage } from '../screens/placeholder/page.view.tsx';
-import { FeedbackLayer } from '../ui/FeedbackLayer.tsx';
-import { LazyScreen } from '../ui/LazyScreen.tsx';
-import { isPage } from './catalogue.ts';
-import { screenContext, type Runtime } from './context.ts';
-import { MainWindow } from './index.view.tsx';
-import { MAIN_WINDOW, type WindowEntry } from './navigator.ts';
+import { MainWindow } from './screens/main/index.view.tsx';
+import { PlaceholderPage } from './screens/placeholder/page.view.tsx';
+import { screenContext, type Runtime } from './shell/context.ts';
+import type { WindowEntry } from './shell/navigator.ts';
+import { MAIN_WINDOW } from './shell/windows.ts';
+import { FeedbackLayer } from './ui/FeedbackLayer.tsx';
+import { LazyScreen } from './ui/LazyScreen.tsx';
+import type { ScreenLoader } from './ui/screen.ts';
+import { catalogue } from './windows.ts';
 
 function WindowView({ runtime, entry, top }: { runtime: Runtime; entry: WindowEntry; top: boolean }) {
-  const ctx = useMemo(() => screenContext(runtime, entry.name, entry.scope, entry.params), [runtime, entry]);
-  const load = isPage(entry.page) ? pages[entry.page] : undefined;
+  const ctx = useMemo(() => screenContext(runtime, { ...entry, window: entry.name }), [runtime, entry]);
+  // Each entry's screen takes its own window's parameters, which the navigator keeps as texts.
+  const load = (catalogue[entry.name] as { load?: ScreenLoader }).load;
   return (
     <section class="window" data-window={entry.name} inert={!top} aria-hidden={!top}>
       {entry.name === MAIN_WINDOW ? (
@@ -18,7 +20,7 @@ function WindowView({ runtime, entry, top }: { runtime: Runtime; entry: WindowEn
       ) : load ? (
         <LazyScreen load={load} ctx={ctx} />
       ) : (
-        <PlaceholderPage ctx={ctx} page={entry.page} />
+        <PlaceholderPage ctx={ctx} />
       )}
       <FeedbackLayer state={entry.scope.feedback} />
     </section>

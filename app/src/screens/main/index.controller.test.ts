@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { indexController } from './index.controller.ts';
-import { fakeContext } from './testing.ts';
+import { fakeContext } from '../../shell/testing.ts';
 
 function mainWindow(stored: Record<string, string> = {}) {
   const f = fakeContext({ window: 'index', stored });
-  f.nav.open('index', { page: 'index', reload: true });
+  f.nav.open('index', { reload: true });
   f.opened.length = 0;
   const c = indexController(f.ctx);
   return { f, c };

@@ -1,15 +1,14 @@
-import type { ScreenProps } from '../screens/types.ts';
-import { useController } from '../ui/useController.ts';
-import { WindowHeader } from '../ui/WindowHeader.tsx';
-import { close } from './common.ts';
-import { loadController } from './load.controller.ts';
+import type { ScreenProps } from '../../ui/screen.ts';
+import { useController } from '../../ui/useController.ts';
+import { WindowHeader } from '../../ui/WindowHeader.tsx';
+import { loadController, type LoadParams } from './load.controller.ts';
 
 /** The platform page shown while the platform's site is handed to the browser. */
-export function LoadView({ ctx }: ScreenProps) {
+export function LoadView({ ctx }: ScreenProps<LoadParams>) {
   const c = useController(() => loadController(ctx));
   return (
     <>
-      <WindowHeader title="我要投资" onBack={() => close(ctx)} />
+      <WindowHeader ctx={ctx} />
       <div class="load-page">
         <p>
           您正在跳转至<strong class="load-name">{c.name}</strong>

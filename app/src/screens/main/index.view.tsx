@@ -1,18 +1,26 @@
 import { useMemo } from 'preact/hooks';
-import { frames } from '../screens/registry.ts';
-import type { ScreenProps } from '../screens/types.ts';
-import { LazyScreen } from '../ui/LazyScreen.tsx';
-import { useController } from '../ui/useController.ts';
-import { screenContext, type Runtime } from './context.ts';
-import { indexController, tabs } from './index.controller.ts';
-
-const titles = ['收益概况', '红包专区', '资金详情', '个人中心'] as const;
+import { screenContext, type Runtime } from '../../shell/context.ts';
+import { MAIN_WINDOW } from '../../shell/windows.ts';
+import { LazyScreen } from '../../ui/LazyScreen.tsx';
+import type { ScreenProps } from '../../ui/screen.ts';
+import { useController } from '../../ui/useController.ts';
+import { frames } from './frames.ts';
+import { indexController } from './index.controller.ts';
+import { tabs } from './tabs.ts';
 
 function Frame({ runtime, index }: { runtime: Runtime; index: number }) {
   const group = runtime.nav.frameGroup.value;
   const ctx = useMemo(
-    () => (group ? screenContext(runtime, 'index', group.scope, {}) : null),
-    [runtime, group?.scope],
+    () =>
+      group
+        ? screenContext(runtime, {
+            window: MAIN_WINDOW,
+            title: tabs[index]?.title ?? '',
+            scope: group.scope,
+            params: {},
+          })
+        : null,
+    [runtime, group?.scope, index],
   );
   const frame = frames[index];
   if (!ctx || !frame) return null;
@@ -39,7 +47,7 @@ export function MainWindow({ ctx, runtime }: ScreenProps & { runtime: Runtime })
                 </button>
               )}
             </div>
-            <h1 class="win-title">{titles[i]}</h1>
+            <h1 class="win-title">{tab.title}</h1>
             <div class="win-header-side right">
               {i === 1 && (
                 <button type="button" class="header-link" onClick={c.openEnvelopeRecords}>
