@@ -64,6 +64,42 @@ test.describe('main window', () => {
   });
 });
 
+test.describe("the phone's back", () => {
+  test("the browser's back closes the top window, one per press, down to the main window", async ({
+    app: page,
+  }) => {
+    await page.goto('/');
+    const main = topWindow(page, 'index');
+    await main.getByRole('button', { name: '登录' }).click();
+    const login = topWindow(page, 'login');
+    await expect(login).toBeVisible();
+    await login.getByRole('button', { name: '快速注册' }).click();
+    await expect(topWindow(page, 'register')).toBeVisible();
+
+    await page.goBack();
+    await expect(page.locator('[data-window="register"]')).toHaveCount(0);
+    await expect(login).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-window="login"]')).toHaveCount(0);
+    await expect(main).toBeVisible();
+    await expect(main).not.toHaveAttribute('aria-hidden', 'true');
+  });
+
+  test('a window that closes itself takes its step of the back with it', async ({ app: page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await topWindow(page, 'index').getByRole('button', { name: '登录' }).click();
+    await expect(topWindow(page, 'login')).toBeVisible();
+    await page.evaluate(() => (window.location.hash = '#/load'));
+    await expect(topWindow(page, 'load')).toBeVisible();
+    await page.clock.runFor(5100);
+    await expect(page.locator('[data-window="load"]')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.locator('[data-window="login"]')).toHaveCount(0);
+    await expect(topWindow(page, 'index')).toBeVisible();
+  });
+});
+
 test.describe('windows', () => {
   const names = Object.keys(catalogue).filter((n) => n !== 'index') as (keyof typeof catalogue)[];
   test('every window of the catalogue opens by name with its title', async ({ app: page }) => {

@@ -86,3 +86,50 @@ describe('paged list', () => {
     expect(list.page.value).toBe(2);
   });
 });
+
+describe('paged list under slow replies', () => {
+  function slowList() {
+    const f = fakeContext();
+    const list = createPagedList<Row>({
+      ctx: f.ctx,
+      pageSize: 6,
+      order: 'end-first',
+      request: (page, size) =>
+        f.service.client.post('Home/Redmoney/index', { p: page, r: size, uid: 0 }) as Promise<
+          PagedReply<Row>
+        >,
+    });
+    return { f, list };
+  }
+
+  it('ignores a second scroll to the bottom while a page is still loading', async () => {
+    const { f, list } = slowList();
+    void list.loadMore();
+    void list.loadMore();
+    expect(f.service.sent('Home/Redmoney/index')).toEqual([{ p: 1, r: 6, uid: 0 }]);
+    f.service.settle('Home/Redmoney/index', { data: [{ id: 1 }], _totalPages: 2 });
+    await flush();
+    void list.loadMore();
+    expect(f.service.sent('Home/Redmoney/index')).toHaveLength(2);
+  });
+
+  it.each([
+    ['after', false],
+    ['before', true],
+  ])('a pull-to-refresh overtakes a page still loading whose reply arrives %s it', async (_, lateFirst) => {
+    const { f, list } = slowList();
+    void list.loadMore();
+    void list.loadFresh();
+    const stale = { data: [{ id: 99 }], _totalPages: 5 };
+    const fresh = { data: [{ id: 1 }], _totalPages: 5 };
+    if (lateFirst) f.service.settle('Home/Redmoney/index', stale);
+    else f.service.settleNewest('Home/Redmoney/index', fresh);
+    await flush();
+    if (lateFirst) f.service.settle('Home/Redmoney/index', fresh);
+    else f.service.settle('Home/Redmoney/index', stale);
+    await flush();
+    expect(list.rows.value).toEqual([{ id: 1 }]);
+    expect(list.page.value).toBe(2);
+    expect(f.shown.isProgressShown()).toBe(false);
+  });
+});

@@ -1,6 +1,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import { listOf, type PagedReply } from '@quenzaro/contract';
 import type { ScreenContext } from './context.ts';
+import { latestOnly } from './guard.ts';
 import { failureMsg } from './serviceClient.ts';
 
 export interface PagedListOptions<T> {
@@ -20,8 +21,10 @@ export interface PagedList<T> {
   readonly page: ReadonlySignal<number>;
   /** The screen's start or a pull-to-refresh: page 1, rows replaced. */
   loadFresh(): Promise<void>;
-  /** The scrolled-to-the-bottom event: the next page, rows appended. */
+  /** The scrolled-to-the-bottom event: the next page, rows appended; ignored while a page loads. */
   loadMore(): Promise<void>;
+  /** True while a page is loading. */
+  readonly loading: ReadonlySignal<boolean>;
 }
 
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
@@ -29,18 +32,24 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const emptyText = options.emptyText ?? '暂无数据';
   const rows = signal<readonly T[]>([]);
   const page = signal(1);
+  const loading = signal(false);
+  // A fresh load overtakes a page still loading: only the newest load's reply counts.
+  const latest = latestOnly();
 
   async function load(fresh: boolean) {
     if (fresh) page.value = 1;
     ctx.feedback.showProgress();
+    loading.value = true;
     let reply: PagedReply<T>;
     try {
-      reply = await options.request(page.value, pageSize);
+      reply = await latest(options.request(page.value, pageSize));
     } catch (failure) {
+      loading.value = false;
       ctx.feedback.hideProgress();
       ctx.feedback.toast('加载失败:' + failureMsg(failure));
       return;
     }
+    loading.value = false;
     ctx.feedback.hideProgress();
     const list = listOf(reply.data);
     const totalPages = Number(reply._totalPages);
@@ -70,7 +79,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   return {
     rows,
     page,
+    loading,
     loadFresh: () => load(true),
-    loadMore: () => load(false),
+    loadMore: () => (loading.peek() ? Promise.resolve() : load(false)),
   };
 }

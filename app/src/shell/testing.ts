@@ -73,6 +73,13 @@ export function fakeService() {
       const [call] = pending.splice(index, 1);
       call?.settle(body);
     },
+    /** Settles the newest call of `path` still in flight (a reply that overtakes an older one). */
+    settleNewest(path: CallPath, body: Answer) {
+      const index = pending.findLastIndex((p) => p.path === path);
+      if (index < 0) throw new Error(`no call of ${path} in flight`);
+      const [call] = pending.splice(index, 1);
+      call?.settle(body);
+    },
     inFlight: () => pending.map((p) => p.path),
     /** The fields of every request of `path`, in order. */
     sent: (path: CallPath) => requests.filter((r) => r.path === path).map((r) => r.fields),
@@ -223,5 +230,5 @@ export function fakeContext<P = PageParams>(options: FakeContextOptions = {}) {
 
 /** Lets pending promise callbacks run (under fake timers too). */
 export async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 }

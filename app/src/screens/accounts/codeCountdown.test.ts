@@ -6,10 +6,11 @@ describe('code countdown', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('shows 59 after one second, is disabled until 60 s and then reads "重新获取"', () => {
+  it('is disabled from the accepted send, shows 59 after one second and then reads "重新获取"', () => {
     const countdown = createCodeCountdown(createTimers(), '重新发送(60s)');
-    countdown.start();
     expect([countdown.text.value, countdown.disabled.value]).toEqual(['重新发送(60s)', false]);
+    countdown.start();
+    expect([countdown.text.value, countdown.disabled.value]).toEqual(['60秒后重新发送', true]);
     vi.advanceTimersByTime(1000);
     expect([countdown.text.value, countdown.disabled.value]).toEqual(['59秒后重新发送', true]);
     vi.advanceTimersByTime(58_000);

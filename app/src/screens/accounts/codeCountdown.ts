@@ -5,7 +5,7 @@ export const COUNTDOWN_SECONDS = 60;
 
 /**
  * The resend countdown of an SMS-code button: one per screen, one counter at a time. The
- * button is disabled from the first tick until the counter reaches 0.
+ * button is disabled from the accepted send (showing 60) until the counter reaches 0.
  */
 export function createCodeCountdown(timers: WindowTimers, initialText: string) {
   const text = signal(initialText);
@@ -34,6 +34,9 @@ export function createCodeCountdown(timers: WindowTimers, initialText: string) {
   function start() {
     stop();
     counter = COUNTDOWN_SECONDS;
+    // Off at once: a tap in the second before the first tick would ask for another code.
+    text.value = `${counter}秒后重新发送`;
+    disabled.value = true;
     timer = timers.every(1000, tick);
   }
 

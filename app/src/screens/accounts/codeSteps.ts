@@ -16,8 +16,8 @@ export function sendRegistrationCode(
   countdown: CodeCountdown,
   mobile: string | undefined,
   onRefused: () => void = () => undefined,
-): void {
-  service.post('Home/User/zcSendphonecode', { mobile }).then(
+): Promise<void> {
+  return service.post('Home/User/zcSendphonecode', { mobile }).then(
     (reply) => {
       const ok = isSuccess(reply.status);
       feedback.toast(replyText(reply.info, ok ? '验证码已发送' : '验证码发送失败'));
@@ -30,25 +30,25 @@ export function sendRegistrationCode(
 
 /**
  * The first check of the registration forms: the agreement must be ticked, then the service must
- * find the code right; only then does `onRight` run.
+ * find the code right; only then does `onRight` run. The promise settles when all of it has.
  */
 export function checkAgreementAndCode(
   { service, feedback }: CodeContext,
   agreement: AgreementLine,
   { code, mobile }: { code: string; mobile: string | undefined },
-  onRight: () => void,
-): void {
+  onRight: () => Promise<void>,
+): Promise<void> | undefined {
   if (!agreement.agreed.value) {
     void feedback.alert('请阅读并同意注册协议');
-    return;
+    return undefined;
   }
-  service.post('Home/User/zcChickCode', { code, mobile }).then(
+  return service.post('Home/User/zcChickCode', { code, mobile }).then(
     (check) => {
       if (!isSuccess(check.status)) {
         feedback.toast(replyText(check.info, '验证码错误'));
         return;
       }
-      onRight();
+      return onRight();
     },
     (error: unknown) => feedback.toast(failureMsg(error)),
   );

@@ -1,5 +1,6 @@
 import type { Signal } from '@preact/signals-core';
 import type { ComponentChildren } from 'preact';
+import type { Action } from '../../shell/guard.ts';
 import { CodeButton } from './CodeButton.tsx';
 import type { CodeCountdown } from './codeCountdown.ts';
 
@@ -46,11 +47,11 @@ export function AccountInput({ label, value, ...attributes }: AccountInputProps)
 export function CodeField({
   code,
   countdown,
-  onSend,
+  send,
 }: {
   code: Signal<string>;
   countdown: CodeCountdown;
-  onSend: () => void;
+  send: Action;
 }) {
   return (
     <div class="code-row">
@@ -61,7 +62,7 @@ export function CodeField({
         label="验证码"
         value={code}
       />
-      <CodeButton countdown={countdown} onSend={onSend} />
+      <CodeButton countdown={countdown} send={send} />
     </div>
   );
 }

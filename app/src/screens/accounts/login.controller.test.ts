@@ -27,6 +27,31 @@ describe('sign-in screen', () => {
     expect(f.store.get('ptid')).toBe(ptid);
   });
 
+  it('a second tap on "登    录", QQ or WeChat while the first is under way sends nothing more', async () => {
+    const { f, c } = signIn();
+    c.doLogin();
+    c.doLogin();
+    expect(f.service.sent('Home/Mobileusers/login')).toHaveLength(1);
+    expect(c.doLogin.busy.value).toBe(true);
+    f.service.settle('Home/Mobileusers/login', { status: 0, msg: '密码错误' });
+    await flush();
+    expect(c.doLogin.busy.value).toBe(false);
+    c.doLogin();
+    expect(f.service.sent('Home/Mobileusers/login')).toHaveLength(2);
+    c.wxlog();
+    c.wxlog();
+    await flush();
+    expect(f.platform.kitCalls.filter((call) => call.startsWith('wechat.auth'))).toHaveLength(1);
+    expect(f.service.sent('Home/User/partylogin')).toHaveLength(1);
+  });
+
+  it('the phone\'s back runs the same back control as "返回"', () => {
+    const { f, c } = signIn();
+    f.ctx.back();
+    expect(c.backPressed.value).toBe(true);
+    expect(f.closed).toEqual(['login']);
+  });
+
   it('"返回" shows the pressed arrow and closes the window', () => {
     const { f, c } = signIn();
     c.back();
@@ -112,7 +137,9 @@ describe('sign-in screen', () => {
       const { f, c } = signIn({
         stored: { QQusername: 'q', QQimgurl: 'http://qq/p', wxusername: 'w', wximgurl: 'http://wx/old' },
       });
-      await c.wxlog();
+      // The sign-in request stays in flight here, so the tap's operation has not settled.
+      c.wxlog();
+      await flush();
       expect(f.platform.kitCalls).toEqual([
         'wechat.auth()',
         'wechat.getToken(auth-code,,)',
@@ -145,7 +172,8 @@ describe('sign-in screen', () => {
     ] as const)('a %s toasts its text and sends nothing', async (_case, script, toast, calls) => {
       const { f, c } = signIn({ stored: { wxusername: 'w', wximgurl: 'http://wx/old', userid: '3' } });
       Object.assign(f.platform.wechat, script);
-      await c.wxlog();
+      c.wxlog();
+      await flush();
       expect(f.shown.toasts).toEqual([{ text: toast }]);
       expect(f.platform.kitCalls).toEqual(calls);
       expect(f.service.requests).toEqual([]);
@@ -157,7 +185,8 @@ describe('sign-in screen', () => {
     it('a kit step that throws counts as a failure', async () => {
       const { f, c } = signIn();
       f.platform.wechat.token = new Error('插件异常');
-      await c.wxlog();
+      c.wxlog();
+      await flush();
       expect(f.shown.toasts).toEqual([{ text: '插件异常' }]);
       expect(f.service.requests).toEqual([]);
     });
@@ -166,7 +195,8 @@ describe('sign-in screen', () => {
   describe('QQ sign-in', () => {
     it('stores the QQ nickname and picture, removes the WeChat pair and sends the open id', async () => {
       const { f, c } = signIn({ stored: { wxusername: 'w', wximgurl: 'http://wx/old' } });
-      await c.qqlog();
+      c.qqlog();
+      await flush();
       expect(f.store.get('wxusername')).toBeUndefined();
       expect(f.store.get('wximgurl')).toBeUndefined();
       expect(f.store.get('QQusername')).toBe('QQ用户');
@@ -179,7 +209,8 @@ describe('sign-in screen', () => {
     it('without the QQ client alerts "该设备没有安装QQ客户端"', async () => {
       const { f, c } = signIn();
       f.platform.qq.installed = false;
-      await c.qqlog();
+      c.qqlog();
+      await flush();
       expect(f.shown.alerts).toEqual(['该设备没有安装QQ客户端']);
       expect(f.platform.kitCalls).toEqual(['qq.installed()']);
       expect(f.service.requests).toEqual([]);
@@ -190,7 +221,8 @@ describe('sign-in screen', () => {
       async (login) => {
         const { f, c } = signIn();
         f.platform.qq.login = login;
-        await c.qqlog();
+        c.qqlog();
+        await flush();
         expect(f.shown.toasts).toEqual([{ text: '取消登录' }]);
         expect(f.shown.progress).toEqual([]);
         expect(f.service.requests).toEqual([]);
@@ -200,7 +232,8 @@ describe('sign-in screen', () => {
     it('a user information failure alerts its message', async () => {
       const { f, c } = signIn();
       f.platform.qq.user = { status: false, msg: '获取失败' };
-      await c.qqlog();
+      c.qqlog();
+      await flush();
       expect(f.shown.alerts).toEqual(['获取失败']);
       expect(f.shown.isProgressShown()).toBe(false);
       expect(f.service.requests).toEqual([]);
@@ -219,7 +252,8 @@ describe('sign-in screen', () => {
       async (operation) => {
         const { f, c } = signIn();
         f.service.reply('Home/User/partylogin', { status: 1, data: { id: 77 } });
-        await c[operation]();
+        c[operation]();
+        await flush();
         await flush();
         expect(f.store.get('userid')).toBe('77');
         expect(f.shown.toasts).toEqual([{ text: '登录成功，正在自动跳转' }]);
@@ -237,7 +271,8 @@ describe('sign-in screen', () => {
       async (operation, type, account, path) => {
         const { f, c } = signIn({ stored: { userid: 'undefined' } });
         f.service.reply('Home/User/partylogin', { status: 0, info: '新用户' });
-        await c[operation]();
+        c[operation]();
+        await flush();
         await flush();
         expect(f.shown.toasts).toEqual([{ text: '检测到您是新用户，请完善信息后操作' }]);
         vi.advanceTimersByTime(1999);
@@ -256,7 +291,8 @@ describe('sign-in screen', () => {
     it('a transport failure of the social sign-in alerts the message alone and keeps the kit pair', async () => {
       const { f, c } = signIn();
       f.service.reply('Home/User/partylogin', failure('网络连接失败'));
-      await c.wxlog();
+      c.wxlog();
+      await flush();
       await flush();
       expect(f.shown.alerts).toEqual(['网络连接失败']);
       expect(f.shown.isProgressShown()).toBe(false);
@@ -266,9 +302,9 @@ describe('sign-in screen', () => {
 
     it('a window closed while the kit is asked does nothing more', async () => {
       const { f, c } = signIn();
-      const pending = c.wxlog();
+      c.wxlog();
       f.closeWindow();
-      await pending;
+      await flush();
       expect(f.service.requests).toEqual([]);
       expect(f.shown.progress).toEqual([]);
     });

@@ -2,6 +2,7 @@ import { signal } from '@preact/signals-core';
 import { isSuccess } from '@quenzaro/contract';
 import { close, doLoad, openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
+import { guarded } from '../../shell/guard.ts';
 import { failureMsg, NOT_JSON } from '../../shell/serviceClient.ts';
 import { goMain } from './goMain.ts';
 import { dataId, replyId, replyText } from './replyText.ts';
@@ -42,10 +43,10 @@ export function loginController(ctx: ScreenContext<LoginParams>) {
   let account: string | undefined;
   let path: string | undefined;
 
-  function doLogin() {
+  const doLogin = guarded(() => {
     const name = username.value;
     feedback.showProgress('登录中...', '请稍后...');
-    service.post('Home/Mobileusers/login', { username: name, password: password.value }).then(
+    return service.post('Home/Mobileusers/login', { username: name, password: password.value }).then(
       (reply) => {
         feedback.hideProgress();
         if (!isSuccess(reply.status)) {
@@ -69,7 +70,7 @@ export function loginController(ctx: ScreenContext<LoginParams>) {
         void feedback.alert('登录失败:' + failureMsg(error));
       },
     );
-  }
+  });
 
   function removeSocialKeys() {
     store.remove('QQusername');
@@ -78,8 +79,8 @@ export function loginController(ctx: ScreenContext<LoginParams>) {
     store.remove('wximgurl');
   }
 
-  function partylogin(kind: SocialType) {
-    service.post('Home/User/partylogin', { account, type: kind, path }).then(
+  function partylogin(kind: SocialType): Promise<void> {
+    return service.post('Home/User/partylogin', { account, type: kind, path }).then(
       (reply) => {
         feedback.hideProgress();
         if (isSuccess(reply.status)) {
@@ -137,7 +138,7 @@ export function loginController(ctx: ScreenContext<LoginParams>) {
     store.set('wximgurl', user.headimgurl);
     account = user.unionid;
     path = user.headimgurl;
-    partylogin(type);
+    await partylogin(type);
   }
 
   async function qqlog() {
@@ -170,7 +171,7 @@ export function loginController(ctx: ScreenContext<LoginParams>) {
     store.set('QQusername', user.info.nickname);
     store.set('QQimgurl', user.info.figureurl_qq_2);
     path = user.info.figureurl_qq_2;
-    partylogin(type);
+    await partylogin(type);
   }
 
   /** "返回" (and the phone's back): the arrow shows pressed, then the window closes. */
@@ -185,8 +186,9 @@ export function loginController(ctx: ScreenContext<LoginParams>) {
     password,
     backPressed,
     doLogin,
-    wxlog,
-    qqlog,
+    // A second tap while a kit step or the sign-in is under way does nothing.
+    wxlog: guarded(wxlog),
+    qqlog: guarded(qqlog),
     back,
     forgotPassword: () => doLoad(ctx, 'logforgot'),
     register: () => doLoad(ctx, 'register'),

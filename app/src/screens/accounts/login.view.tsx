@@ -1,6 +1,7 @@
 import logo from '../../image/logo.svg';
 import qqPicture from '../../image/qq_login.svg';
 import wechatPicture from '../../image/wechat_login.svg';
+import { ActionButton } from '../../ui/ActionButton.tsx';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
 import type { ScreenProps } from '../../ui/screen.ts';
@@ -40,20 +41,20 @@ export function LoginView({ ctx }: ScreenProps) {
               快速注册
             </button>
           </div>
-          <button type="submit" class="account-button keep-blanks">
+          <ActionButton action={c.doLogin} type="submit" class="account-button keep-blanks">
             {'登    录'}
-          </button>
+          </ActionButton>
         </AccountForm>
         <fieldset class="quick-login">
           <legend>快捷登陆绑定平台账号</legend>
-          <button type="button" class="quick-button" aria-label="QQ登录" onClick={() => void c.qqlog()}>
+          <ActionButton action={c.qqlog} class="quick-button" label="QQ登录">
             <img src={qqPicture} alt="" width={48} height={48} />
             <span>QQ登录</span>
-          </button>
-          <button type="button" class="quick-button" aria-label="微信登录" onClick={() => void c.wxlog()}>
+          </ActionButton>
+          <ActionButton action={c.wxlog} class="quick-button" label="微信登录">
             <img src={wechatPicture} alt="" width={48} height={48} />
             <span>微信登录</span>
-          </button>
+          </ActionButton>
         </fieldset>
       </div>
     </>

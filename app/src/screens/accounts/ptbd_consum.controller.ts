@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals-core';
 import { isSuccess } from '@quenzaro/contract';
 import type { ScreenContext } from '../../shell/context.ts';
+import { guarded } from '../../shell/guard.ts';
 import { isUnset } from '../../shell/localStore.ts';
 import { failureMsg, NOT_JSON } from '../../shell/serviceClient.ts';
 import { createAgreementLine } from './agreementLine.ts';
@@ -32,7 +33,7 @@ export function ptbdConsumController(ctx: ScreenContext<PtbdConsumParams>) {
   const countdown = createCodeCountdown(timers, '获取验证码');
   const agreement = createAgreementLine();
 
-  function sendCode() {
+  const sendCode = guarded(() => {
     if (countdown.disabled.value) return;
     const mobile = phone.value;
     if (mobile === '') {
@@ -40,11 +41,11 @@ export function ptbdConsumController(ctx: ScreenContext<PtbdConsumParams>) {
       return;
     }
     // A refused send leaves the form as it is.
-    sendRegistrationCode(ctx, countdown, mobile);
-  }
+    return sendRegistrationCode(ctx, countdown, mobile);
+  });
 
   /** "提交": the code is checked first; only a right code reaches the account creation. */
-  function submit() {
+  const submit = guarded(() => {
     const fields = {
       mobile: phone.value,
       username: username.value,
@@ -54,9 +55,9 @@ export function ptbdConsumController(ctx: ScreenContext<PtbdConsumParams>) {
       type: params.type,
       path: params.path,
     };
-    checkAgreementAndCode(ctx, agreement, fields, () => {
+    return checkAgreementAndCode(ctx, agreement, fields, () => {
       feedback.showProgress('正在提交...', '请稍后...');
-      service.post('Home/User/partyreg', fields).then(
+      return service.post('Home/User/partyreg', fields).then(
         (reply) => {
           feedback.hideProgress();
           if (!isSuccess(reply.status)) {
@@ -78,7 +79,7 @@ export function ptbdConsumController(ctx: ScreenContext<PtbdConsumParams>) {
         },
       );
     });
-  }
+  });
 
   return { username, phone, code, password, countdown, agreement, sendCode, submit };
 }

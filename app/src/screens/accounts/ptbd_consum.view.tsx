@@ -1,3 +1,4 @@
+import { ActionButton } from '../../ui/ActionButton.tsx';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
 import { AgreementPage } from '../info/agreement.view.tsx';
@@ -25,11 +26,11 @@ export function PtbdConsumView({ ctx }: ScreenProps) {
             label="手机号码"
             value={c.phone}
           />
-          <CodeField code={c.code} countdown={c.countdown} onSend={c.sendCode} />
+          <CodeField code={c.code} countdown={c.countdown} send={c.sendCode} />
           <NewPasswordInput value={c.password} />
-          <button type="submit" class="account-button">
+          <ActionButton action={c.submit} type="submit" class="account-button">
             提交
-          </button>
+          </ActionButton>
           <AgreementLine line={c.agreement} />
         </AccountForm>
       </div>

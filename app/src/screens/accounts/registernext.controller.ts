@@ -2,6 +2,7 @@ import { signal } from '@preact/signals-core';
 import { isSuccess } from '@quenzaro/contract';
 import { close, openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
+import { guarded } from '../../shell/guard.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import { createAgreementLine } from './agreementLine.ts';
 import { createCodeCountdown } from './codeCountdown.ts';
@@ -22,18 +23,18 @@ export function registernextController(ctx: ScreenContext<RegisternextParams>) {
   const countdown = createCodeCountdown(timers, '重新发送(60s)');
   const agreement = createAgreementLine();
 
-  function sendCode() {
+  const sendCode = guarded(() => {
     if (countdown.disabled.value) return;
     // A refused send goes back to the phone number.
-    sendRegistrationCode(ctx, countdown, mobile, () => timers.after(2000, () => close(ctx)));
-  }
+    return sendRegistrationCode(ctx, countdown, mobile, () => timers.after(2000, () => close(ctx)));
+  });
 
   /** "注册": the code is checked first; only a right code reaches the registration. */
-  function doRegister() {
+  const doRegister = guarded(() => {
     const fields = { mobile, username: username.value, password: password.value, code: code.value };
-    checkAgreementAndCode(ctx, agreement, fields, () => {
+    return checkAgreementAndCode(ctx, agreement, fields, () => {
       feedback.showProgress('注册中...', '请稍后...');
-      service.post('Home/Mobileusers/newregister', fields).then(
+      return service.post('Home/Mobileusers/newregister', fields).then(
         (reply) => {
           feedback.hideProgress();
           const ok = isSuccess(reply.status);
@@ -46,7 +47,7 @@ export function registernextController(ctx: ScreenContext<RegisternextParams>) {
         },
       );
     });
-  }
+  });
 
   sendCode();
 

@@ -1,4 +1,5 @@
 import head from '../../image/head.svg';
+import { ActionButton } from '../../ui/ActionButton.tsx';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
 import { AgreementPage } from '../info/agreement.view.tsx';
@@ -18,12 +19,12 @@ export function RegisternextView({ ctx }: ScreenProps) {
       <div class="account-page">
         <img class="account-portrait" src={head} alt="" width={80} height={80} />
         <AccountForm onSubmit={c.doRegister}>
-          <CodeField code={c.code} countdown={c.countdown} onSend={c.sendCode} />
+          <CodeField code={c.code} countdown={c.countdown} send={c.sendCode} />
           <NewUsernameInput value={c.username} />
           <NewPasswordInput value={c.password} />
-          <button type="submit" class="account-button">
+          <ActionButton action={c.doRegister} type="submit" class="account-button">
             注册
-          </button>
+          </ActionButton>
           <AgreementLine line={c.agreement} />
         </AccountForm>
       </div>

@@ -40,6 +40,41 @@ describe('registration', () => {
     ]);
   });
 
+  describe('double taps', () => {
+    it('the code button takes no tap while its send is out and is off from the accepted send', async () => {
+      const f = fakeContext({ window: 'registernext', params: { phone: '13900000001' } });
+      const c = registernextController(f.ctx);
+      expect(c.sendCode.busy.value).toBe(true);
+      c.sendCode();
+      expect(f.service.sent('Home/User/zcSendphonecode')).toHaveLength(1);
+      f.service.settle('Home/User/zcSendphonecode', sent);
+      await flush();
+      expect([c.sendCode.busy.value, c.countdown.disabled.value]).toEqual([false, true]);
+      c.sendCode();
+      expect(f.service.sent('Home/User/zcSendphonecode')).toHaveLength(1);
+    });
+
+    it('"注册" and "提交" send one check and one request however often they are tapped', async () => {
+      const { f, c } = registernext();
+      await flush();
+      c.agreement.agreed.value = true;
+      c.doRegister();
+      c.doRegister();
+      expect(f.service.sent('Home/User/zcChickCode')).toHaveLength(1);
+      f.service.settle('Home/User/zcChickCode', right);
+      await flush();
+      c.doRegister();
+      expect(f.service.sent('Home/Mobileusers/newregister')).toHaveLength(1);
+      expect(f.service.sent('Home/User/zcChickCode')).toHaveLength(1);
+
+      const other = completion();
+      other.c.agreement.agreed.value = true;
+      other.c.submit();
+      other.c.submit();
+      expect(other.f.service.sent('Home/User/zcChickCode')).toHaveLength(1);
+    });
+  });
+
   describe('second step', () => {
     it('sends the code at once and starts the countdown on acceptance', async () => {
       const { f, c } = registernext();

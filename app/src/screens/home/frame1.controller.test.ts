@@ -298,6 +298,28 @@ describe('home tab', () => {
     expect(c.expiry.value).toHaveLength(1);
   });
 
+  it.each([
+    ['the newer reply arrives first', true],
+    ['the older reply arrives first', false],
+  ])('a zone loaded twice keeps its newer load only, when %s', async (_, newerFirst) => {
+    const { f, c } = homeTab({ userid: '9' });
+    c.selectZone('hongbao');
+    const older = { data: [campaign({ id: 1 })] };
+    const newer = { data: [campaign({ id: 2 })] };
+    if (newerFirst) {
+      f.service.settleNewest('Home/Redmoney/index', newer);
+      await flush();
+      f.service.settle('Home/Redmoney/index', older);
+    } else {
+      f.service.settle('Home/Redmoney/index', older);
+      await flush();
+      f.service.settle('Home/Redmoney/index', newer);
+    }
+    await flush();
+    expect(c.campaigns.value.map((row) => row.details.id)).toEqual(['2']);
+    expect(f.shown.isProgressShown()).toBe(false);
+  });
+
   it('pull-to-refresh reloads the whole tab with the red-envelope zone selected', async () => {
     const { f, c } = homeTab({ userid: '9' });
     c.selectZone('product');

@@ -3,6 +3,7 @@ import { isSuccess, listOf } from '@quenzaro/contract';
 import { doLoad, openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { isBlank, isUnset } from '../../shell/localStore.ts';
+import { latestOnly } from '../../shell/guard.ts';
 import { loginGate } from '../../shell/loginGate.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import {
@@ -38,6 +39,14 @@ export function frame1Controller(ctx: ScreenContext) {
   const products = signal<ProductRow[]>([]);
   const expiry = signal<ExpiryRow[]>([]);
 
+  // Each zone keeps only its newest load: a slow earlier reply cannot overwrite a newer one.
+  const latest = {
+    overview: latestOnly(),
+    hongbao: latestOnly(),
+    product: latestOnly(),
+    expiry: latestOnly(),
+  };
+
   const loadFailed = (error: unknown) => {
     feedback.hideProgress();
     feedback.toast('加载失败:' + failureMsg(error));
@@ -49,7 +58,7 @@ export function frame1Controller(ctx: ScreenContext) {
       overview.value = signedOut;
       return;
     }
-    service.post('Home/Userinfo/syGaikuang', { uid: userid }).then((reply) => {
+    latest.overview(service.post('Home/Userinfo/syGaikuang', { uid: userid })).then((reply) => {
       overview.value = {
         zong: shown(reply.zong, '0.00'),
         tz: shown(reply.tz, '0.00'),
@@ -62,8 +71,8 @@ export function frame1Controller(ctx: ScreenContext) {
   function loadCampaigns() {
     feedback.showProgress();
     const userid = store.get('userid');
-    service
-      .post('Home/Redmoney/index', { p: '1', r: '5', uid: isUnset(userid) ? 0 : userid })
+    latest
+      .hongbao(service.post('Home/Redmoney/index', { p: '1', r: '5', uid: isUnset(userid) ? 0 : userid }))
       .then((reply) => {
         feedback.hideProgress();
         const list = listOf(reply.data);
@@ -82,7 +91,7 @@ export function frame1Controller(ctx: ScreenContext) {
 
   function loadProducts() {
     feedback.showProgress();
-    service.post('Home/Borrow/index', { Curpage: '1', r: '5' }).then((reply) => {
+    latest.product(service.post('Home/Borrow/index', { Curpage: '1', r: '5' })).then((reply) => {
       const list = listOf(reply.data);
       products.value = list === undefined || list.length === 0 ? [placeholderProduct] : productRows(list);
       feedback.hideProgress();
@@ -92,8 +101,8 @@ export function frame1Controller(ctx: ScreenContext) {
   function loadExpiry() {
     feedback.showProgress();
     if (!loginGate(ctx, { completionDelay: 4000 })) return;
-    service
-      .post('Home/Tenderlog/ExpireRemind', { uid: store.get('userid'), Curpage: '1', r: '5' })
+    latest
+      .expiry(service.post('Home/Tenderlog/ExpireRemind', { uid: store.get('userid'), Curpage: '1', r: '5' }))
       .then((reply) => {
         feedback.hideProgress();
         if (!isSuccess(reply.status)) {
