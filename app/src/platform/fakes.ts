@@ -88,6 +88,10 @@ export function fakePlatform() {
         kitCalls.push('qq.getUserInfo()');
         return answer(qq.user);
       },
+      shareNews(share) {
+        kitCalls.push(`qq.shareNews(${JSON.stringify(share)})`);
+        return Promise.resolve();
+      },
     },
   };
   return {

@@ -1,3 +1,5 @@
+import { webShare } from './webShare.ts';
+
 export interface QQLogin {
   /** Empty or absent when the user cancelled. */
   openId?: string;
@@ -11,6 +13,16 @@ export interface QQUserInfo {
 
 export type QQUser = { status: true; info: QQUserInfo } | { status: false; msg: string };
 
+/** A news link handed to QQ's sharing screen. */
+export interface QQNewsShare {
+  url: string;
+  title: string;
+  description: string;
+  /** Address of the picture shown with the link. */
+  imageUrl: string;
+  target: 'friend' | 'zone';
+}
+
 /** What the app asks of QQ. */
 export interface QQKit {
   /** True when the QQ client is installed on the device. */
@@ -18,6 +30,8 @@ export interface QQKit {
   login(): Promise<QQLogin>;
   /** The user of the sign-in just made. */
   getUserInfo(): Promise<QQUser>;
+  /** Opens QQ's sharing screen with a news link; the app reads no result. */
+  shareNews(share: QQNewsShare): Promise<void>;
 }
 
 /** A build without the vendor's plugin: the QQ client counts as not installed. */
@@ -26,6 +40,7 @@ export function unavailableQQ(): QQKit {
     installed: () => Promise.resolve(false),
     login: () => Promise.resolve({}),
     getUserInfo: () => Promise.resolve({ status: false, msg: 'QQ功能暂不可用' }),
+    shareNews: () => Promise.resolve(),
   };
 }
 
@@ -50,5 +65,8 @@ export function simulatedQQ(baseUrl: string): QQKit {
       const { nickname, figureurl_qq_2 } = signedIn;
       return Promise.resolve({ status: true, info: { nickname, figureurl_qq_2 } });
     },
+    // The browser's own sharing stands in for QQ's where it has one.
+    shareNews: (share) =>
+      webShare({ title: share.title, text: share.description, url: share.url }).then(() => undefined),
   };
 }
