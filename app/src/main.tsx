@@ -1,6 +1,5 @@
 // Installs the integration by which Preact redraws the views whose signals change.
 import '@preact/signals';
-import { Capacitor } from '@capacitor/core';
 import { render } from 'preact';
 import { App } from './App.tsx';
 import type { Runtime } from './shell/context.ts';
@@ -15,13 +14,27 @@ import { createWebPlatform } from './platform/web.ts';
 import './ui/styles.css';
 import { catalogue } from './windows.ts';
 
+/** Set by the page's early calls (index.html). */
+declare global {
+  interface Window {
+    __quenzaroEarly?: Record<string, Promise<Response>>;
+    Capacitor?: { isNativePlatform?: () => boolean };
+  }
+}
+
+/** Inside the native shell its bridge is there before any script; the web build never loads Capacitor. */
+function isNative(): boolean {
+  return window.Capacitor?.isNativePlatform?.() === true;
+}
+
 async function boot() {
   const settings = loadSettings(window.location.origin);
-  const platform: Platform = Capacitor.isNativePlatform()
+  const platform: Platform = isNative()
     ? (await import('./platform/capacitor.ts')).createCapacitorPlatform()
     : createWebPlatform(settings.baseUrl);
   const store = await hydrateLocalStore(platform.keyValue);
-  const service = createServiceClient({ baseUrl: settings.baseUrl });
+  const early = window.__quenzaroEarly;
+  const service = createServiceClient({ baseUrl: settings.baseUrl, ...(early ? { early } : {}) });
   const nav = createNavigator({ service, browser: platform.browser, windows: catalogue });
   const runtime: Runtime = { store, nav, platform, settings };
   nav.open('index', { reload: true });

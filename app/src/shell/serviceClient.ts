@@ -17,6 +17,33 @@ export interface ServiceClientOptions {
   baseUrl: string;
   fetch?: typeof fetch;
   timeoutMs?: number;
+  /**
+   * Calls the page sent before the app's script ran, by path and form body; each is taken once,
+   * by the first post of the same path with the same fields, instead of sending it again.
+   */
+  early?: Record<string, Promise<Response>>;
+}
+
+/** The pending reply sent early for exactly this call, taken once. */
+function takeEarly(
+  early: Record<string, Promise<Response>> | undefined,
+  path: string,
+  body: URLSearchParams | FormData,
+): Promise<Response> | undefined {
+  if (!early || !(body instanceof URLSearchParams)) return undefined;
+  const key = path + '?' + body.toString();
+  if (!Object.hasOwn(early, key)) return undefined;
+  const reply = early[key];
+  delete early[key];
+  return reply;
+}
+
+/** A reply sent before the call was made still ends at the call's own time-out. */
+function untilAborted(reply: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    reply.then(resolve, reject);
+    signal.addEventListener('abort', () => reject(new Error('aborted')));
+  });
 }
 
 export const NO_CONNECTION = '网络连接失败，请检查网络设置';
@@ -56,14 +83,18 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     }, timeoutMs);
     try {
       let response: Response;
+      const form = formBody(fields);
+      const sentEarly = takeEarly(options.early, path, form);
       try {
-        response = await doFetch(options.baseUrl + path, {
-          method: 'POST',
-          body: formBody(fields),
-          cache: 'no-store',
-          credentials: 'include',
-          signal: abort.signal,
-        });
+        response = sentEarly
+          ? await untilAborted(sentEarly, abort.signal)
+          : await doFetch(options.baseUrl + path, {
+              method: 'POST',
+              body: form,
+              cache: 'no-store',
+              credentials: 'include',
+              signal: abort.signal,
+            });
       } catch {
         throw new ServiceFailure(timedOut ? TIMED_OUT : NO_CONNECTION);
       }
