@@ -66,6 +66,9 @@ export interface EmailState {
   email?: string | null;
 }
 export interface GetUseremailReply {
+  /** Set on a refusal (no known user), with its text in `info`. */
+  status?: Status;
+  info?: string;
   email?: LooseObject<EmailState>;
 }
 
@@ -73,6 +76,9 @@ export interface GetUseremailReply {
 
 /** Earnings overview of the home tab. */
 export interface EarningsOverviewReply {
+  /** 0 with a text in `info` on a refusal (no known user); the figures are then zeros. */
+  status?: Status;
+  info?: string;
   /** Total earnings. */
   zong?: NullableNum;
   /** Investment earnings. */
@@ -83,6 +89,9 @@ export interface EarningsOverviewReply {
 
 /** Totals of the hand-entered ledger records. */
 export interface RecordTotalsReply {
+  /** 0 with a text in `info` on a refusal (no known user). */
+  status?: Status;
+  info?: string;
   /** Sum invested; null (or "null") when the user has no records. */
   account?: NullableNum;
   /** Earnings. */
@@ -116,6 +125,8 @@ export interface UserBalance {
 }
 export interface UserAccountReply {
   status?: Status;
+  /** The refusal's text (no known user). */
+  info?: string;
   data?: LooseObject<UserBalance>;
 }
 
@@ -168,6 +179,8 @@ export interface CampaignDetails {
 }
 export interface CampaignDetailsReply {
   status?: Status;
+  /** The refusal's text (no such campaign). */
+  info?: string;
   data?: LooseObject<CampaignDetails>;
 }
 
@@ -182,6 +195,8 @@ export interface EnvelopeTotalsReply {
   all?: NullableNum;
   /** The confirmed part of `all`. */
   yiqueren?: NullableNum;
+  /** The refusal's text (no known user). */
+  info?: string;
 }
 
 /** The campaign of a claim record. */

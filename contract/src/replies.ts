@@ -28,6 +28,8 @@ export interface InfoReply {
 /** A page of a paged list. */
 export interface PagedReply<T> {
   status?: Status;
+  /** The refusal's text (no known user, a bad request). */
+  info?: string;
   data?: LooseList<T>;
   _totalPages?: Num;
 }

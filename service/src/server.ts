@@ -15,7 +15,7 @@ import { normaliseUrl, registerFiles } from './http/files.ts';
 import { registerPushStream } from './http/push.ts';
 import { registerVersionManifest } from './http/version.ts';
 import { defaultAppDist, defaultDataDir, defaultDbPath } from './paths.ts';
-import type { ServiceContext } from './routes/context.ts';
+import type { ServiceContext } from './context.ts';
 import { controllerRoutes } from './routes/index.ts';
 
 export interface ServerOptions {

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { dayText } from '../src/routes/format.ts';
+import { dayText } from '../src/domain/format.ts';
 import { platformId, rowCount, serverWithTwoUsers } from './fixtures.ts';
 import { postJson } from './helpers.ts';
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { fieldDate, fieldInt, fieldSecret, fieldText, fieldYuan } from '../src/routes/fields.ts';
-import { pageOf, totalPages } from '../src/routes/replies.ts';
-import { yuan } from '../src/routes/format.ts';
+import { fieldDate, fieldInt, fieldSecret, fieldText, fieldYuan } from '../src/http/fields.ts';
+import { field } from '../src/http/form.ts';
+import { pageOf, totalPages } from '../src/http/paging.ts';
+import { yuan } from '../src/domain/format.ts';
 
 describe('form fields', () => {
   it.each([
@@ -80,7 +81,8 @@ describe('pages and money', () => {
       { page: 1, size: 50, offset: 0 },
     ],
   ])('pageOf(%j)', (body, expected) => {
-    expect(pageOf(body)).toEqual(expected);
+    const form = { body, files: new Map<string, Buffer>() };
+    expect(pageOf(field.page.read(form, 'p'), field.size.read(form, 'r'))).toEqual(expected);
   });
 
   it('counts pages', () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkSmsCode, issueSmsCode } from '../src/auth/sms.ts';
-import { fieldText } from '../src/routes/fields.ts';
+import { fieldText } from '../src/http/fields.ts';
 import { lastCode } from './fixtures.ts';
 import { makeServer, postJson } from './helpers.ts';
 

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { dayText } from '../src/routes/format.ts';
+import { dayText } from '../src/domain/format.ts';
 import { serverWithTwoUsers } from './fixtures.ts';
 import { postJson, type Fields } from './helpers.ts';
 

@@ -21,14 +21,14 @@ describe('earnings overview', () => {
   it('counts a claim once it is received, and only then', async () => {
     const before = await postJson(app, 'Home/Userinfo/syGaikuang', { uid: otherId }, other);
     expect(before).toEqual({ status: 1, zong: '0.00', tz: '0.00', hb: '0.00' });
-    const campaign_id = await campaignId(app, '安信宝首投红包');
-    const claim = { user_id: otherId, campaign_id, platform_username: 'zhao', created_at: 1 };
+    // One claim per campaign: under review, rejected, and the received one of 15 + 5.
+    const claim = { user_id: otherId, platform_username: 'zhao', created_at: 1 };
     await app.ctx.db
       .insertInto('claims')
       .values([
-        { ...claim, state: 0 },
-        { ...claim, state: 2 },
-        { ...claim, state: 1 },
+        { ...claim, campaign_id: await campaignId(app, '鑫融贷注册送现金'), state: 0 },
+        { ...claim, campaign_id: await campaignId(app, '普惠金服新手礼'), state: 2 },
+        { ...claim, campaign_id: await campaignId(app, '安信宝首投红包'), state: 1 },
       ])
       .execute();
     const after = await postJson(app, 'Home/Userinfo/syGaikuang', { uid: otherId }, other);

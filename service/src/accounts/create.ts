@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import { hashPassword } from '../auth/password.ts';
 import { checkSmsCode } from '../auth/sms.ts';
-import { readCode, readMobile, readNewPassword, readUsername } from './rules.ts';
+import { checkCode, checkMobile, checkNewPassword, checkUsername } from './rules.ts';
 
 export interface SocialLink {
   /** 1 QQ, 2 WeChat. */
@@ -13,6 +13,14 @@ export interface SocialLink {
 }
 
 export type Created = { ok: true; id: number } | { ok: false; text: string };
+
+/** The fields of a registration form, as read (see rules.ts for their lengths). */
+export interface RegistrationForm {
+  mobile: string | null;
+  username: string | null;
+  password: string | null;
+  code: string | null;
+}
 
 /** True for the error SQLite raises when a unique column would hold a value twice. */
 export function isUniqueViolation(e: unknown): boolean {
@@ -36,19 +44,19 @@ export async function takenText(
   return byPhone !== undefined ? '该手机号已注册' : null;
 }
 
-/**
- * Creates the account of a registration form (fields `mobile`, `username`, `password`,
- * `code`), linked to the social identity when one is given.
- */
-export async function createAccount(request: FastifyRequest, social: SocialLink | null): Promise<Created> {
-  const body = request.body;
-  const mobile = readMobile(body, 'mobile');
+/** Creates the account of a registration form, linked to the social identity when one is given. */
+export async function createAccount(
+  request: FastifyRequest,
+  form: RegistrationForm,
+  social: SocialLink | null,
+): Promise<Created> {
+  const mobile = checkMobile(form.mobile);
   if (!mobile.ok) return { ok: false, text: mobile.text };
-  const username = readUsername(body);
+  const username = checkUsername(form.username);
   if (!username.ok) return { ok: false, text: username.text };
-  const password = readNewPassword(body, 'password');
+  const password = checkNewPassword(form.password);
   if (!password.ok) return { ok: false, text: password.text };
-  const code = readCode(body);
+  const code = checkCode(form.code);
   if (!code.ok) return { ok: false, text: code.text };
 
   const taken = await takenText(request, username.value, mobile.value);

@@ -1,11 +1,18 @@
 // The account rules of the service: user names, phone numbers, passwords, codes, addresses.
-// Each check answers the refusal text for the user, or null when the value is acceptable.
-import { fieldSecret, fieldText } from '../routes/fields.ts';
+// Each check takes a field as its route read it ('' when absent, null when unusable) and answers
+// the value, or the refusal text for the user.
 
 export const USERNAME_MIN = 2;
 export const USERNAME_MAX = 20;
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 25;
+/** Fields read as text of at most these lengths before they are checked here. */
+export const MOBILE_LENGTH = 11;
+export const CODE_LENGTH = 6;
+export const TRADE_PASSWORD_LENGTH = 6;
+export const EMAIL_MAX = 100;
+/** A password to compare with the stored one: anything longer is wrong anyway. */
+export const ENTERED_PASSWORD_MAX = 100;
 
 /** A value read from a form, or the text that refuses it. */
 export type Checked<T> = { ok: true; value: T } | { ok: false; text: string };
@@ -16,8 +23,8 @@ const no = <T>(text: string): Checked<T> => ({ ok: false, text });
 /** Letters (any script), digits and "_", 2 to 20 of them. */
 const USERNAME = /^[\p{L}\p{N}_]+$/u;
 
-export function readUsername(body: unknown, field = 'username'): Checked<string> {
-  const name = fieldText(body, field, USERNAME_MAX);
+/** A user name, read as text of at most USERNAME_MAX characters. */
+export function checkUsername(name: string | null): Checked<string> {
   if (name === '') return no('用户名不能为空');
   if (name === null || [...name].length < USERNAME_MIN) return no('用户名须为2到20个字符');
   if (!USERNAME.test(name)) return no('用户名只能包含汉字、字母、数字和下划线');
@@ -29,46 +36,40 @@ export function isMobile(text: string): boolean {
   return /^1[3-9][0-9]{9}$/.test(text);
 }
 
-export function readMobile(body: unknown, field: string): Checked<string> {
-  const mobile = fieldText(body, field, 11);
+/** A mobile number, read as text of at most MOBILE_LENGTH characters. */
+export function checkMobile(mobile: string | null): Checked<string> {
   if (mobile === '') return no('手机号不能为空');
   if (mobile === null || !isMobile(mobile)) return no('请输入正确的11位手机号');
   return ok(mobile);
 }
 
-export function readCode(body: unknown, field = 'code'): Checked<string> {
-  const code = fieldText(body, field, 6);
+/** An SMS code, read as text of at most CODE_LENGTH characters. */
+export function checkCode(code: string | null): Checked<string> {
   if (code === '') return no('请输入验证码');
   if (code === null || !/^[0-9]{6}$/.test(code)) return no('验证码错误');
   return ok(code);
 }
 
-/** A new login password, 6 to 25 characters; with `repeatField`, both entries must be equal. */
-export function readNewPassword(body: unknown, field: string, repeatField?: string): Checked<string> {
-  const password = fieldSecret(body, field, PASSWORD_MAX);
+/**
+ * A new login password, read as a secret of at most PASSWORD_MAX characters; a form that asks
+ * for it twice passes the second entry (read alike) as `repeat`, and both must be equal.
+ */
+export function checkNewPassword(password: string | null, repeat?: string | null): Checked<string> {
   if (password === '') return no('请输入密码');
   if (password === null || [...password].length < PASSWORD_MIN || [...password].length > PASSWORD_MAX) {
     return no('密码须为6到25个字符');
   }
   if (/[\p{Cc}]/u.test(password)) return no('密码不能包含控制字符');
-  if (repeatField !== undefined && fieldSecret(body, repeatField, PASSWORD_MAX) !== password) {
-    return no('两次输入的密码不一致');
-  }
+  if (repeat !== undefined && repeat !== password) return no('两次输入的密码不一致');
   return ok(password);
 }
 
-/** A new trade password: exactly 6 digits, entered twice alike. */
-export function readNewTradePassword(body: unknown, field: string, repeatField: string): Checked<string> {
-  const password = fieldSecret(body, field, 6);
+/** A new trade password: exactly 6 digits, entered twice alike (secrets of TRADE_PASSWORD_LENGTH). */
+export function checkNewTradePassword(password: string | null, repeat: string | null): Checked<string> {
   if (password === '') return no('请输入交易密码');
   if (password === null || !/^[0-9]{6}$/.test(password)) return no('交易密码须为6位数字');
-  if (fieldSecret(body, repeatField, 6) !== password) return no('两次输入的交易密码不一致');
+  if (repeat !== password) return no('两次输入的交易密码不一致');
   return ok(password);
-}
-
-/** A password to check against the stored one: as typed, '' when absent, null when unusable. */
-export function readPassword(body: unknown, field: string): string | null {
-  return fieldSecret(body, field, 100);
 }
 
 const EMAIL =
@@ -79,16 +80,15 @@ export function isEmail(text: string): boolean {
   return text.length <= 100 && EMAIL.test(text) && !/^\.|\.\.|\.@/.test(text);
 }
 
-export function readEmail(body: unknown, field = 'email'): Checked<string> {
-  const email = fieldText(body, field, 100);
+/** An e-mail address, read as text of at most EMAIL_MAX characters. */
+export function checkEmail(email: string | null): Checked<string> {
   if (email === '') return no('请输入邮箱地址');
   if (email === null || !isEmail(email)) return no('请输入正确的邮箱地址');
   return ok(email);
 }
 
-/** An Alipay account: a mobile number or an e-mail address. */
-export function readAlipay(body: unknown, field = 'alipay'): Checked<string> {
-  const account = fieldText(body, field, 100);
+/** An Alipay account: a mobile number or an e-mail address (text of at most EMAIL_MAX). */
+export function checkAlipay(account: string | null): Checked<string> {
   if (account === '') return no('请输入支付宝账号');
   if (account === null || !(isMobile(account) || isEmail(account))) {
     return no('支付宝账号须为手机号或邮箱');

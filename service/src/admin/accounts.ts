@@ -1,4 +1,5 @@
 // Accounts: activating a bound e-mail address (no mail gateway is connected).
+import { EMAIL_ACTIVE } from '../domain/states.ts';
 import { AdminError, type AdminCommand } from './registry.ts';
 
 const emailActivate: AdminCommand = {
@@ -15,11 +16,11 @@ const emailActivate: AdminCommand = {
       .executeTakeFirst();
     if (user === undefined) throw new AdminError(`no user named "${username}"`);
     if (user.email === null) throw new AdminError(`${username} has bound no e-mail address`);
-    if (user.email_state === 1) {
+    if (user.email_state === EMAIL_ACTIVE) {
       out(`${username}: ${user.email} is active already.`);
       return;
     }
-    await db.updateTable('users').set({ email_state: 1 }).where('id', '=', user.id).execute();
+    await db.updateTable('users').set({ email_state: EMAIL_ACTIVE }).where('id', '=', user.id).execute();
     out(`${username}: ${user.email} activated.`);
   },
 };

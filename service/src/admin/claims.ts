@@ -1,6 +1,6 @@
 // Reviewing envelope claims: list them, and approve (credit the user) or reject one under review.
-import { yuan } from '../routes/format.ts';
-import { CLAIM_PENDING, CLAIM_RECEIVED, CLAIM_REJECTED } from '../routes/redmoneylog.ts';
+import { yuan } from '../domain/format.ts';
+import { CLAIM_PENDING, CLAIM_RECEIVED, CLAIM_REJECTED } from '../domain/states.ts';
 import { AdminError, timeText, type AdminCommand } from './registry.ts';
 import { alreadyDecided, creditBalance, parseId, parseStateFilter } from './review-args.ts';
 

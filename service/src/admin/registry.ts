@@ -48,4 +48,4 @@ export async function runAdmin(
 }
 
 /** Moments in the operator's lists: "2015-09-05 14:03" in China time. */
-export { dayTimeText as timeText } from '../routes/format.ts';
+export { dayTimeText as timeText } from '../domain/format.ts';

@@ -1,7 +1,7 @@
 // Reviewing withdrawals: list them, and mark one under review as paid out or failed (a failed
 // one gives its amount back to the user's balance).
-import { WITHDRAWAL_DONE, WITHDRAWAL_FAILED, WITHDRAWAL_PENDING } from '../routes/accountcash.ts';
-import { yuan } from '../routes/format.ts';
+import { yuan } from '../domain/format.ts';
+import { WITHDRAWAL_DONE, WITHDRAWAL_FAILED, WITHDRAWAL_PENDING } from '../domain/states.ts';
 import { AdminError, timeText, type AdminCommand } from './registry.ts';
 import { alreadyDecided, creditBalance, parseId, parseStateFilter } from './review-args.ts';
 

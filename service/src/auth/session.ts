@@ -2,7 +2,6 @@
 // SHA-256, so a copy of the database opens no session.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { fieldText } from '../routes/fields.ts';
 import { isCapacitorOrigin } from '../http/cors.ts';
 
 export const SESSION_COOKIE = 'qz_session';
@@ -55,18 +54,10 @@ export async function sessionUser(request: FastifyRequest): Promise<SessionUser 
 }
 
 /**
- * The user a call is made for: its field `uidField` names him, and the request must carry his
- * session. An absent, empty, "0" or "undefined" id, a malformed one, or one that is not the
- * session's user gives null: the call then runs as one without a known user.
+ * The user a call is made for: its uid field names him (`uid` is that field's text), and the
+ * request must carry his session. An absent, empty, "0" or "undefined" id, a malformed one, or
+ * one that is not the session's user gives null: the call then runs as one without a known user.
  */
-export async function userFromRequest(
-  request: FastifyRequest,
-  uidField = 'uid',
-): Promise<SessionUser | null> {
-  return userForUid(request, fieldText(request.body, uidField, 20));
-}
-
-/** As `userFromRequest`, for an id read elsewhere (e.g. from a multipart part). */
 export async function userForUid(request: FastifyRequest, uid: string | null): Promise<SessionUser | null> {
   if (uid === null || uid === '' || uid === '0' || uid === 'undefined') return null;
   if (!/^[1-9][0-9]{0,14}$/.test(uid)) return null;

@@ -2,7 +2,15 @@
 // user with ledger records, a binding, claims and withdrawals. Only an empty database is seeded.
 import type { Kysely } from 'kysely';
 import { hashPassword } from '../auth/password.ts';
-import { dayText } from '../routes/format.ts';
+import { dayText } from '../domain/format.ts';
+import {
+  CLAIM_PENDING,
+  CLAIM_RECEIVED,
+  CLAIM_REJECTED,
+  WITHDRAWAL_DONE,
+  WITHDRAWAL_FAILED,
+  WITHDRAWAL_PENDING,
+} from '../domain/states.ts';
 import type { Database } from './schema.ts';
 
 export const DEMO_USERNAME = 'demo';
@@ -413,7 +421,7 @@ export async function seedDemoData(db: Kysely<Database>, now: number = Date.now(
           user_id: uid,
           campaign_id: campaignId(0),
           platform_username: '张三',
-          state: 1,
+          state: CLAIM_RECEIVED,
           created_at: now - 9 * DAY,
           decided_at: now - 8 * DAY,
         },
@@ -421,7 +429,7 @@ export async function seedDemoData(db: Kysely<Database>, now: number = Date.now(
           user_id: uid,
           campaign_id: campaignId(1),
           platform_username: '张三',
-          state: 0,
+          state: CLAIM_PENDING,
           created_at: now - DAY,
           decided_at: null,
         },
@@ -429,7 +437,7 @@ export async function seedDemoData(db: Kysely<Database>, now: number = Date.now(
           user_id: uid,
           campaign_id: campaignId(3),
           platform_username: 'zhangsan',
-          state: 2,
+          state: CLAIM_REJECTED,
           created_at: now - 12 * DAY,
           decided_at: now - 11 * DAY,
         },
@@ -464,11 +472,15 @@ export async function seedDemoData(db: Kysely<Database>, now: number = Date.now(
       bank_card_id: card.id,
       state,
       created_at: now - ago * DAY,
-      decided_at: state === 0 ? null : now - (ago - 1) * DAY,
+      decided_at: state === WITHDRAWAL_PENDING ? null : now - (ago - 1) * DAY,
     });
     await tx
       .insertInto('withdrawals')
-      .values([withdrawal(100, 1, 20), withdrawal(60, 2, 7), withdrawal(50, 0, 2)])
+      .values([
+        withdrawal(100, WITHDRAWAL_DONE, 20),
+        withdrawal(60, WITHDRAWAL_FAILED, 7),
+        withdrawal(50, WITHDRAWAL_PENDING, 2),
+      ])
       .execute();
   });
   return true;

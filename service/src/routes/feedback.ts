@@ -1,9 +1,8 @@
 // Home/feedback/...: the feedback form.
-import type { InfoReply } from '@quenzaro/contract';
 import type { FastifyPluginCallback } from 'fastify';
-import { userFromRequest } from '../auth/session.ts';
-import { fieldText } from './fields.ts';
-import { refuse } from './replies.ts';
+import { field } from '../http/form.ts';
+import { route } from '../http/route.ts';
+import { addFeedback, feedbackCountSince } from './feedback.data.ts';
 
 const MAX_TITLE = 50;
 const MAX_CONTENT = 1000;
@@ -14,37 +13,36 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const feedbackRoutes: FastifyPluginCallback = (app, _options, done) => {
   const { db, now } = app.ctx;
 
-  app.post('/Home/feedback/feedback', async (request): Promise<InfoReply> => {
-    const body = request.body;
-    const user = await userFromRequest(request);
-    if (user === null) return refuse('请登录反馈您的意见');
+  route(
+    app,
+    'Home/feedback/feedback',
+    {
+      auth: 'user',
+      signedOut: '请登录反馈您的意见',
+      fields: {
+        title: field.text(MAX_TITLE),
+        content: field.text(MAX_CONTENT),
+        telphone: field.text(20),
+        uid: field.uid,
+      },
+    },
+    async ({ user, fields: { title, content, telphone }, refuse }) => {
+      if (title === '') return refuse('请输入标题');
+      if (title === null) return refuse(`标题不能超过${MAX_TITLE}个字`);
+      if (content === '') return refuse('请输入反馈内容');
+      if (content === null) return refuse(`内容不能超过${MAX_CONTENT}个字`);
+      if (telphone === null || (telphone !== '' && !/^1[0-9]{10}$/.test(telphone))) {
+        return refuse('请输入正确的手机号，或不填');
+      }
 
-    const title = fieldText(body, 'title', MAX_TITLE);
-    if (title === '') return refuse('请输入标题');
-    if (title === null) return refuse(`标题不能超过${MAX_TITLE}个字`);
-    const content = fieldText(body, 'content', MAX_CONTENT);
-    if (content === '') return refuse('请输入反馈内容');
-    if (content === null) return refuse(`内容不能超过${MAX_CONTENT}个字`);
-    const phone = fieldText(body, 'telphone', 20);
-    if (phone === null || (phone !== '' && !/^1[0-9]{10}$/.test(phone))) {
-      return refuse('请输入正确的手机号，或不填');
-    }
-
-    const t = now();
-    const recent = await db
-      .selectFrom('feedback')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', user.id)
-      .where('created_at', '>', t - DAY_MS)
-      .executeTakeFirstOrThrow();
-    if (Number(recent.n) >= DAILY_LIMIT) return refuse('今天的反馈已经很多了，请明天再来');
-
-    await db
-      .insertInto('feedback')
-      .values({ user_id: user.id, title, content, telphone: phone, created_at: t })
-      .execute();
-    return { status: 1, info: '提交成功，感谢您的支持！' };
-  });
+      const t = now();
+      if ((await feedbackCountSince(db, user.id, t - DAY_MS)) >= DAILY_LIMIT) {
+        return refuse('今天的反馈已经很多了，请明天再来');
+      }
+      await addFeedback(db, { userId: user.id, title, content, telphone, at: t });
+      return { status: 1, info: '提交成功，感谢您的支持！' };
+    },
+  );
 
   done();
 };

@@ -1,33 +1,46 @@
 // Home/Mobileusers/...: password sign-in and registration.
-import type { LoginReply, MsgReply } from '@quenzaro/contract';
 import type { FastifyPluginCallback } from 'fastify';
 import { createAccount } from '../accounts/create.ts';
+import {
+  CODE_LENGTH,
+  ENTERED_PASSWORD_MAX,
+  MOBILE_LENGTH,
+  PASSWORD_MAX,
+  USERNAME_MAX,
+} from '../accounts/rules.ts';
 import { hashPassword, verifyPassword } from '../auth/password.ts';
 import { openSession } from '../auth/session.ts';
-import { fieldSecret, fieldText } from './fields.ts';
-import { refuseMsg } from './replies.ts';
+import { field } from '../http/form.ts';
+import { route } from '../http/route.ts';
+import { loginAccount } from './mobileusers.data.ts';
+
+/** The fields of both registration forms (by phone number, and completing a social account). */
+export const registrationFields = {
+  mobile: field.text(MOBILE_LENGTH),
+  username: field.text(USERNAME_MAX),
+  password: field.secret(PASSWORD_MAX),
+  code: field.text(CODE_LENGTH),
+};
 
 // Checked against when the user name is unknown, so that both cases take the same time.
 let standIn: Promise<string> | undefined;
 
 export const mobileusersRoutes: FastifyPluginCallback = (app, _options, done) => {
-  app.post(
-    '/Home/Mobileusers/login',
-    { config: { rateLimit: app.ctx.limits.strict } },
-    async (request, reply): Promise<LoginReply> => {
-      const username = fieldText(request.body, 'username', 50);
-      const password = fieldSecret(request.body, 'password', 100);
-      if (username === '' || password === '') return refuseMsg('请输入用户名和密码');
-      if (username === null || password === null) return refuseMsg('用户名或密码错误');
+  route(
+    app,
+    'Home/Mobileusers/login',
+    {
+      limit: 'strict',
+      fields: { username: field.text(50), password: field.secret(ENTERED_PASSWORD_MAX) },
+    },
+    async ({ fields: { username, password }, refuse, reply }) => {
+      if (username === '' || password === '') return refuse('请输入用户名和密码');
+      if (username === null || password === null) return refuse('用户名或密码错误');
 
-      const user = await app.ctx.db
-        .selectFrom('users')
-        .select(['id', 'password_hash'])
-        .where('username', '=', username)
-        .executeTakeFirst();
+      const user = await loginAccount(app.ctx.db, username);
       standIn ??= hashPassword('stand-in');
       const ok = await verifyPassword(password, user?.password_hash ?? (await standIn));
-      if (user === undefined || !ok) return refuseMsg('用户名或密码错误');
+      if (user === undefined || !ok) return refuse('用户名或密码错误');
 
       await openSession(reply, user.id);
       return { status: 1, msg: '登录成功', id: user.id };
@@ -35,14 +48,16 @@ export const mobileusersRoutes: FastifyPluginCallback = (app, _options, done) =>
   );
 
   // Registration by phone number: the account is created, the user then signs in himself.
-  app.post(
-    '/Home/Mobileusers/newregister',
-    { config: { rateLimit: app.ctx.limits.strict } },
-    async (request): Promise<MsgReply> => {
-      const created = await createAccount(request, null);
-      if (!created.ok) return refuseMsg(created.text);
+  route(
+    app,
+    'Home/Mobileusers/newregister',
+    { limit: 'strict', fields: registrationFields },
+    async ({ fields, refuse, request }) => {
+      const created = await createAccount(request, fields, null);
+      if (!created.ok) return refuse(created.text);
       return { status: 1, msg: '注册成功，请登录' };
     },
   );
+
   done();
 };

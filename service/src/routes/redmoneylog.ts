@@ -1,16 +1,13 @@
 // Home/RedmoneyLog/...: claims, claim records and envelope totals.
-import type { ClaimRecord, EnvelopeTotalsReply, InfoReply, MsgReply, PagedReply } from '@quenzaro/contract';
+import type { ClaimRecord } from '@quenzaro/contract';
 import type { FastifyPluginCallback } from 'fastify';
-import { userFromRequest } from '../auth/session.ts';
-import { fieldId, fieldText } from './fields.ts';
-import { yuan } from './format.ts';
-import { campaignItem, campaignsQuery } from './redmoney.ts';
-import { NOT_SIGNED_IN, pageOf, refuse, refuseMsg, totalPages } from './replies.ts';
-
-/** Claim states: under review, received (credited), rejected. */
-export const CLAIM_PENDING = 0;
-export const CLAIM_RECEIVED = 1;
-export const CLAIM_REJECTED = 2;
+import { yuan } from '../domain/format.ts';
+import { CLAIM_PENDING, CLAIM_RECEIVED } from '../domain/states.ts';
+import { field } from '../http/form.ts';
+import { pageOf, totalPages } from '../http/paging.ts';
+import { route } from '../http/route.ts';
+import { campaignItem } from './redmoney.ts';
+import { addClaim, campaignExists, claimCount, claimPage, liveClaimAmounts } from './redmoneylog.data.ts';
 
 const MAX_PLATFORM_USERNAME = 50;
 
@@ -26,101 +23,63 @@ export const redmoneylogRoutes: FastifyPluginCallback = (app, _options, done) =>
 
   // Totals of the user's envelopes: `all` is what he claimed and was not refused, `yiqueren` the
   // part already credited; `count` is the number of envelopes received (credited).
-  app.post('/Home/RedmoneyLog/RedmoneyAccount', async (request): Promise<EnvelopeTotalsReply | InfoReply> => {
-    const user = await userFromRequest(request);
-    if (user === null) return refuse(NOT_SIGNED_IN);
-    const rows = await db
-      .selectFrom('claims')
-      .innerJoin('campaigns', 'campaigns.id', 'claims.campaign_id')
-      .select(['claims.state', 'campaigns.money_cents', 'campaigns.share_money_cents'])
-      .where('claims.user_id', '=', user.id)
-      .where('claims.state', 'in', [CLAIM_PENDING, CLAIM_RECEIVED])
-      .execute();
-    let all = 0;
-    let confirmed = 0;
-    let count = 0;
-    for (const r of rows) {
-      const amount = r.money_cents + r.share_money_cents;
-      all += amount;
-      if (r.state === CLAIM_RECEIVED) {
-        confirmed += amount;
-        count += 1;
+  route(
+    app,
+    'Home/RedmoneyLog/RedmoneyAccount',
+    { auth: 'user', fields: { p: field.unused, r: field.unused, uid: field.uid } },
+    async ({ user }) => {
+      let all = 0;
+      let confirmed = 0;
+      let count = 0;
+      for (const claim of await liveClaimAmounts(db, user.id)) {
+        all += claim.cents;
+        if (claim.state === CLAIM_RECEIVED) {
+          confirmed += claim.cents;
+          count += 1;
+        }
       }
-    }
-    return { status: 1, count, all: yuan(all), yiqueren: yuan(confirmed) };
-  });
+      return { status: 1, count, all: yuan(all), yiqueren: yuan(confirmed) };
+    },
+  );
 
-  app.post('/Home/RedmoneyLog/add', async (request): Promise<MsgReply> => {
-    const user = await userFromRequest(request);
-    if (user === null) return refuseMsg(NOT_SIGNED_IN);
-    const campaignId = fieldId(request.body, 'redmoney_id');
-    if (campaignId === null) return refuseMsg('红包活动不存在');
-    const username = fieldText(request.body, 'username', MAX_PLATFORM_USERNAME);
-    if (username === null) return refuseMsg(`用户名不能超过${MAX_PLATFORM_USERNAME}个字符`);
-    if (username === '') return refuseMsg('请输入您在该平台的用户名');
-
-    // Check and insert in one transaction, so two quick taps cannot record two claims.
-    return db.transaction().execute(async (tx): Promise<MsgReply> => {
-      const campaign = await tx
-        .selectFrom('campaigns')
-        .select('id')
-        .where('id', '=', campaignId)
-        .executeTakeFirst();
-      if (campaign === undefined) return refuseMsg('红包活动不存在');
-      const earlier = await tx
-        .selectFrom('claims')
-        .select('state')
-        .where('user_id', '=', user.id)
-        .where('campaign_id', '=', campaignId)
-        .orderBy('id', 'desc')
-        .executeTakeFirst();
-      if (earlier !== undefined) return refuseMsg(repeatedClaim(earlier.state));
-      await tx
-        .insertInto('claims')
-        .values({
-          user_id: user.id,
-          campaign_id: campaignId,
-          platform_username: username,
-          state: CLAIM_PENDING,
-          created_at: now(),
-          decided_at: null,
-        })
-        .execute();
+  route(
+    app,
+    'Home/RedmoneyLog/add',
+    {
+      auth: 'user',
+      fields: { redmoney_id: field.id, uid: field.uid, username: field.text(MAX_PLATFORM_USERNAME) },
+    },
+    async ({ user, fields: { redmoney_id: campaignId, username }, refuse }) => {
+      if (campaignId === null) return refuse('红包活动不存在');
+      if (username === null) return refuse(`用户名不能超过${MAX_PLATFORM_USERNAME}个字符`);
+      if (username === '') return refuse('请输入您在该平台的用户名');
+      if (!(await campaignExists(db, campaignId))) return refuse('红包活动不存在');
+      const claim = await addClaim(db, {
+        userId: user.id,
+        campaignId,
+        platformUsername: username,
+        at: now(),
+      });
+      if (!claim.added) return refuse(repeatedClaim(claim.state));
       return { status: 1, msg: '领取申请已提交，请等待审核' };
-    });
-  });
+    },
+  );
 
   // The filters of the records screen send no page: they get the default page, which is the
   // largest so that they see as many records as one page can hold.
-  app.post(
-    '/Home/RedmoneyLog/index',
-    async (request): Promise<PagedReply<ClaimRecord> | (InfoReply & PagedReply<ClaimRecord>)> => {
-      const user = await userFromRequest(request);
-      if (user === null) return { ...refuse(NOT_SIGNED_IN), data: null, _totalPages: 0 };
-      const page = pageOf(request.body, { defaultSize: 50 });
-      const count = await db
-        .selectFrom('claims')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('user_id', '=', user.id)
-        .executeTakeFirstOrThrow();
-      const rows = await campaignsQuery(db)
-        .innerJoin('claims', 'claims.campaign_id', 'campaigns.id')
-        .select(['claims.id as claim_id', 'claims.state'])
-        .where('claims.user_id', '=', user.id)
-        .orderBy('claims.created_at', 'desc')
-        .orderBy('claims.id', 'desc')
-        .limit(page.size)
-        .offset(page.offset)
-        .execute();
-      const data: ClaimRecord[] = rows.map((r) => ({
-        id: r.claim_id,
-        status: r.state,
-        info: campaignItem(r),
-      }));
+  route(
+    app,
+    'Home/RedmoneyLog/index',
+    { auth: 'user', fields: { p: field.page, r: field.size, uid: field.uid } },
+    async ({ user, fields }) => {
+      const page = pageOf(fields.p, fields.r, { defaultSize: 50 });
+      const count = await claimCount(db, user.id);
+      const rows = await claimPage(db, user.id, page);
+      const data = rows.map((r): ClaimRecord => ({ id: r.claim_id, status: r.state, info: campaignItem(r) }));
       return {
         status: 1,
         data: data.length > 0 ? data : null,
-        _totalPages: totalPages(Number(count.n), page.size),
+        _totalPages: totalPages(count, page.size),
       };
     },
   );

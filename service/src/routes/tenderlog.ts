@@ -1,13 +1,21 @@
 // Home/Tenderlog/...: the investment ledger, its summaries and expiry reminders.
-import type { ExpireRecord, InfoReply, PagedReply, ReplyOf, TenderRecord } from '@quenzaro/contract';
+import type { ExpireRecord, PagedReply, TenderRecord } from '@quenzaro/contract';
 import type { FastifyPluginCallback } from 'fastify';
-import type { SelectQueryBuilder } from 'kysely';
-import { userFromRequest } from '../auth/session.ts';
-import type { Database } from '../db/schema.ts';
-import { fieldDate, fieldId, fieldInt, fieldText, fieldYuan } from './fields.ts';
-import { dayText, yuan } from './format.ts';
-import { daysBetween, interestCents, recordReply } from './ledger.ts';
-import { NOT_SIGNED_IN, pageOf, refuse, totalPages, type Page } from './replies.ts';
+import { dayText, percent, yuan } from '../domain/format.ts';
+import { daysBetween, interestCents } from '../domain/ledger.ts';
+import { field } from '../http/form.ts';
+import { pageOf, totalPages, type Page } from '../http/paging.ts';
+import { route } from '../http/route.ts';
+import {
+  addRecord,
+  deleteRecord,
+  expiringPage,
+  handRecordCount,
+  recordOf,
+  recordPage,
+  type RecordFilter,
+  type TenderRecordRow,
+} from './tenderlog.data.ts';
 
 /** Hand-entered records a user may keep; bounds the totals and the work of every list. */
 export const MAX_HAND_RECORDS = 1000;
@@ -16,40 +24,27 @@ const MAX_APR_HUNDREDTHS = 100_00;
 const FIRST_DAY = '2000-01-01';
 const LAST_DAY = '2100-12-31';
 
-type RecordPage = PagedReply<TenderRecord> & InfoReply;
+/** The filters of the record summaries, by the `type` the funds tab sends. */
+const SUMMARIES = ['all', 'earning', 'collecting'] as const;
 
-function refusePage(info: string): RecordPage {
-  return { status: 0, info, data: null, _totalPages: 0 };
-}
-
-/** One page of the records `records` selects, the latest purchase first, with the page count. */
-async function recordPage(
-  records: SelectQueryBuilder<Database, 'tender_records', object>,
-  page: Page,
-): Promise<RecordPage> {
-  const count = await records.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
-  const rows = await records
-    .selectAll()
-    .orderBy('tender_date', 'desc')
-    .orderBy('id', 'desc')
-    .limit(page.size)
-    .offset(page.offset)
-    .execute();
+export function recordReply(record: TenderRecordRow): TenderRecord {
   return {
-    status: 1,
-    data: rows.map(recordReply),
-    _totalPages: totalPages(Number(count?.n ?? 0), page.size),
+    id: record.id,
+    bind_id: record.binding_id ?? 0,
+    site_name: record.site_name,
+    borrow_name: record.borrow_name,
+    account: yuan(record.account_cents),
+    shouyi: yuan(record.interest_cents),
+    apr: percent(record.apr_hundredths),
+    repay_style: record.repay_style,
+    tender_time_txt: record.tender_date,
+    end_time_txt: record.end_date,
+    pic: record.pic ?? null,
   };
 }
 
 /** A date field that must be given: the day, or the refusal's text. */
-function requiredDay(
-  body: unknown,
-  name: string,
-  missing: string,
-  wrong: string,
-): string | { error: string } {
-  const day = fieldDate(body, name);
+function requiredDay(day: string | null, missing: string, wrong: string): string | { error: string } {
   if (day === '') return { error: missing };
   if (day === null || day < FIRST_DAY || day > LAST_DAY) return { error: wrong };
   return day;
@@ -58,30 +53,27 @@ function requiredDay(
 export const tenderlogRoutes: FastifyPluginCallback = (app, _options, done) => {
   const { db } = app.ctx;
 
+  async function page(userId: number, filter: RecordFilter, rows: Page): Promise<PagedReply<TenderRecord>> {
+    const found = await recordPage(db, userId, filter, rows);
+    return { status: 1, data: found.rows.map(recordReply), _totalPages: totalPages(found.count, rows.size) };
+  }
+
   // Records that have not matured yet, the soonest first.
-  app.post(
-    '/Home/Tenderlog/ExpireRemind',
-    async (request): Promise<ReplyOf<'Home/Tenderlog/ExpireRemind'>> => {
-      const user = await userFromRequest(request);
-      if (user === null) return { status: 0, info: null };
-      const page = pageOf(request.body, { pageField: 'Curpage', defaultSize: 5 });
+  route(
+    app,
+    'Home/Tenderlog/ExpireRemind',
+    { auth: 'user', fields: { uid: field.uid, Curpage: field.page, r: field.size } },
+    async ({ user, fields }) => {
       const today = dayText(app.ctx.now());
-      const base = db
-        .selectFrom('tender_records')
-        .where('user_id', '=', user.id)
-        .where('end_date', '!=', '')
-        .where('end_date', '>=', today);
-      const count = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+      const due = await expiringPage(
+        db,
+        user.id,
+        today,
+        pageOf(fields.Curpage, fields.r, { defaultSize: 5 }),
+      );
       // Nothing comes due: the home tab shows its "no reminders" row.
-      if (Number(count?.n ?? 0) === 0) return { status: 1, info: null };
-      const rows = await base
-        .select(['borrow_name', 'site_name', 'account_cents', 'end_date'])
-        .orderBy('end_date')
-        .orderBy('id')
-        .limit(page.size)
-        .offset(page.offset)
-        .execute();
-      const info: ExpireRecord[] = rows.map((r) => ({
+      if (due.count === 0) return { status: 1, info: null };
+      const info = due.rows.map((r): ExpireRecord => ({
         borrow_name: r.borrow_name,
         site_name: r.site_name,
         account: yuan(r.account_cents),
@@ -91,43 +83,44 @@ export const tenderlogRoutes: FastifyPluginCallback = (app, _options, done) => {
     },
   );
 
-  app.post('/Home/Tenderlog/add', async (request): Promise<InfoReply> => {
-    const user = await userFromRequest(request);
-    if (user === null) return refuse(NOT_SIGNED_IN);
-    const body = request.body;
+  route(
+    app,
+    'Home/Tenderlog/add',
+    {
+      auth: 'user',
+      fields: {
+        uid: field.uid,
+        site_name: field.text(50),
+        borrow_name: field.text(50),
+        account: field.yuan(MAX_ACCOUNT_CENTS),
+        apr: field.yuan(MAX_APR_HUNDREDTHS),
+        tender_time: field.day,
+        end_time: field.day,
+        repay_style: field.intOrBlank({ min: 1, max: 4 }),
+      },
+    },
+    async ({ user, fields, refuse }) => {
+      const { site_name: siteName, borrow_name: borrowName, account, apr, repay_style: repayStyle } = fields;
+      if (siteName === '') return refuse('请填写平台名称');
+      if (siteName === null) return refuse('平台名称格式不正确（最多50个字符）');
+      if (borrowName === null) return refuse('借款标题格式不正确（最多50个字符）');
+      if (account === '') return refuse('请填写金额');
+      if (account === null || account === 0) return refuse('请填写正确的金额（0.01元至1亿元）');
+      if (apr === '') return refuse('请填写预期年化');
+      if (apr === null) return refuse('请填写正确的预期年化（0至100%）');
+      const tenderDate = requiredDay(fields.tender_time, '请选择购买日期', '购买日期不正确');
+      if (typeof tenderDate !== 'string') return refuse(tenderDate.error);
+      const endDate = requiredDay(fields.end_time, '请选择到期日期', '到期日期不正确');
+      if (typeof endDate !== 'string') return refuse(endDate.error);
+      if (endDate < tenderDate) return refuse('到期日期不能早于购买日期');
+      if (repayStyle === '') return refuse('请选择还款方式');
+      if (repayStyle === null) return refuse('还款方式不正确');
+      if ((await handRecordCount(db, user.id)) >= MAX_HAND_RECORDS) {
+        return refuse(`最多可添加${MAX_HAND_RECORDS}条记录`);
+      }
 
-    const siteName = fieldText(body, 'site_name', 50);
-    if (siteName === '') return refuse('请填写平台名称');
-    if (siteName === null) return refuse('平台名称格式不正确（最多50个字符）');
-    const borrowName = fieldText(body, 'borrow_name', 50);
-    if (borrowName === null) return refuse('借款标题格式不正确（最多50个字符）');
-    if (fieldText(body, 'account', 20) === '') return refuse('请填写金额');
-    const account = fieldYuan(body, 'account', MAX_ACCOUNT_CENTS);
-    if (account === null || account === 0) return refuse('请填写正确的金额（0.01元至1亿元）');
-    if (fieldText(body, 'apr', 20) === '') return refuse('请填写预期年化');
-    const apr = fieldYuan(body, 'apr', MAX_APR_HUNDREDTHS);
-    if (apr === null) return refuse('请填写正确的预期年化（0至100%）');
-    const tenderDate = requiredDay(body, 'tender_time', '请选择购买日期', '购买日期不正确');
-    if (typeof tenderDate !== 'string') return refuse(tenderDate.error);
-    const endDate = requiredDay(body, 'end_time', '请选择到期日期', '到期日期不正确');
-    if (typeof endDate !== 'string') return refuse(endDate.error);
-    if (endDate < tenderDate) return refuse('到期日期不能早于购买日期');
-    if (fieldText(body, 'repay_style', 16) === '') return refuse('请选择还款方式');
-    const repayStyle = fieldInt(body, 'repay_style', { min: 1, max: 4 });
-    if (repayStyle === null) return refuse('还款方式不正确');
-
-    const held = await db
-      .selectFrom('tender_records')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', user.id)
-      .where('binding_id', 'is', null)
-      .executeTakeFirst();
-    if (Number(held?.n ?? 0) >= MAX_HAND_RECORDS) return refuse(`最多可添加${MAX_HAND_RECORDS}条记录`);
-
-    const interest = interestCents(account, apr, tenderDate, endDate);
-    await db
-      .insertInto('tender_records')
-      .values({
+      const interest = interestCents(account, apr, tenderDate, endDate);
+      await addRecord(db, {
         user_id: user.id,
         binding_id: null,
         site_name: siteName,
@@ -141,55 +134,50 @@ export const tenderlogRoutes: FastifyPluginCallback = (app, _options, done) => {
         collect_cents: account + interest,
         pic: null,
         created_at: app.ctx.now(),
-      })
-      .execute();
-    return { status: 1, info: '提交成功' };
-  });
+      });
+      return { status: 1, info: '提交成功' };
+    },
+  );
 
   // Every record of the user, hand-entered and imported, the latest purchase first.
-  app.post('/Home/Tenderlog/index', async (request): Promise<RecordPage> => {
-    const user = await userFromRequest(request);
-    if (user === null) return refusePage(NOT_SIGNED_IN);
-    const page = pageOf(request.body, { defaultSize: 5 });
-    return recordPage(db.selectFrom('tender_records').where('user_id', '=', user.id), page);
-  });
+  route(
+    app,
+    'Home/Tenderlog/index',
+    { auth: 'user', fields: { uid: field.uid, p: field.page, r: field.size } },
+    async ({ user, fields }) =>
+      page(user.id, { kind: 'all' }, pageOf(fields.p, fields.r, { defaultSize: 5 })),
+  );
 
-  app.post('/Home/Tenderlog/delTenderlog', async (request): Promise<InfoReply> => {
-    const user = await userFromRequest(request);
-    if (user === null) return refuse(NOT_SIGNED_IN);
-    const id = fieldId(request.body, 'id');
-    if (id === null) return refuse('记录不存在');
-    const record = await db
-      .selectFrom('tender_records')
-      .select(['id', 'binding_id'])
-      .where('id', '=', id)
-      .where('user_id', '=', user.id)
-      .executeTakeFirst();
-    if (record === undefined) return refuse('记录不存在');
-    if (record.binding_id !== null) return refuse('您无权操作绑定平台记录');
-    await db
-      .deleteFrom('tender_records')
-      .where('id', '=', record.id)
-      .where('user_id', '=', user.id)
-      .execute();
-    return { status: 1, info: '删除成功' };
-  });
+  route(
+    app,
+    'Home/Tenderlog/delTenderlog',
+    { auth: 'user', fields: { id: field.id, uid: field.uid } },
+    async ({ user, fields: { id }, refuse }) => {
+      if (id === null) return refuse('记录不存在');
+      const record = await recordOf(db, user.id, id);
+      if (record === undefined) return refuse('记录不存在');
+      if (record.binding_id !== null) return refuse('您无权操作绑定平台记录');
+      await deleteRecord(db, user.id, record.id);
+      return { status: 1, info: '删除成功' };
+    },
+  );
 
   // The hand-entered records behind a figure of the funds tab: 0 all, 1 those with earnings,
   // 2 those with money still to collect.
-  app.post('/Home/Tenderlog/mylog', async (request): Promise<RecordPage> => {
-    const user = await userFromRequest(request);
-    if (user === null) return refusePage(NOT_SIGNED_IN);
-    const type = fieldInt(request.body, 'type', { min: 0, max: 2 });
-    if (type === null) return refusePage('记录类型不正确');
-    const page = pageOf(request.body, { defaultSize: 5 });
-    const today = dayText(app.ctx.now());
-
-    let base = db.selectFrom('tender_records').where('user_id', '=', user.id).where('binding_id', 'is', null);
-    if (type === 1) base = base.where('interest_cents', '>', 0);
-    if (type === 2) base = base.where('collect_cents', '>', 0).where('end_date', '>=', today);
-    return recordPage(base, page);
-  });
+  route(
+    app,
+    'Home/Tenderlog/mylog',
+    {
+      auth: 'user',
+      fields: { uid: field.uid, p: field.page, r: field.size, type: field.int({ min: 0, max: 2 }) },
+    },
+    async ({ user, fields, refuse }) => {
+      const only = fields.type === null ? undefined : SUMMARIES[fields.type];
+      if (only === undefined) return refuse('记录类型不正确');
+      const today = dayText(app.ctx.now());
+      return page(user.id, { kind: 'hand', only, today }, pageOf(fields.p, fields.r, { defaultSize: 5 }));
+    },
+  );
 
   done();
 };

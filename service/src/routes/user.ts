@@ -1,13 +1,21 @@
 // Home/User/...: social sign-in, registration codes and the completion of a social account.
 // Password recovery and the password changes live in userPasswords.ts.
-import type { ReplyOf } from '@quenzaro/contract';
 import type { FastifyPluginCallback } from 'fastify';
 import { createAccount, type SocialLink } from '../accounts/create.ts';
-import { isAbsent, readCode, readMobile, socialPicture } from '../accounts/rules.ts';
+import {
+  CODE_LENGTH,
+  checkCode,
+  checkMobile,
+  isAbsent,
+  MOBILE_LENGTH,
+  socialPicture,
+} from '../accounts/rules.ts';
 import { openSession } from '../auth/session.ts';
 import { checkSmsCode, issueSmsCode } from '../auth/sms.ts';
-import { fieldText } from './fields.ts';
-import { refuse } from './replies.ts';
+import { field } from '../http/form.ts';
+import { route } from '../http/route.ts';
+import { registrationFields } from './mobileusers.ts';
+import { setSocialPicture, socialIdentity, userByPhone } from './user.data.ts';
 import { registerPasswordRoutes } from './userPasswords.ts';
 
 /**
@@ -17,89 +25,87 @@ import { registerPasswordRoutes } from './userPasswords.ts';
  */
 const SOCIAL_UNVERIFIED = '第三方登录暂不可用，请使用用户名和密码登录';
 
+/** The social identity of a form: `type`, `account` and the picture address `path`. */
+const socialFields = { account: field.text(128), type: field.text(10), path: field.text(500) };
+
 type SocialRead = { ok: true; link: SocialLink | null } | { ok: false; text: string };
 
 /**
- * The social identity of a form (`type`, `account`, `path`). Both `type` and `account` absent
- * (or "undefined", as the completion screen sends them when opened without parameters) give
- * no identity; an unusable picture address is left out.
+ * The social identity a form names. Both `type` and `account` absent (or "undefined", as the
+ * completion screen sends them when opened without parameters) give no identity; an unusable
+ * picture address is left out.
  */
-function readSocial(body: unknown): SocialRead {
-  const account = fieldText(body, 'account', 128);
-  const type = fieldText(body, 'type', 10);
+function readSocial(form: { account: string | null; type: string | null; path: string | null }): SocialRead {
+  const { account, type, path } = form;
   if (isAbsent(account) && isAbsent(type)) return { ok: true, link: null };
   if (account === null || isAbsent(account)) return { ok: false, text: '第三方账号无效' };
   if (type !== '1' && type !== '2') return { ok: false, text: '第三方登录方式无效' };
-  return {
-    ok: true,
-    link: { type: Number(type), account, picture: socialPicture(fieldText(body, 'path', 500)) },
-  };
+  return { ok: true, link: { type: Number(type), account, picture: socialPicture(path) } };
 }
 
 export const userRoutes: FastifyPluginCallback = (app, _options, done) => {
-  const strict = { config: { rateLimit: app.ctx.limits.strict } };
+  const { db, dev } = app.ctx;
 
-  app.post(
-    '/Home/User/partylogin',
-    strict,
-    async (request, reply): Promise<ReplyOf<'Home/User/partylogin'>> => {
-      const social = readSocial(request.body);
+  route(
+    app,
+    'Home/User/partylogin',
+    { limit: 'strict', fields: socialFields },
+    async ({ fields, refuse, reply }) => {
+      const social = readSocial(fields);
       if (!social.ok) return refuse(social.text);
       if (social.link === null) return refuse('第三方账号无效');
-      if (!app.ctx.dev) return refuse(SOCIAL_UNVERIFIED);
+      if (!dev) return refuse(SOCIAL_UNVERIFIED);
       const { type, account, picture } = social.link;
-      const { db } = app.ctx;
-      const known = await db
-        .selectFrom('social_identities')
-        .select(['id', 'user_id'])
-        .where('type', '=', type)
-        .where('account', '=', account)
-        .executeTakeFirst();
+      const known = await socialIdentity(db, type, account);
       if (known === undefined) return refuse('该第三方账号尚未注册，请完善信息');
-      if (picture !== null) {
-        await db.updateTable('social_identities').set({ picture }).where('id', '=', known.id).execute();
-      }
+      if (picture !== null) await setSocialPicture(db, known.id, picture);
       await openSession(reply, known.user_id);
       return { status: 1, info: '登录成功', data: { id: known.user_id } };
     },
   );
 
-  app.post(
-    '/Home/User/zcSendphonecode',
-    strict,
-    async (request): Promise<ReplyOf<'Home/User/zcSendphonecode'>> => {
-      const mobile = readMobile(request.body, 'mobile');
+  route(
+    app,
+    'Home/User/zcSendphonecode',
+    { limit: 'strict', fields: { mobile: field.text(MOBILE_LENGTH) } },
+    async ({ fields, refuse, request }) => {
+      const mobile = checkMobile(fields.mobile);
       if (!mobile.ok) return refuse(mobile.text);
-      const taken = await app.ctx.db
-        .selectFrom('users')
-        .select('id')
-        .where('phone', '=', mobile.value)
-        .executeTakeFirst();
-      if (taken !== undefined) return refuse('该手机号已注册');
+      if ((await userByPhone(db, mobile.value)) !== undefined) return refuse('该手机号已注册');
       const sent = await issueSmsCode(request, mobile.value, 'register');
       return sent.ok ? { status: 1, info: '验证码已发送，请注意查收' } : refuse(sent.info);
     },
   );
 
   // Only checks: the registration call right after must still accept the same code.
-  app.post('/Home/User/zcChickCode', strict, async (request): Promise<ReplyOf<'Home/User/zcChickCode'>> => {
-    const mobile = readMobile(request.body, 'mobile');
-    if (!mobile.ok) return refuse(mobile.text);
-    const code = readCode(request.body);
-    if (!code.ok) return refuse(code.text);
-    const checked = await checkSmsCode(request, mobile.value, 'register', code.value, { consume: false });
-    return checked.ok ? { status: 1, info: '验证码正确' } : refuse(checked.info);
-  });
+  route(
+    app,
+    'Home/User/zcChickCode',
+    { limit: 'strict', fields: { code: field.text(CODE_LENGTH), mobile: field.text(MOBILE_LENGTH) } },
+    async ({ fields, refuse, request }) => {
+      const mobile = checkMobile(fields.mobile);
+      if (!mobile.ok) return refuse(mobile.text);
+      const code = checkCode(fields.code);
+      if (!code.ok) return refuse(code.text);
+      const checked = await checkSmsCode(request, mobile.value, 'register', code.value, { consume: false });
+      return checked.ok ? { status: 1, info: '验证码正确' } : refuse(checked.info);
+    },
+  );
 
-  app.post('/Home/User/partyreg', strict, async (request, reply): Promise<ReplyOf<'Home/User/partyreg'>> => {
-    const social = readSocial(request.body);
-    if (!social.ok) return refuse(social.text);
-    if (social.link !== null && !app.ctx.dev) return refuse(SOCIAL_UNVERIFIED);
-    const created = await createAccount(request, social.link);
-    if (!created.ok) return refuse(created.text);
-    await openSession(reply, created.id);
-    return { status: 1, info: '提交成功', data: { id: created.id } };
-  });
+  route(
+    app,
+    'Home/User/partyreg',
+    { limit: 'strict', fields: { ...registrationFields, ...socialFields } },
+    async ({ fields, refuse, request, reply }) => {
+      const social = readSocial(fields);
+      if (!social.ok) return refuse(social.text);
+      if (social.link !== null && !dev) return refuse(SOCIAL_UNVERIFIED);
+      const created = await createAccount(request, fields, social.link);
+      if (!created.ok) return refuse(created.text);
+      await openSession(reply, created.id);
+      return { status: 1, info: '提交成功', data: { id: created.id } };
+    },
+  );
 
   registerPasswordRoutes(app);
   done();

@@ -1,19 +1,36 @@
 // Home/User/... password calls: recovery of the login password by SMS code, the changes of the
 // login and trade passwords, and the first setting of the trade password.
-import type { ReplyOf } from '@quenzaro/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import {
-  readCode,
-  readMobile,
-  readNewPassword,
-  readNewTradePassword,
-  readPassword,
+  CODE_LENGTH,
+  checkCode,
+  checkMobile,
+  checkNewPassword,
+  checkNewTradePassword,
+  ENTERED_PASSWORD_MAX,
+  MOBILE_LENGTH,
+  PASSWORD_MAX,
+  TRADE_PASSWORD_LENGTH,
 } from '../accounts/rules.ts';
 import { hashPassword, verifyPassword } from '../auth/password.ts';
-import { endOtherSessions, userFromRequest } from '../auth/session.ts';
+import { endOtherSessions } from '../auth/session.ts';
 import { checkSmsCode, issueSmsCode } from '../auth/sms.ts';
-import { fieldText } from './fields.ts';
-import { NOT_SIGNED_IN, refuse, refuseMsg } from './replies.ts';
+import type { Database } from '../db/schema.ts';
+import { field } from '../http/form.ts';
+import { NOT_SIGNED_IN } from '../http/refusals.ts';
+import { route } from '../http/route.ts';
+import {
+  endSessions,
+  passwordHashOf,
+  setFirstTradePasswordHash,
+  setPasswordHash,
+  setTradePasswordHash,
+  userByPhone,
+} from './user.data.ts';
+
+/** The account a recovery form names: a phone number, and optionally its user name. */
+const recoveryFields = { username: field.text(50), phone: field.text(MOBILE_LENGTH) };
 
 type Found = { ok: true; id: number; phone: string } | { ok: false; text: string };
 
@@ -21,47 +38,35 @@ type Found = { ok: true; id: number; phone: string } | { ok: false; text: string
  * The user a recovery form names: by the phone number in `phone`; a user name, when one is
  * typed, must belong to the same account.
  */
-async function recoveryUser(request: FastifyRequest): Promise<Found> {
-  const phone = readMobile(request.body, 'phone');
+async function recoveryUser(
+  db: Kysely<Database>,
+  form: { username: string | null; phone: string | null },
+): Promise<Found> {
+  const phone = checkMobile(form.phone);
   if (!phone.ok) return { ok: false, text: phone.text };
-  const username = fieldText(request.body, 'username', 50);
-  if (username === null) return { ok: false, text: '用户名与手机号不匹配' };
-  const user = await request.server.ctx.db
-    .selectFrom('users')
-    .select(['id', 'username'])
-    .where('phone', '=', phone.value)
-    .executeTakeFirst();
+  if (form.username === null) return { ok: false, text: '用户名与手机号不匹配' };
+  const user = await userByPhone(db, phone.value);
   if (user === undefined) return { ok: false, text: '该手机号未注册' };
-  if (username !== '' && username !== user.username) return { ok: false, text: '用户名与手机号不匹配' };
+  if (form.username !== '' && form.username !== user.username) {
+    return { ok: false, text: '用户名与手机号不匹配' };
+  }
   return { ok: true, id: user.id, phone: phone.value };
 }
 
-/** The signed-in user's stored login password hash, or null without a known user. */
-async function signedInUser(request: FastifyRequest): Promise<{ id: number; password_hash: string } | null> {
-  const user = await userFromRequest(request);
-  if (user === null) return null;
-  const row = await request.server.ctx.db
-    .selectFrom('users')
-    .select(['id', 'password_hash'])
-    .where('id', '=', user.id)
-    .executeTakeFirst();
-  return row ?? null;
-}
-
-async function loginPasswordRight(request: FastifyRequest, field: string, stored: string): Promise<boolean> {
-  const given = readPassword(request.body, field);
+/** True when the entered login password (read as a secret) is the stored one. */
+async function loginPasswordRight(given: string | null, stored: string): Promise<boolean> {
   return given !== null && given !== '' && verifyPassword(given, stored);
 }
 
 export function registerPasswordRoutes(app: FastifyInstance): void {
-  const strict = { config: { rateLimit: app.ctx.limits.strict } };
   const { db } = app.ctx;
 
-  app.post(
-    '/Home/User/Sendphonecode',
-    strict,
-    async (request): Promise<ReplyOf<'Home/User/Sendphonecode'>> => {
-      const user = await recoveryUser(request);
+  route(
+    app,
+    'Home/User/Sendphonecode',
+    { limit: 'strict', fields: recoveryFields },
+    async ({ fields, refuse, request }) => {
+      const user = await recoveryUser(db, fields);
       if (!user.ok) return refuse(user.text);
       const sent = await issueSmsCode(request, user.phone, 'reset');
       return sent.ok ? { status: 1, info: '验证码已发送，请注意查收' } : refuse(sent.info);
@@ -69,81 +74,120 @@ export function registerPasswordRoutes(app: FastifyInstance): void {
   );
 
   // Only checks: the reset that follows sends the same code again and uses it up.
-  app.post('/Home/User/chickCode', strict, async (request): Promise<ReplyOf<'Home/User/chickCode'>> => {
-    const user = await recoveryUser(request);
-    if (!user.ok) return refuse(user.text);
-    const code = readCode(request.body);
-    if (!code.ok) return refuse(code.text);
-    const checked = await checkSmsCode(request, user.phone, 'reset', code.value, { consume: false });
-    return checked.ok ? { status: 1, info: '验证码正确' } : refuse(checked.info);
-  });
+  route(
+    app,
+    'Home/User/chickCode',
+    { limit: 'strict', fields: { ...recoveryFields, code: field.text(CODE_LENGTH) } },
+    async ({ fields, refuse, request }) => {
+      const user = await recoveryUser(db, fields);
+      if (!user.ok) return refuse(user.text);
+      const code = checkCode(fields.code);
+      if (!code.ok) return refuse(code.text);
+      const checked = await checkSmsCode(request, user.phone, 'reset', code.value, { consume: false });
+      return checked.ok ? { status: 1, info: '验证码正确' } : refuse(checked.info);
+    },
+  );
 
-  app.post('/Home/User/zhPwd', strict, async (request): Promise<ReplyOf<'Home/User/zhPwd'>> => {
-    const user = await recoveryUser(request);
-    if (!user.ok) return refuse(user.text);
-    const code = readCode(request.body);
-    if (!code.ok) return refuse(code.text);
-    const password = readNewPassword(request.body, 'password', 'repassword');
-    if (!password.ok) return refuse(password.text);
-    const checked = await checkSmsCode(request, user.phone, 'reset', code.value, { consume: true });
-    if (!checked.ok) return refuse(checked.info);
-    await db
-      .updateTable('users')
-      .set({ password_hash: await hashPassword(password.value) })
-      .where('id', '=', user.id)
-      .execute();
-    // Whoever knew the old password is signed out everywhere.
-    await db.deleteFrom('sessions').where('user_id', '=', user.id).execute();
-    return { status: 1, info: '密码重置成功，请使用新密码登录' };
-  });
+  route(
+    app,
+    'Home/User/zhPwd',
+    {
+      limit: 'strict',
+      fields: {
+        ...recoveryFields,
+        code: field.text(CODE_LENGTH),
+        password: field.secret(PASSWORD_MAX),
+        repassword: field.secret(PASSWORD_MAX),
+      },
+    },
+    async ({ fields, refuse, request }) => {
+      const user = await recoveryUser(db, fields);
+      if (!user.ok) return refuse(user.text);
+      const code = checkCode(fields.code);
+      if (!code.ok) return refuse(code.text);
+      const password = checkNewPassword(fields.password, fields.repassword);
+      if (!password.ok) return refuse(password.text);
+      const checked = await checkSmsCode(request, user.phone, 'reset', code.value, { consume: true });
+      if (!checked.ok) return refuse(checked.info);
+      await setPasswordHash(db, user.id, await hashPassword(password.value));
+      // Whoever knew the old password is signed out everywhere.
+      await endSessions(db, user.id);
+      return { status: 1, info: '密码重置成功，请使用新密码登录' };
+    },
+  );
 
-  app.post('/Home/User/editPwd', strict, async (request): Promise<ReplyOf<'Home/User/editPwd'>> => {
-    const user = await signedInUser(request);
-    if (user === null) return refuseMsg(NOT_SIGNED_IN);
-    if (readPassword(request.body, 'old') === '') return refuseMsg('请输入原登录密码');
-    const password = readNewPassword(request.body, 'password', 'repassword');
-    if (!password.ok) return refuseMsg(password.text);
-    if (!(await loginPasswordRight(request, 'old', user.password_hash))) return refuseMsg('原登录密码错误');
-    await db
-      .updateTable('users')
-      .set({ password_hash: await hashPassword(password.value) })
-      .where('id', '=', user.id)
-      .execute();
-    await endOtherSessions(request, user.id);
-    // The screen appends "请重新登陆".
-    return { status: 1, msg: '登录密码修改成功，' };
-  });
+  route(
+    app,
+    'Home/User/editPwd',
+    {
+      auth: 'user',
+      limit: 'strict',
+      fields: {
+        uid: field.uid,
+        old: field.secret(ENTERED_PASSWORD_MAX),
+        password: field.secret(PASSWORD_MAX),
+        repassword: field.secret(PASSWORD_MAX),
+      },
+    },
+    async ({ user, fields, refuse, request }) => {
+      const stored = await passwordHashOf(db, user.id);
+      if (stored === undefined) return refuse(NOT_SIGNED_IN);
+      if (fields.old === '') return refuse('请输入原登录密码');
+      const password = checkNewPassword(fields.password, fields.repassword);
+      if (!password.ok) return refuse(password.text);
+      if (!(await loginPasswordRight(fields.old, stored))) return refuse('原登录密码错误');
+      await setPasswordHash(db, user.id, await hashPassword(password.value));
+      await endOtherSessions(request, user.id);
+      // The screen appends "请重新登陆".
+      return { status: 1, msg: '登录密码修改成功，' };
+    },
+  );
 
   // Lower-case "user": the path as the app calls it.
-  app.post('/Home/user/editjypwd', strict, async (request): Promise<ReplyOf<'Home/user/editjypwd'>> => {
-    const user = await signedInUser(request);
-    if (user === null) return refuseMsg(NOT_SIGNED_IN);
-    if (readPassword(request.body, 'logpwd') === '') return refuseMsg('请输入登录密码');
-    const trade = readNewTradePassword(request.body, 'paypwd', 'repaypwd');
-    if (!trade.ok) return refuseMsg(trade.text);
-    if (!(await loginPasswordRight(request, 'logpwd', user.password_hash))) return refuseMsg('登录密码错误');
-    await db
-      .updateTable('users')
-      .set({ trade_password_hash: await hashPassword(trade.value) })
-      .where('id', '=', user.id)
-      .execute();
-    return { status: 1, msg: '交易密码修改成功' };
-  });
+  route(
+    app,
+    'Home/user/editjypwd',
+    {
+      auth: 'user',
+      limit: 'strict',
+      fields: {
+        uid: field.uid,
+        logpwd: field.secret(ENTERED_PASSWORD_MAX),
+        paypwd: field.secret(TRADE_PASSWORD_LENGTH),
+        repaypwd: field.secret(TRADE_PASSWORD_LENGTH),
+      },
+    },
+    async ({ user, fields, refuse }) => {
+      const stored = await passwordHashOf(db, user.id);
+      if (stored === undefined) return refuse(NOT_SIGNED_IN);
+      if (fields.logpwd === '') return refuse('请输入登录密码');
+      const trade = checkNewTradePassword(fields.paypwd, fields.repaypwd);
+      if (!trade.ok) return refuse(trade.text);
+      if (!(await loginPasswordRight(fields.logpwd, stored))) return refuse('登录密码错误');
+      await setTradePasswordHash(db, user.id, await hashPassword(trade.value));
+      return { status: 1, msg: '交易密码修改成功' };
+    },
+  );
 
-  app.post('/Home/User/jypwd', async (request): Promise<ReplyOf<'Home/User/jypwd'>> => {
-    const user = await userFromRequest(request);
-    if (user === null) return refuseMsg(NOT_SIGNED_IN);
-    const trade = readNewTradePassword(request.body, 'paypwd', 'repaypwd');
-    if (!trade.ok) return refuseMsg(trade.text);
-    const hash = await hashPassword(trade.value);
-    // Only a first setting: a set trade password is changed with the login password.
-    const result = await db
-      .updateTable('users')
-      .set({ trade_password_hash: hash })
-      .where('id', '=', user.id)
-      .where('trade_password_hash', 'is', null)
-      .executeTakeFirst();
-    if (result.numUpdatedRows === 0n) return refuseMsg('交易密码已设置，如需更改请在修改密码中修改');
-    return { status: 1, msg: '交易密码设置成功' };
-  });
+  route(
+    app,
+    'Home/User/jypwd',
+    {
+      auth: 'user',
+      fields: {
+        uid: field.uid,
+        paypwd: field.secret(TRADE_PASSWORD_LENGTH),
+        repaypwd: field.secret(TRADE_PASSWORD_LENGTH),
+      },
+    },
+    async ({ user, fields, refuse }) => {
+      const trade = checkNewTradePassword(fields.paypwd, fields.repaypwd);
+      if (!trade.ok) return refuse(trade.text);
+      // Only a first setting: a set trade password is changed with the login password.
+      if (!(await setFirstTradePasswordHash(db, user.id, await hashPassword(trade.value)))) {
+        return refuse('交易密码已设置，如需更改请在修改密码中修改');
+      }
+      return { status: 1, msg: '交易密码设置成功' };
+    },
+  );
 }

@@ -1,9 +1,11 @@
 // Every migration, in order: add a new file here with the next number.
 import type { Migration, MigrationProvider } from 'kysely';
 import * as m0001 from './0001_initial.ts';
+import * as m0002 from './0002_unique_claims.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
+  '0002_unique_claims': m0002,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,7 +1,7 @@
-// What every route file reaches through its Fastify instance: `app.ctx`.
+// What every part of the service reaches through its Fastify instance: `app.ctx`.
 import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Database } from './db/schema.ts';
 
 export interface ServiceContext {
   db: Kysely<Database>;

@@ -1,0 +1,143 @@
+// Declaring a call of the contract: its path, who may make it, the rule for each of its fields,
+// and a handler whose reply is the contract's. One hook reads the form and resolves the caller
+// before any handler runs, so no handler reads the request or checks the session itself.
+import { calls, type CallPath, type FieldsOf, type ReplyOf } from '@quenzaro/contract';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { userForUid, type SessionUser } from '../auth/session.ts';
+import { formOf, readFields, type FieldRule, type FieldSpec, type FieldValues } from './form.ts';
+import { NOT_SIGNED_IN, refusals, type Refusal } from './refusals.ts';
+
+/**
+ * Who may make the call. `user`: only the signed-in user named by the call's uid field; anyone
+ * else is refused before the handler runs. `optional`: anyone; the handler learns whether the
+ * uid field names the signed-in user. Without `auth` the call has no caller.
+ */
+export type Auth = 'user' | 'optional';
+
+export type CallerOf<A extends Auth | undefined> = A extends 'user'
+  ? SessionUser
+  : A extends 'optional'
+    ? SessionUser | null
+    : null;
+
+/** No field beyond those the contract lists. */
+type OnlyContractFields<S, P extends CallPath> = { [K in Exclude<keyof S, keyof FieldsOf<P>>]: never };
+
+export interface CallOptions<P extends CallPath, S extends FieldSpec<P>, A extends Auth | undefined> {
+  auth?: A;
+  fields: S & OnlyContractFields<S, P>;
+  /** The refusal's text for a caller without a user, when the call words it its own way. */
+  signedOut?: string;
+  /** Calls that check or send a password or code: the strict per-address limit against guessing. */
+  limit?: 'strict';
+}
+
+export interface Call<P extends CallPath, S, A extends Auth | undefined> {
+  fields: FieldValues<S>;
+  user: CallerOf<A>;
+  /** The call's refusal with this text. */
+  refuse: Refusal<P>;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+export type Handler<P extends CallPath, S, A extends Auth | undefined, R> = (
+  call: Call<P, S, A>,
+) => Promise<R>;
+
+type ElementOf<T> = T extends readonly (infer E)[] ? E : never;
+type ObjectOf<T> = Exclude<Extract<T, object>, readonly unknown[]>;
+type Within<K extends string, S> = S extends string ? `${K}.${S}` : never;
+
+/** The fields (dotted, at any depth) of a reply R that its contract type T does not know. */
+export type StrayFields<R, T> = R extends readonly (infer E)[]
+  ? StrayFields<E, ElementOf<T>>
+  : R extends object
+    ? {
+        [K in keyof R & string]-?: K extends keyof ObjectOf<T>
+          ? Within<K, StrayFields<R[K], ObjectOf<T>[K]>>
+          : K;
+      }[keyof R & string]
+    : never;
+
+/**
+ * TypeScript does not check a returned object literal for unknown fields, so a misspelt reply
+ * field would pass silently; this demands an argument naming such fields, which the routes
+ * cannot give ("Expected 5 arguments": see `strayReplyFields` in the message).
+ */
+type NoStrayFields<R, T> = [StrayFields<R, T>] extends [never] ? [] : [strayReplyFields: StrayFields<R, T>];
+
+interface Resolved {
+  values: Record<string, unknown>;
+  user: SessionUser | null;
+}
+
+/** Fails at start-up when a route's fields are not the contract's, or its caller has no uid field. */
+function checkSpec(path: CallPath, spec: Readonly<Record<string, FieldRule>>, auth: Auth | undefined): void {
+  const declared = Object.keys(spec).sort();
+  const listed = [...calls[path].fields].sort();
+  if (declared.join() !== listed.join()) {
+    throw new Error(`${path}: fields [${declared.join(', ')}] are not the contract's [${listed.join(', ')}]`);
+  }
+  const uidFields = declared.filter((name) => spec[name]?.kind === 'uid').length;
+  if (uidFields !== (auth === undefined ? 0 : 1)) {
+    throw new Error(`${path}: ${auth === undefined ? 'no' : 'one'} field must name the caller`);
+  }
+}
+
+/**
+ * The call hook: reads the form by the route's rules and resolves the caller (the session's user,
+ * when the uid field names him). A form that cannot be read, and a call that needs a user and has
+ * none, get the call's refusal here.
+ */
+function callHook(
+  path: CallPath,
+  spec: Readonly<Record<string, FieldRule>>,
+  auth: Auth | undefined,
+  signedOut: string,
+  resolved: WeakMap<FastifyRequest, Resolved>,
+): preHandlerAsyncHookHandler {
+  const refuse = refusals[path] as Refusal<CallPath>;
+  return async (request, reply) => {
+    const form = await formOf(request, spec);
+    if (!form.ok) return reply.send(refuse(form.text));
+    const { values, uid } = readFields(form.form, spec);
+    const user = auth === undefined ? null : await userForUid(request, uid);
+    if (auth === 'user' && user === null) return reply.send(refuse(signedOut));
+    resolved.set(request, { values, user });
+  };
+}
+
+/** Registers the call at its contract path (POST only). */
+export function route<
+  P extends CallPath,
+  S extends FieldSpec<P>,
+  R extends ReplyOf<P>,
+  A extends Auth | undefined = undefined,
+>(
+  app: FastifyInstance,
+  path: P,
+  options: CallOptions<P, S, A>,
+  handler: Handler<P, S, A, R>,
+  ..._replyCheck: NoStrayFields<R, ReplyOf<P>>
+): void {
+  const spec: Readonly<Record<string, FieldRule>> = options.fields;
+  checkSpec(path, spec, options.auth);
+  const refuse: Refusal<P> = refusals[path];
+  const resolved = new WeakMap<FastifyRequest, Resolved>();
+  app.post(
+    `/${path}`,
+    {
+      preHandler: callHook(path, spec, options.auth, options.signedOut ?? NOT_SIGNED_IN, resolved),
+      ...(options.limit === 'strict' ? { config: { rateLimit: app.ctx.limits.strict } } : {}),
+    },
+    async (request, reply) => {
+      const call = resolved.get(request);
+      if (call === undefined) throw new Error(`${path}: the call hook did not run`);
+      // The hook read exactly these rules' values, and refused a missing user where one is needed.
+      const fields = call.values as FieldValues<S>;
+      const user = call.user as CallerOf<A>;
+      return handler({ fields, user, refuse, request, reply });
+    },
+  );
+}

@@ -1,0 +1,45 @@
+// The user's own profile in the users table: picture, e-mail and Alipay account.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+
+export async function profileOf(
+  db: Kysely<Database>,
+  userId: number,
+): Promise<{ username: string; picture: string | null; alipay: string | null } | undefined> {
+  return db
+    .selectFrom('users')
+    .select(['username', 'picture', 'alipay'])
+    .where('id', '=', userId)
+    .executeTakeFirst();
+}
+
+/** Makes `path` the user's picture; answers the picture it replaces. */
+export async function replacePicture(
+  db: Kysely<Database>,
+  userId: number,
+  path: string,
+): Promise<string | null> {
+  const old = await db.selectFrom('users').select('picture').where('id', '=', userId).executeTakeFirst();
+  await db.updateTable('users').set({ picture: path }).where('id', '=', userId).execute();
+  return old?.picture ?? null;
+}
+
+export async function emailOf(
+  db: Kysely<Database>,
+  userId: number,
+): Promise<{ email: string | null; email_state: number } | undefined> {
+  return db.selectFrom('users').select(['email', 'email_state']).where('id', '=', userId).executeTakeFirst();
+}
+
+export async function setEmail(
+  db: Kysely<Database>,
+  userId: number,
+  email: string,
+  state: number,
+): Promise<void> {
+  await db.updateTable('users').set({ email, email_state: state }).where('id', '=', userId).execute();
+}
+
+export async function setAlipay(db: Kysely<Database>, userId: number, alipay: string): Promise<void> {
+  await db.updateTable('users').set({ alipay }).where('id', '=', userId).execute();
+}

@@ -1,0 +1,89 @@
+// Campaigns with their partner platform.
+import type { Kysely, Selectable } from 'kysely';
+import type { CampaignsTable, Database } from '../db/schema.ts';
+
+/** A campaign as the lists read it from the database, with its partner platform. */
+export interface CampaignRow {
+  id: number;
+  name: string;
+  picture: string | null;
+  money_cents: number;
+  share_money_cents: number;
+  created_at: number;
+  platform_name: string | null;
+  reg_url: string;
+}
+
+/** Campaigns joined to their partner platform; a campaign without one has `platform_name` null. */
+export function campaignsQuery(db: Kysely<Database>) {
+  return db
+    .selectFrom('campaigns')
+    .leftJoin('platforms', 'platforms.id', 'campaigns.platform_id')
+    .select([
+      'campaigns.id',
+      'campaigns.name',
+      'campaigns.picture',
+      'campaigns.money_cents',
+      'campaigns.share_money_cents',
+      'campaigns.created_at',
+      'campaigns.reg_url',
+      'platforms.name as platform_name',
+    ]);
+}
+
+export async function campaignCount(db: Kysely<Database>): Promise<number> {
+  const row = await db
+    .selectFrom('campaigns')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** A page of campaigns, the newest first. */
+export async function campaignPage(
+  db: Kysely<Database>,
+  page: { size: number; offset: number },
+): Promise<CampaignRow[]> {
+  return campaignsQuery(db)
+    .orderBy('campaigns.created_at', 'desc')
+    .orderBy('campaigns.id', 'desc')
+    .limit(page.size)
+    .offset(page.offset)
+    .execute();
+}
+
+/** The state of the user's claim of each of the campaigns that he claimed. */
+export async function claimStates(
+  db: Kysely<Database>,
+  userId: number,
+  campaignIds: readonly number[],
+): Promise<Map<number, number>> {
+  if (campaignIds.length === 0) return new Map();
+  const claims = await db
+    .selectFrom('claims')
+    .select(['campaign_id', 'state'])
+    .where('user_id', '=', userId)
+    .where('campaign_id', 'in', campaignIds)
+    .execute();
+  return new Map(claims.map((c) => [c.campaign_id, c.state]));
+}
+
+export async function campaignDetails(
+  db: Kysely<Database>,
+  id: number,
+): Promise<(Selectable<CampaignsTable> & { platform_name: string | null }) | undefined> {
+  return db
+    .selectFrom('campaigns')
+    .leftJoin('platforms', 'platforms.id', 'campaigns.platform_id')
+    .selectAll('campaigns')
+    .select('platforms.name as platform_name')
+    .where('campaigns.id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function campaignPartner(
+  db: Kysely<Database>,
+  id: number,
+): Promise<{ id: number; platform_id: number | null } | undefined> {
+  return db.selectFrom('campaigns').select(['id', 'platform_id']).where('id', '=', id).executeTakeFirst();
+}
