@@ -7,7 +7,7 @@ import { reviewCommands } from './review.ts';
 import { smsCommands } from './sms.ts';
 
 export const commands: readonly AdminCommand[] = [
-  helpCommand,
+  helpCommand(() => commands),
   ...noticeCommands,
   ...smsCommands,
   ...accountCommands,
