@@ -1,4 +1,5 @@
 import type { FeedbackState } from '../shell/feedback.ts';
+import { WordWrap } from './WordWrap.tsx';
 
 /** The window's progress indicator (never blocks taps), toasts and dialogs. */
 export function FeedbackLayer({ state }: { state: FeedbackState }) {
@@ -18,7 +19,7 @@ export function FeedbackLayer({ state }: { state: FeedbackState }) {
         <div class="toasts" aria-live="polite">
           {toasts.map((t) => (
             <div key={t.id} class={`toast toast-${t.position}`} role="status">
-              {t.text}
+              <WordWrap text={t.text} />
             </div>
           ))}
         </div>
@@ -27,7 +28,11 @@ export function FeedbackLayer({ state }: { state: FeedbackState }) {
         <div class="dialog-layer">
           {dialog.kind === 'sheet' ? (
             <div class="sheet" role="dialog" aria-modal="true" aria-label={dialog.title || '操作'}>
-              {dialog.title && <p class="sheet-title">{dialog.title}</p>}
+              {dialog.title && (
+                <p class="sheet-title">
+                  <WordWrap text={dialog.title} />
+                </p>
+              )}
               {dialog.buttons.map((label, i) => (
                 <button type="button" key={label} class="sheet-button" onClick={() => dialog.answer(i + 1)}>
                   {label}
@@ -48,8 +53,14 @@ export function FeedbackLayer({ state }: { state: FeedbackState }) {
               aria-modal="true"
               aria-label={dialog.title || dialog.message}
             >
-              {dialog.title && <p class="dialog-title">{dialog.title}</p>}
-              <p class="dialog-message">{dialog.message}</p>
+              {dialog.title && (
+                <p class="dialog-title">
+                  <WordWrap text={dialog.title} />
+                </p>
+              )}
+              <p class="dialog-message">
+                <WordWrap text={dialog.message} />
+              </p>
               <div class="dialog-buttons">
                 {(dialog.kind === 'alert' ? ['确定'] : dialog.buttons).map((label, i) => (
                   <button type="button" key={label} onClick={() => dialog.answer(i + 1)}>

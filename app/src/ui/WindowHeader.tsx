@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { BackArrowIcon } from './icons.tsx';
 
 export interface WindowHeaderProps {
   title: string;
@@ -15,7 +16,7 @@ export function WindowHeader({ title, onBack, backPressed, right }: WindowHeader
       <div class="win-header-side">
         {onBack && (
           <button type="button" class={backPressed ? 'back pressed' : 'back'} onClick={onBack}>
-            <span class="back-arrow" aria-hidden="true" />
+            <BackArrowIcon size={20} pressed={backPressed === true} />
             返回
           </button>
         )}
