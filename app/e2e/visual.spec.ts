@@ -85,6 +85,24 @@ test.describe('visual base', () => {
     }
   });
 
+  test('toasts shown at the same place stack instead of covering each other', async ({ app: page }) => {
+    await page.clock.install();
+    await page.goto('/#/login');
+    const login = topWindow(page, 'login');
+    await login.getByPlaceholder('请输入用户名').fill('demo');
+    await login.getByPlaceholder('请输入密码').fill('wrong-password');
+    await login.getByRole('button', { name: /登\s+录/ }).click();
+    await expect(login.getByRole('status')).toHaveCount(1);
+    await login.getByPlaceholder('请输入密码').fill('demo123');
+    await login.getByRole('button', { name: /登\s+录/ }).click();
+    await expect(login.getByRole('status')).toHaveCount(2);
+    const [first, second] = await Promise.all(
+      [0, 1].map((i) => login.getByRole('status').nth(i).boundingBox()),
+    );
+    if (!first || !second) throw new Error('both toasts are shown');
+    expect(first.y + first.height).toBeLessThanOrEqual(second.y);
+  });
+
   test('the controls of the header and the footer are at least 44 px high and wide', async ({
     app: page,
   }) => {

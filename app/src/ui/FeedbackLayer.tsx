@@ -1,5 +1,7 @@
-import type { FeedbackState } from '../shell/feedback.ts';
+import type { FeedbackState, ToastPosition } from '../shell/feedback.ts';
 import { WordWrap } from './WordWrap.tsx';
+
+const positions: readonly ToastPosition[] = ['top', 'middle', 'bottom'];
 
 /** The window's progress indicator (never blocks taps), toasts and dialogs. */
 export function FeedbackLayer({ state }: { state: FeedbackState }) {
@@ -17,11 +19,21 @@ export function FeedbackLayer({ state }: { state: FeedbackState }) {
       )}
       {toasts.length > 0 && (
         <div class="toasts" aria-live="polite">
-          {toasts.map((t) => (
-            <div key={t.id} class={`toast toast-${t.position}`} role="status">
-              <WordWrap text={t.text} />
-            </div>
-          ))}
+          {positions.map((position) => {
+            // Toasts shown at the same place stack, the newest last, instead of covering each other.
+            const shown = toasts.filter((t) => t.position === position);
+            return (
+              shown.length > 0 && (
+                <div key={position} class={`toast-stack stack-${position}`}>
+                  {shown.map((t) => (
+                    <div key={t.id} class={`toast toast-${t.position}`} role="status">
+                      <WordWrap text={t.text} />
+                    </div>
+                  ))}
+                </div>
+              )
+            );
+          })}
         </div>
       )}
       {dialog && (

@@ -15,8 +15,15 @@ export interface WordSegmenter {
   segment(text: string): Iterable<{ segment: string }>;
 }
 
+let shared: WordSegmenter | null | undefined;
+
+/** One segmenter for every message; null where the platform has none. */
 function defaultSegmenter(): WordSegmenter | null {
-  return typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('zh-Hans', { granularity: 'word' }) : null;
+  if (shared === undefined) {
+    shared =
+      typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('zh-Hans', { granularity: 'word' }) : null;
+  }
+  return shared;
 }
 
 const letters = (unit: string) => unit.match(LETTER)?.length ?? 0;
