@@ -89,16 +89,16 @@ test.describe('visual base', () => {
     await page.clock.install();
     await page.goto('/#/login');
     const login = topWindow(page, 'login');
-    await login.getByPlaceholder('请输入用户名').fill('demo');
-    await login.getByPlaceholder('请输入密码').fill('wrong-password');
-    await login.getByRole('button', { name: /登\s+录/ }).click();
-    await expect(login.getByRole('status')).toHaveCount(1);
-    await login.getByPlaceholder('请输入密码').fill('demo123');
-    await login.getByRole('button', { name: /登\s+录/ }).click();
-    await expect(login.getByRole('status')).toHaveCount(2);
-    const [first, second] = await Promise.all(
-      [0, 1].map((i) => login.getByRole('status').nth(i).boundingBox()),
-    );
+    await expect(login.getByRole('button', { name: 'QQ登录' })).toBeVisible();
+    // Stopped time keeps the first toast up while the second one comes.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    const toasts = login.locator('.toast');
+    for (const count of [1, 2]) {
+      await login.getByRole('button', { name: 'QQ登录' }).click();
+      await page.locator('[data-simulator="qq"]').getByRole('button', { name: '拒绝' }).click();
+      await expect(toasts.filter({ hasText: '取消登录' })).toHaveCount(count);
+    }
+    const [first, second] = await Promise.all([toasts.nth(0).boundingBox(), toasts.nth(1).boundingBox()]);
     if (!first || !second) throw new Error('both toasts are shown');
     expect(first.y + first.height).toBeLessThanOrEqual(second.y);
   });
