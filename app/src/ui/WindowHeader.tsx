@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import type { ScreenContext } from '../shell/context.ts';
+import { BackArrowIcon } from './icons.tsx';
 
 export interface WindowHeaderProps {
   /** The window's context: its title and its back control. */
@@ -26,7 +27,7 @@ export function WindowHeader({ ctx, title, onBack, noBack, backPressed, right }:
             class={backPressed ? 'back pressed' : 'back'}
             onClick={onBack ?? (() => ctx.back())}
           >
-            <span class="back-arrow" aria-hidden="true" />
+            <BackArrowIcon size={20} pressed={backPressed === true} />
             返回
           </button>
         )}

@@ -1,6 +1,7 @@
 import { useMemo } from 'preact/hooks';
 import { screenContext, type Runtime } from '../../shell/context.ts';
 import { MAIN_WINDOW } from '../../shell/windows.ts';
+import { BackArrowIcon, FooterIcon, HelpIcon } from '../../ui/icons.tsx';
 import { LazyScreen } from '../../ui/LazyScreen.tsx';
 import type { ScreenProps } from '../../ui/screen.ts';
 import { useController } from '../../ui/useController.ts';
@@ -42,7 +43,7 @@ export function MainWindow({ ctx, runtime }: ScreenProps & { runtime: Runtime })
             <div class="win-header-side">
               {i === 0 && c.signInVisible.value && (
                 <button type="button" class="back" onClick={c.signIn}>
-                  <span class="back-arrow" aria-hidden="true" />
+                  <BackArrowIcon size={20} />
                   登录
                 </button>
               )}
@@ -56,9 +57,7 @@ export function MainWindow({ ctx, runtime }: ScreenProps & { runtime: Runtime })
               )}
               {i === 3 && (
                 <button type="button" class="icon-button" aria-label="帮助中心" onClick={c.openHelp}>
-                  <span class="icon-help" aria-hidden="true">
-                    ?
-                  </span>
+                  <HelpIcon class="icon-help" />
                 </button>
               )}
             </div>
@@ -87,7 +86,7 @@ export function MainWindow({ ctx, runtime }: ScreenProps & { runtime: Runtime })
             aria-current={i === selected ? 'page' : undefined}
             onClick={() => c.randomSwitchBtn(i)}
           >
-            <span class={`footer-icon icon-${tab.bar}`} aria-hidden="true" />
+            <FooterIcon bar={tab.bar} selected={i === selected} />
             {tab.label}
           </button>
         ))}

@@ -1,0 +1,129 @@
+import type { Locator } from '@playwright/test';
+import { expect, test, topWindow } from './fixtures.ts';
+
+/**
+ * The rendered lines of an element's text (read from the positions of its characters) at each
+ * of the given widths.
+ */
+function linesAtWidths(element: Locator, widths: number[]): Promise<string[][]> {
+  return element.evaluate((el, widths) => {
+    const range = document.createRange();
+    const lines = () => {
+      const found: string[] = [];
+      let top: number | null = null;
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node as Text;
+        for (let i = 0; i < text.length; i++) {
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          const rect = range.getClientRects()[0];
+          if (!rect) continue;
+          if (top === null || Math.abs(rect.top - top) > 2) {
+            found.push('');
+            top = rect.top;
+          }
+          found[found.length - 1] += text.data[i] ?? '';
+        }
+      }
+      return found;
+    };
+    const box = el as HTMLElement;
+    return widths.map((width) => {
+      box.style.maxWidth = `${width}px`;
+      return lines();
+    });
+  }, widths);
+}
+
+const letters = (line: string) => line.match(/[\p{L}\p{N}]/gu)?.length ?? 0;
+
+test.describe('visual base', () => {
+  test('the footer entries show their own icons, filled for the selected tab', async ({ app: page }) => {
+    await page.goto('/');
+    const footer = topWindow(page, 'index').getByRole('navigation', { name: '主菜单' });
+    const entries = footer.getByRole('button');
+    await expect(entries).toHaveCount(4);
+    for (let selected = 0; selected < 4; selected++) {
+      await entries.nth(selected).click();
+      for (let i = 0; i < 4; i++) {
+        const icon = entries.nth(i).locator('svg.footer-icon');
+        await expect(icon).toHaveAttribute('aria-hidden', 'true');
+        const box = await icon.boundingBox();
+        expect(box?.width).toBe(24);
+        // The selected form is drawn in solid shapes, the others in strokes only.
+        const filled = await icon.locator('[fill="currentColor"]').count();
+        expect(filled > 0, `entry ${i} filled when tab ${selected} is selected`).toBe(i === selected);
+      }
+    }
+  });
+
+  test('the login-gate toasts break between words and never leave one character alone', async ({
+    app: page,
+  }) => {
+    await page.clock.install();
+    for (const [stored, text] of [
+      [{}, '您还未登录，请登录后操作，正在自动跳转...'],
+      [{ wximgurl: 'http://example.com/a.png' }, '检测到您是第三方登录，请完善信息后操作,正在自动跳转...'],
+    ] as const) {
+      await page.goto('/');
+      await page.evaluate((values) => {
+        localStorage.clear();
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      }, stored);
+      await page.reload();
+      const main = topWindow(page, 'index');
+      await main.getByRole('button', { name: '到期提醒' }).click();
+      const toast = main.getByRole('status').filter({ hasText: text });
+      await expect(toast).toHaveText(text);
+      // Every toast width from a narrow phone's to the widest the style allows.
+      const widths = Array.from({ length: 51 }, (_, i) => 100 + 4 * i);
+      for (const lines of await linesAtWidths(toast, widths)) {
+        expect(lines.join('')).toBe(text);
+        expect(letters(lines.at(-1) ?? ''), `last line of ${lines.join('|')}`).toBeGreaterThanOrEqual(2);
+      }
+    }
+  });
+
+  test('toasts shown at the same place stack instead of covering each other', async ({ app: page }) => {
+    await page.clock.install();
+    await page.goto('/#/login');
+    const login = topWindow(page, 'login');
+    await expect(login.getByRole('button', { name: 'QQ登录' })).toBeVisible();
+    // Stopped time keeps the first toast up while the second one comes.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    const toasts = login.locator('.toast');
+    for (const count of [1, 2]) {
+      await login.getByRole('button', { name: 'QQ登录' }).click();
+      await page.locator('[data-simulator="qq"]').getByRole('button', { name: '拒绝' }).click();
+      await expect(toasts.filter({ hasText: '取消登录' })).toHaveCount(count);
+    }
+    const [first, second] = await Promise.all([toasts.nth(0).boundingBox(), toasts.nth(1).boundingBox()]);
+    if (!first || !second) throw new Error('both toasts are shown');
+    expect(first.y + first.height).toBeLessThanOrEqual(second.y);
+  });
+
+  test('the controls of the header and the footer are at least 44 px high and wide', async ({
+    app: page,
+  }) => {
+    await page.goto('/');
+    const main = topWindow(page, 'index');
+    await expectTapTarget(main.locator('#cloud').getByRole('button', { name: '登录' }));
+    for (const label of ['首页', '红包', '资金', '个人']) {
+      await expectTapTarget(
+        main.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: label }),
+      );
+    }
+    await main.getByRole('button', { name: '个人' }).click();
+    await expectTapTarget(main.getByRole('button', { name: '帮助中心' }));
+    await main.getByRole('button', { name: '帮助中心' }).click();
+    await expectTapTarget(topWindow(page, 'hb_wenda').getByRole('button', { name: '返回' }));
+  });
+});
+
+async function expectTapTarget(control: Locator) {
+  const box = await control.boundingBox();
+  expect(box, 'the control is shown').not.toBeNull();
+  expect(box?.width ?? 0).toBeGreaterThanOrEqual(44);
+  expect(box?.height ?? 0).toBeGreaterThanOrEqual(44);
+}
