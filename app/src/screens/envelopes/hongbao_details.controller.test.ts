@@ -39,6 +39,11 @@ function shownCampaign(c: ReturnType<typeof hongbaoDetailsController>) {
   return state.campaign;
 }
 
+function titleOf(c: ReturnType<typeof hongbaoDetailsController>) {
+  const { title, reward } = shownCampaign(c);
+  return title + reward;
+}
+
 describe('campaign details', () => {
   it('removes the last address at opening, asks for the campaign and stores its registration address', async () => {
     const { f, c } = detailsScreen({ yq_url: 'http://earlier.test/reg' });
@@ -50,7 +55,8 @@ describe('campaign details', () => {
     f.service.settle('Home/Redmoney/info', details());
     await flush();
     expect(shownCampaign(c)).toEqual({
-      title: '注册送红包+Quenzaro返现奖励10.00元',
+      title: '注册送红包+Quenzaro返现奖励',
+      reward: '10.00元',
       subtitle: '注册并首投满1000元',
       period: '活动时间：2026-12-13 ~ 2027-01-12',
       inviteCode: '8866',
@@ -169,7 +175,7 @@ describe('campaign details', () => {
     c.refresh();
     f.service.settle('Home/Redmoney/info', failure('网络不通'));
     await flush();
-    expect(shownCampaign(c).title).toBe('注册送红包+Quenzaro返现奖励10.00元');
+    expect(titleOf(c)).toBe('注册送红包+Quenzaro返现奖励10.00元');
   });
 
   it('a reply without the campaign says what the service said', async () => {
@@ -191,6 +197,6 @@ describe('campaign details', () => {
     f.service.settleNewest('Home/Redmoney/info', details({ name: '新' }));
     f.service.settle('Home/Redmoney/info', details({ name: '旧' }));
     await flush();
-    expect(shownCampaign(c).title).toBe('新+Quenzaro返现奖励10.00元');
+    expect(titleOf(c)).toBe('新+Quenzaro返现奖励10.00元');
   });
 });

@@ -12,7 +12,10 @@ import { objectOf, shown } from './rows.ts';
 export type HongbaoDetailsParams = Params<'id' | 'reg_url' | 'img_url' | 'der'>;
 
 export interface CampaignView {
+  /** The title up to the reward: name, then "+Quenzaro返现奖励". */
   title: string;
+  /** The service's reward with its unit, which never breaks off the title alone. */
+  reward: string;
   subtitle: string;
   period: string;
   /** Hidden when the campaign has no invitation code. */
@@ -39,7 +42,8 @@ export function campaignView(baseUrl: string, data: CampaignDetails): CampaignVi
   const code = shown(data.tvm_userid, '0');
   const picurl = shown(data.picurl, '');
   return {
-    title: shown(data.name, '') + '+Quenzaro返现奖励' + shown(data.share_money, '0') + '元',
+    title: shown(data.name, '') + '+Quenzaro返现奖励',
+    reward: shown(data.share_money, '0') + '元',
     subtitle: shown(data.title, ''),
     period: '活动时间：' + start + ' ~ ' + end,
     inviteCode: code === '0' ? undefined : code,

@@ -35,6 +35,7 @@ function Summary({ campaign }: { campaign: CampaignView }) {
     <>
       <h2 class="hbd-title" data-details-title="">
         {campaign.title}
+        <span class="nowrap">{campaign.reward}</span>
       </h2>
       {campaign.subtitle !== '' && <p class="hbd-subtitle">{campaign.subtitle}</p>}
       <p class="hbd-period" data-period="">

@@ -35,8 +35,8 @@ export function EnvelopeRow(props: {
         src={props.picture}
         fallback={props.fallback}
         alt={props.title}
-        width={56}
-        height={56}
+        width={80}
+        height={50}
       />
       <span class="hb-row-main">
         <span class="hb-row-title">{props.title}</span>
