@@ -83,7 +83,7 @@ export function frame2Controller(ctx: ScreenContext) {
     latestProfile(service.post('Home/Member/getUserinfo', { uid })).then((reply) => {
       const info = objectOf(reply.info);
       if (!info || !isSuccess(info.status)) return;
-      name.value = shown(info.username, '');
+      name.value = shown(info.username, name.peek());
       picture.value = profilePictureUrl(settings.baseUrl, info.path);
     }, loadFailed);
     latestTotals(service.post('Home/RedmoneyLog/RedmoneyAccount', { uid })).then((reply) => {
