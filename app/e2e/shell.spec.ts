@@ -38,6 +38,9 @@ test.describe('main window', () => {
     await main.getByRole('button', { name: '红包', exact: true }).click();
     await main.getByRole('button', { name: '明细' }).click();
     await expect(topWindow(page, 'hb_status')).toBeVisible();
+    // The records ask a signed-out user to sign in first.
+    await topWindow(page, 'hb_status').getByRole('button', { name: '确定' }).click();
+    await topWindow(page, 'login').getByRole('button', { name: '返回' }).click();
     await topWindow(page, 'hb_status').getByRole('button', { name: '返回' }).click();
     await main.getByRole('button', { name: '个人', exact: true }).click();
     await main.getByRole('button', { name: '帮助中心' }).click();

@@ -3,6 +3,8 @@
 import type { LoginParams } from './screens/accounts/login.controller.ts';
 import type { PtbdConsumParams } from './screens/accounts/ptbd_consum.controller.ts';
 import type { RegisternextParams } from './screens/accounts/registernext.controller.ts';
+import type { GethbParams } from './screens/envelopes/gethb.controller.ts';
+import type { HongbaoDetailsParams } from './screens/envelopes/hongbao_details.controller.ts';
 import type { LoadParams } from './screens/main/load.controller.ts';
 import type { PushParams } from './screens/main/push.view.tsx';
 import { tabs } from './screens/main/tabs.ts';
@@ -83,9 +85,18 @@ export const catalogue = {
   product_daishou: win({ title: '待收总额' }),
   product_use: win({ title: '可用余额' }),
 
-  hongbao_details: win<Params<'id' | 'reg_url' | 'img_url' | 'der'>>({ title: '红包' }),
-  gethb: win<Params<'hbid'>>({ title: '领取红包' }),
-  hb_status: win({ title: '红包明细' }),
+  hongbao_details: win<HongbaoDetailsParams>({
+    title: '红包',
+    load: () => import('./screens/envelopes/hongbao_details.view.tsx').then((m) => m.HongbaoDetailsView),
+  }),
+  gethb: win<GethbParams>({
+    title: '领取红包',
+    load: () => import('./screens/envelopes/gethb.view.tsx').then((m) => m.GethbView),
+  }),
+  hb_status: win<NoParams>({
+    title: '红包明细',
+    load: () => import('./screens/envelopes/hb_status.view.tsx').then((m) => m.HbStatusView),
+  }),
 
   tx_news: win({ title: '提现' }),
   alipay: win({ title: '提现' }),

@@ -1,0 +1,149 @@
+// Rows of the red-envelope screens, built from the service's loose replies.
+import type { Campaign, CampaignPlatform, ClaimRecord } from '@quenzaro/contract';
+import defaultCampaignPicture from '../../image/hb_default.svg';
+import { mediaUrl } from '../../shell/media.ts';
+
+/** A figure or text as it comes, or `fallback` when it is missing, empty or not a figure. */
+export function shown(value: unknown, fallback: string): string {
+  if (typeof value === 'string') return value === '' ? fallback : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return fallback;
+}
+
+/** A value to hand on as a page parameter: absent when missing or empty. */
+export function param(value: unknown): string | undefined {
+  const text = shown(value, '');
+  return text === '' ? undefined : text;
+}
+
+/** An object of a reply, or undefined for null, "null", "" and anything else that is not one. */
+export function objectOf<T extends object>(value: T | null | 'null' | '' | undefined): T | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : undefined;
+}
+
+/** The state of a number that may come as its text. */
+function stateNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return undefined;
+}
+
+/** A campaign picture from a server path by the media URL rule; the default picture when none. */
+export function campaignPicture(baseUrl: string, picurl: unknown): string {
+  return typeof picurl === 'string' && picurl !== '' ? mediaUrl(baseUrl, picurl) : defaultCampaignPicture;
+}
+
+/** "来自:" with the platform's name ("未知平台" when it has none) and the date. */
+function source(platform: CampaignPlatform | undefined, date: unknown): string {
+  const day = shown(date, '');
+  return '来自:' + shown(platform?.name, '未知平台') + (day === '' ? '' : ' ' + day);
+}
+
+function amounts(campaign: Pick<Campaign, 'money' | 'share_money'>): string {
+  return shown(campaign.money, '0') + '+' + shown(campaign.share_money, '0');
+}
+
+export type CampaignState = 'unused' | 'review' | 'received' | 'refused';
+
+const campaignStateTexts: Record<CampaignState, string> = {
+  unused: '未使用',
+  review: '审核中',
+  received: '已领取',
+  refused: '审核失败',
+};
+
+export function campaignState(status: unknown): CampaignState {
+  const value = stateNumber(status);
+  if (value === -1) return 'unused';
+  if (value === 0) return 'review';
+  if (value === 1) return 'received';
+  return 'refused';
+}
+
+export interface CampaignRow {
+  title: string;
+  /** "来自:" platform and date. */
+  source: string;
+  picture: string;
+  amount: string;
+  state: CampaignState;
+  stateText: string;
+  /** Page parameters of the campaign details. */
+  details: Record<'id' | 'reg_url' | 'img_url' | 'der', string | undefined>;
+}
+
+/** One row per campaign in the order received; campaigns without a partner platform are left out. */
+export function campaignRows(baseUrl: string, list: readonly Campaign[]): CampaignRow[] {
+  const rows: CampaignRow[] = [];
+  for (const campaign of list) {
+    if (typeof campaign !== 'object' || campaign === null) continue;
+    const { platinfo } = campaign;
+    if (platinfo === null || platinfo === 'null' || platinfo === undefined) continue;
+    const platform = objectOf(platinfo);
+    const state = campaignState(campaign.redmoney_status);
+    rows.push({
+      title: shown(campaign.name, ''),
+      source: source(platform, campaign.addtime_txt),
+      picture: campaignPicture(baseUrl, campaign.picurl),
+      amount: amounts(campaign),
+      state,
+      stateText: campaignStateTexts[state],
+      details: {
+        id: param(campaign.id),
+        reg_url: param(platform?.regurl),
+        img_url: param(campaign.picurl),
+        der: param(campaign.name),
+      },
+    });
+  }
+  return rows;
+}
+
+/** Review states of a claim; other values show no text. */
+export type ClaimState = 'review' | 'received' | 'rejected' | 'unknown';
+
+const claimStateTexts: Record<ClaimState, string> = {
+  review: '审核中',
+  received: '已领取',
+  rejected: '审核拒绝',
+  unknown: '',
+};
+
+export function claimState(status: unknown): ClaimState {
+  const value = stateNumber(status);
+  if (value === 0) return 'review';
+  if (value === 1) return 'received';
+  if (value === 2) return 'rejected';
+  return 'unknown';
+}
+
+export interface ClaimRow {
+  id: string | undefined;
+  title: string;
+  source: string;
+  picture: string;
+  amount: string;
+  state: ClaimState;
+  stateText: string;
+}
+
+export function claimRow(baseUrl: string, record: ClaimRecord): ClaimRow {
+  const campaign = objectOf(record.info) ?? {};
+  const state = claimState(record.status);
+  return {
+    id: param(record.id),
+    title: shown(campaign.name, ''),
+    source: source(objectOf(campaign.platinfo), campaign.addtime_txt),
+    picture: campaignPicture(baseUrl, campaign.picurl),
+    amount: amounts(campaign),
+    state,
+    stateText: claimStateTexts[state],
+  };
+}
+
+/** Claim records as rows; anything in the list that is not a record is left out. */
+export function claimRows(baseUrl: string, list: readonly ClaimRecord[]): ClaimRow[] {
+  return list
+    .filter((record) => typeof record === 'object' && record !== null)
+    .map((record) => claimRow(baseUrl, record));
+}
