@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginGate } from './loginGate.ts';
-import { fakeContext } from './testing.ts';
+import { fakeContext, flush } from './testing.ts';
 
 describe('login gate', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -45,10 +45,11 @@ describe('login gate', () => {
     expect(f.opened).toEqual([{ name: 'ptbd_consum', options: { page: 'ptbd_consum', reload: true } }]);
   });
 
-  it('answers a signed-out user with an alert and the sign-in window at once where the screen asks', () => {
+  it('answers a signed-out user with an alert and the sign-in window as it is dismissed, where the screen asks', async () => {
     const f = fakeContext();
     expect(loginGate(f.ctx, { completionDelay: 4000, signedOutAlert: '您还未登录，请先登录！' })).toBe(false);
     expect(f.shown.alerts).toEqual(['您还未登录，请先登录！']);
+    await flush();
     expect(f.openedNames()).toEqual(['login']);
   });
 

@@ -4,7 +4,10 @@ import { isUnset } from './localStore.ts';
 export interface GateOptions {
   /** Delay before the account completion window for a WeChat or QQ user not completed yet. */
   completionDelay: 3000 | 4000;
-  /** A signed-out user gets this alert and the sign-in window at once instead of the toast. */
+  /**
+   * A signed-out user gets this alert and then the sign-in window instead of the toast. The window
+   * opens as the alert is dismissed: opened at once it would cover the alert of the window below.
+   */
   signedOutAlert?: string;
   /** Another delay when a QQ picture is stored (envelope records' withdrawal). */
   completionDelayWithQQ?: number;
@@ -24,8 +27,7 @@ export function loginGate(ctx: ScreenContext, options: GateOptions): boolean {
   const socialPending = !isUnset(store.get('QQimgurl')) || !isUnset(store.get('wximgurl'));
   if (!socialPending) {
     if (options.signedOutAlert !== undefined) {
-      void feedback.alert(options.signedOutAlert);
-      nav.open('login', { reload: true });
+      void feedback.alert(options.signedOutAlert).then(() => nav.open('login', { reload: true }));
       return false;
     }
     feedback.toast('您还未登录，请登录后操作，正在自动跳转...');

@@ -64,13 +64,9 @@ export function hbStatusController(ctx: ScreenContext) {
    */
   function gate(qqDelay?: 3000): boolean {
     if (signedIn()) return true;
-    if (isUnset(store.get('QQimgurl')) && isUnset(store.get('wximgurl'))) {
-      feedback.hideProgress();
-      void feedback.alert('您还未登录，请先登录！').then(() => openWindow(ctx, 'login'));
-      return false;
-    }
     return loginGate(ctx, {
       completionDelay: 4000,
+      signedOutAlert: '您还未登录，请先登录！',
       ...(qqDelay !== undefined ? { completionDelayWithQQ: qqDelay } : {}),
     });
   }
