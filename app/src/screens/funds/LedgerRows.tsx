@@ -4,8 +4,8 @@ import type { LedgerList } from './ledgerList.ts';
 import { EarningsIcon, EmptyIcon, FailedIcon, RecordIcon, SignedOutIcon } from './ledgerIcons.tsx';
 
 /** The three lines of a record. */
-function RowLines({ row, ownPicture }: { row: LedgerRow; ownPicture: boolean }) {
-  const picture = ownPicture ? row.picture : undefined;
+function RowLines({ row }: { row: LedgerRow }) {
+  const { picture } = row;
   return (
     <>
       <span class="ledger-record-line ledger-record-head">
@@ -48,8 +48,6 @@ export interface LedgerRowsProps {
   list: LedgerList;
   /** What the list calls itself in a failure ("交易记录"). */
   what: string;
-  /** Each record's own picture (else the default record icon for every row). */
-  ownPictures: boolean;
   /** A tap opens the record; without it rows do not react to taps. */
   onOpen?: (row: LedgerRow) => void;
   /** Shown under "暂无数据" (a way to add the first record). */
@@ -57,7 +55,7 @@ export interface LedgerRowsProps {
 }
 
 /** The rows of a ledger list, or, while it holds none, what stands in their place. */
-export function LedgerRows({ list, what, ownPictures, onOpen, emptyAction }: LedgerRowsProps) {
+export function LedgerRows({ list, what, onOpen, emptyAction }: LedgerRowsProps) {
   const state = list.state.value;
   if (state === 'signedOut')
     return (
@@ -92,11 +90,11 @@ export function LedgerRows({ list, what, ownPictures, onOpen, emptyAction }: Led
         <li key={row.key}>
           {onOpen ? (
             <button type="button" class="ledger-record" data-record="" onClick={() => onOpen(row)}>
-              <RowLines row={row} ownPicture={ownPictures} />
+              <RowLines row={row} />
             </button>
           ) : (
             <div class="ledger-record" data-record="">
-              <RowLines row={row} ownPicture={ownPictures} />
+              <RowLines row={row} />
             </div>
           )}
         </li>

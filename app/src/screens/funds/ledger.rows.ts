@@ -40,7 +40,7 @@ function paramText(value: unknown): string | undefined {
  */
 export function isHandEntered(bindId: unknown): boolean {
   if (typeof bindId === 'number') return bindId === 0;
-  if (typeof bindId === 'string') return bindId.trim() === '' || Number(bindId) === 0;
+  if (typeof bindId === 'string') return Number(bindId) === 0;
   return false;
 }
 

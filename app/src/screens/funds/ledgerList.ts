@@ -20,10 +20,13 @@ export function isListSignedOut(userid: string | undefined): boolean {
 
 type RecordPage = PagedReply<TenderRecord> & { info?: unknown };
 
-export function createLedgerList(
-  ctx: ScreenContext,
-  post: (uid: string, page: number, pageSize: number) => Promise<RecordPage>,
-) {
+export interface LedgerListOptions {
+  /** Rows show each record's own picture; otherwise every row shows the default record icon. */
+  ownPictures: boolean;
+  post: (uid: string, page: number, pageSize: number) => Promise<RecordPage>;
+}
+
+export function createLedgerList(ctx: ScreenContext, { ownPictures, post }: LedgerListOptions) {
   const { feedback, store } = ctx;
   const signedOut = signal(false);
   const failure = signal<string | null>(null);
@@ -62,7 +65,11 @@ export function createLedgerList(
     },
   });
 
-  const rows = computed(() => ledgerRows(list.rows.value, ctx.settings.baseUrl));
+  const rows = computed(() =>
+    ledgerRows(list.rows.value, ctx.settings.baseUrl).map((row) =>
+      ownPictures ? row : { ...row, picture: undefined },
+    ),
+  );
 
   const state = computed<ListState>(() => {
     if (rows.value.length > 0) return 'rows';

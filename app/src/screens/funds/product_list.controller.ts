@@ -6,7 +6,10 @@ import { createLedgerList } from './ledgerList.ts';
 
 /** The record list: every record of the user, five a page; hand-entered ones open their details. */
 export function productListController(ctx: ScreenContext) {
-  const list = createLedgerList(ctx, (uid, p, r) => ctx.service.post('Home/Tenderlog/index', { uid, p, r }));
+  const list = createLedgerList(ctx, {
+    ownPictures: true,
+    post: (uid, p, r) => ctx.service.post('Home/Tenderlog/index', { uid, p, r }),
+  });
 
   /** A tap on a row: only records entered by hand open, imported ones belong to their binding. */
   function openRecord(row: LedgerRow) {

@@ -19,7 +19,6 @@ export function ProductListView({ ctx }: ScreenProps) {
         <LedgerRows
           list={c}
           what="交易记录"
-          ownPictures
           onOpen={c.openRecord}
           emptyAction={
             <button type="button" class="ledger-state-button" onClick={() => doLoad(ctx, 'creatept')}>

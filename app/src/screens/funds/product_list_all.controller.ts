@@ -16,11 +16,12 @@ export type SummaryVariant = keyof typeof summaryVariants;
 /** A record summary: the records behind one figure; rows do not react to taps. */
 export function productListAllController(ctx: ScreenContext, variant: SummaryVariant) {
   const { type, ownPictures } = summaryVariants[variant];
-  const list = createLedgerList(ctx, (uid, p, r) =>
-    ctx.service.post('Home/Tenderlog/mylog', { uid, p, r, type }),
-  );
+  const list = createLedgerList(ctx, {
+    ownPictures,
+    post: (uid, p, r) => ctx.service.post('Home/Tenderlog/mylog', { uid, p, r, type }),
+  });
   void list.LoadList(true);
-  return { ...list, ownPictures };
+  return list;
 }
 
 export type ProductListAllController = ReturnType<typeof productListAllController>;

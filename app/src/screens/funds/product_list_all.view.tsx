@@ -14,7 +14,7 @@ function Summary({ ctx, variant }: ScreenProps & { variant: SummaryVariant }) {
       <WindowHeader ctx={ctx} />
       <CategoryBar nav={ctx.nav} />
       <Scroller onRefresh={c.refresh} onBottom={c.loadMore}>
-        <LedgerRows list={c} what={ctx.title} ownPictures={c.ownPictures} />
+        <LedgerRows list={c} what={ctx.title} />
       </Scroller>
     </>
   );
