@@ -1,4 +1,4 @@
-import { openWindow } from '../../shell/common.ts';
+import { doLoad, openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { loginGate } from '../../shell/loginGate.ts';
 import type { LedgerRow } from './ledger.rows.ts';
@@ -23,7 +23,7 @@ export function productListController(ctx: ScreenContext) {
 
   void list.LoadList(true);
 
-  return { ...list, openRecord };
+  return { ...list, openRecord, addRecord: () => doLoad(ctx, 'creatept') };
 }
 
 export type ProductListController = ReturnType<typeof productListController>;

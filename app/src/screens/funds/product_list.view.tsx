@@ -1,4 +1,3 @@
-import { doLoad } from '../../shell/common.ts';
 import { CategoryBar } from '../../ui/CategoryBar.tsx';
 import { Scroller } from '../../ui/Scroller.tsx';
 import type { ScreenProps } from '../../ui/screen.ts';
@@ -21,7 +20,7 @@ export function ProductListView({ ctx }: ScreenProps) {
           what="交易记录"
           onOpen={c.openRecord}
           emptyAction={
-            <button type="button" class="ledger-state-button" onClick={() => doLoad(ctx, 'creatept')}>
+            <button type="button" class="ledger-state-button" onClick={c.addRecord}>
               添加记录
             </button>
           }
