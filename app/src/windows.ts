@@ -5,6 +5,8 @@ import type { PtbdConsumParams } from './screens/accounts/ptbd_consum.controller
 import type { RegisternextParams } from './screens/accounts/registernext.controller.ts';
 import type { GethbParams } from './screens/envelopes/gethb.controller.ts';
 import type { HongbaoDetailsParams } from './screens/envelopes/hongbao_details.controller.ts';
+import type { PtDeleteParams } from './screens/funds/pt_delete.controller.ts';
+import type { RegplatParams } from './screens/funds/Regplat.controller.ts';
 import type { LoadParams } from './screens/main/load.controller.ts';
 import type { PushParams } from './screens/main/push.view.tsx';
 import { tabs } from './screens/main/tabs.ts';
@@ -61,25 +63,39 @@ export const catalogue = {
   list: win<Params<'ptid'>>({ title: '我要投资' }),
   focus: win({ title: '已关注平台' }),
   product_list02: win({ title: '产品超市' }),
-  pt_bangding: win({ title: '绑定平台' }),
-  Regplat: win<Params<'hbid'>>({ title: '注册' }),
-  creatept: win({ title: '添加记录' }),
-  product_list: win({ title: '交易记录' }),
-  pt_delete: win<
-    Params<
-      | 'id'
-      | 'account'
-      | 'site_name'
-      | 'borrow_name'
-      | 'apr'
-      | 'repay_style'
-      | 'tender_time_txt'
-      | 'end_time_txt'
-    >
-  >({ title: '记录详情' }),
-  product_list_add: win({ title: '投资总额', page: 'product_list_all' }),
-  product_list_shouyi: win({ title: '投资收益' }),
-  product_list_daishou: win({ title: '待收总额' }),
+  pt_bangding: win({
+    title: '绑定平台',
+    load: () => import('./screens/funds/pt_bangding.view.tsx').then((m) => m.PtBangdingView),
+  }),
+  Regplat: win<RegplatParams>({
+    title: '注册',
+    load: () => import('./screens/funds/Regplat.view.tsx').then((m) => m.RegplatView),
+  }),
+  creatept: win({
+    title: '添加记录',
+    load: () => import('./screens/funds/creatept.view.tsx').then((m) => m.CreateptView),
+  }),
+  product_list: win({
+    title: '交易记录',
+    load: () => import('./screens/funds/product_list.view.tsx').then((m) => m.ProductListView),
+  }),
+  pt_delete: win<PtDeleteParams>({
+    title: '记录详情',
+    load: () => import('./screens/funds/pt_delete.view.tsx').then((m) => m.PtDeleteView),
+  }),
+  product_list_add: win({
+    title: '投资总额',
+    page: 'product_list_all',
+    load: () => import('./screens/funds/product_list_all.view.tsx').then((m) => m.ProductListAllView),
+  }),
+  product_list_shouyi: win({
+    title: '投资收益',
+    load: () => import('./screens/funds/product_list_all.view.tsx').then((m) => m.ProductListShouyiView),
+  }),
+  product_list_daishou: win({
+    title: '待收总额',
+    load: () => import('./screens/funds/product_list_all.view.tsx').then((m) => m.ProductListDaishouView),
+  }),
   product_all: win({ title: '投资总额' }),
   product_interest_a: win({ title: '投资收益' }),
   product_daishou: win({ title: '待收总额' }),

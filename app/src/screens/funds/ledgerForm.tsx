@@ -1,0 +1,103 @@
+import type { Signal } from '@preact/signals-core';
+import type { ComponentChildren } from 'preact';
+import { useId } from 'preact/hooks';
+
+/** A form whose submit (button or Enter) runs `onSubmit` instead of a page load. */
+export function LedgerForm({ onSubmit, children }: { onSubmit: () => void; children: ComponentChildren }) {
+  return (
+    <form
+      class="ledger-page"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </form>
+  );
+}
+
+interface RowProps {
+  label: string;
+  /** Small grey text beside the label ("选填"). */
+  note?: string;
+  /** Shown after the control ("元", "%"). */
+  unit?: string;
+  children: (id: string) => ComponentChildren;
+}
+
+/** One labelled row of a form card; the control gets the label's id. */
+export function FormRow({ label, note, unit, children }: RowProps) {
+  const id = useId();
+  return (
+    <div class="ledger-form-row">
+      <label class="ledger-form-label" for={id}>
+        {label}
+        {note !== undefined && <small class="ledger-form-note">{note}</small>}
+      </label>
+      <span class="ledger-form-control">
+        {children(id)}
+        {unit !== undefined && (
+          <span class="ledger-form-unit" aria-hidden="true">
+            {unit}
+          </span>
+        )}
+      </span>
+    </div>
+  );
+}
+
+type InputProps = {
+  id: string;
+  value: Signal<string>;
+  placeholder?: string;
+  autoComplete?: string;
+  /** The keyboard the phone shows. */
+  inputMode?: 'decimal' | 'numeric' | 'tel';
+  type?: 'text' | 'password' | 'tel' | 'date';
+};
+
+/** A text, password, phone or date field bound to a signal of the controller. */
+export function FormInput({ id, value, type = 'text', ...attributes }: InputProps) {
+  const props = {
+    id,
+    class: 'ledger-form-input',
+    ...attributes,
+    value: value.value,
+    onInput: (e: { currentTarget: HTMLInputElement }) => {
+      value.value = e.currentTarget.value;
+    },
+  };
+  // Each kind of field is its own element type: the phone shows its own keyboard or picker.
+  if (type === 'password') return <input type="password" {...props} />;
+  if (type === 'tel') return <input type="tel" {...props} />;
+  if (type === 'date') return <input type="date" {...props} />;
+  return <input type="text" {...props} />;
+}
+
+/** The phone's own choice list, bound to a signal of the controller. */
+export function FormSelect({
+  id,
+  value,
+  options,
+}: {
+  id: string;
+  value: Signal<string>;
+  options: readonly { value: string; text: string }[];
+}) {
+  return (
+    <select
+      id={id}
+      class="ledger-form-input ledger-form-select"
+      value={value.value}
+      onChange={(e) => (value.value = e.currentTarget.value)}
+    >
+      {options.map((o) => (
+        <option key={o.value} value={o.value}>
+          {o.text}
+        </option>
+      ))}
+    </select>
+  );
+}

@@ -1,0 +1,119 @@
+// The paged ledger list shared by the record list and the record summaries: the sign-in test,
+// five records a page (empty test first), and what the list area shows between the rows.
+import { computed, signal } from '@preact/signals-core';
+import { isSuccess, type PagedReply, type TenderRecord } from '@quenzaro/contract';
+import type { ScreenContext } from '../../shell/context.ts';
+import { isAbsentOrEmpty, isUnset } from '../../shell/localStore.ts';
+import { createPagedList } from '../../shell/pagedList.ts';
+import { failureMsg, ServiceFailure } from '../../shell/serviceClient.ts';
+import { ledgerRows } from './ledger.rows.ts';
+
+/** What the list area shows when it holds no rows. */
+export type ListState = 'loading' | 'rows' | 'empty' | 'failed' | 'signedOut';
+
+export const PAGE_SIZE = 5;
+
+/** Absent or empty, and the "undefined" a writer without a value left, mean nobody is signed in. */
+export function isListSignedOut(userid: string | undefined): boolean {
+  return isAbsentOrEmpty(userid) || isUnset(userid);
+}
+
+type RecordPage = PagedReply<TenderRecord> & { info?: unknown };
+
+export interface LedgerListOptions {
+  /** Rows show each record's own picture; otherwise every row shows the default record icon. */
+  ownPictures: boolean;
+  post: (uid: string, page: number, pageSize: number) => Promise<RecordPage>;
+}
+
+export function createLedgerList(ctx: ScreenContext, { ownPictures, post }: LedgerListOptions) {
+  const { feedback, store } = ctx;
+  const signedOut = signal(false);
+  const failure = signal<string | null>(null);
+  const answered = signal(false);
+  let calls = 0;
+
+  const list = createPagedList<TenderRecord>({
+    ctx,
+    pageSize: PAGE_SIZE,
+    order: 'empty-first',
+    request(page, pageSize) {
+      const mine = ++calls;
+      const settle = (msg: string | null) => {
+        // Only the newest load tells what the list area shows.
+        if (mine !== calls) return;
+        failure.value = msg;
+        answered.value = true;
+      };
+      return post(store.get('userid') ?? '', page, pageSize).then(
+        (reply) => {
+          // A refusal (a lapsed session, say) is not an empty ledger: it is told as a failed load.
+          if (reply.status !== undefined && !isSuccess(reply.status)) {
+            const text =
+              typeof reply.info === 'string' && reply.info !== '' ? reply.info : '服务器拒绝了请求';
+            settle(text);
+            throw new ServiceFailure(text);
+          }
+          settle(null);
+          return reply;
+        },
+        (error: unknown) => {
+          settle(failureMsg(error));
+          throw error instanceof ServiceFailure ? error : new ServiceFailure(failureMsg(error));
+        },
+      );
+    },
+  });
+
+  const rows = computed(() =>
+    ledgerRows(list.rows.value, ctx.settings.baseUrl).map((row) =>
+      ownPictures ? row : { ...row, picture: undefined },
+    ),
+  );
+
+  const state = computed<ListState>(() => {
+    if (rows.value.length > 0) return 'rows';
+    if (signedOut.value) return 'signedOut';
+    if (list.loading.value || !answered.value) return 'loading';
+    return failure.value === null ? 'empty' : 'failed';
+  });
+
+  /** With reset: page 1, rows replaced; without: the next page appended. */
+  function LoadList(reset: boolean): Promise<void> {
+    if (isListSignedOut(store.get('userid'))) {
+      feedback.hideProgress();
+      signedOut.value = true;
+      // The sign-in window would cover this window's alert, so it opens once the alert is read.
+      return feedback.alert('您还未登录，请先登录！').then(() => ctx.nav.open('login', { reload: true }));
+    }
+    signedOut.value = false;
+    return reset ? list.loadFresh() : list.loadMore();
+  }
+
+  /** Pull-to-refresh: the header and the progress indicator close at once, without the reply. */
+  function refresh() {
+    void LoadList(true);
+    feedback.closeRefreshHeader();
+    feedback.hideProgress();
+  }
+
+  /** The scrolled-to-the-bottom event: one scroll, one page (ignored while a page loads). */
+  function loadMore() {
+    if (list.loading.peek()) return;
+    feedback.showProgress();
+    void LoadList(false);
+  }
+
+  return {
+    rows,
+    state,
+    failure,
+    page: list.page,
+    LoadList,
+    refresh,
+    loadMore,
+    signIn: () => ctx.nav.open('login', { reload: true }),
+  };
+}
+
+export type LedgerList = ReturnType<typeof createLedgerList>;

@@ -1,0 +1,102 @@
+import { signal } from '@preact/signals-core';
+import { isSuccess, listOf, type BindablePlatform } from '@quenzaro/contract';
+import { close } from '../../shell/common.ts';
+import type { ScreenContext } from '../../shell/context.ts';
+import { guarded } from '../../shell/guard.ts';
+import { isUnset } from '../../shell/localStore.ts';
+import { failureMsg } from '../../shell/serviceClient.ts';
+import { fieldText } from './ledger.rows.ts';
+import { replyInfo } from './replyInfo.ts';
+
+export interface PlatformChoice {
+  /** The platform id, sent as `plat_id`. */
+  value: string;
+  name: string;
+}
+
+/** Where the platform list stands: the choice list then holds only "请选择：" unless 'ready'. */
+export type PlatformsState = 'loading' | 'ready' | 'none' | 'failed';
+
+/** Platforms without an id cannot be bound and are left out; one without a name shows its id. */
+export function platformChoices(list: readonly BindablePlatform[]): PlatformChoice[] {
+  const choices: PlatformChoice[] = [];
+  for (const platform of list) {
+    if (typeof platform !== 'object' || platform === null) continue;
+    const value = fieldText(platform.id);
+    if (value === '') continue;
+    const name = fieldText(platform.name);
+    choices.push({ value, name: name === '' ? value : name });
+  }
+  return choices;
+}
+
+/** Platform binding: the user's account on a lending platform, for the service to fetch his funds. */
+export function ptBangdingController(ctx: ScreenContext) {
+  const { service, feedback, store, timers, nav } = ctx;
+  const tvmUsername = store.get('tvm_username');
+  const signedIn = !isUnset(tvmUsername);
+  const username = tvmUsername !== undefined && signedIn ? tvmUsername : '';
+  const platforms = signal<PlatformChoice[]>([]);
+  const platformsState = signal<PlatformsState>('loading');
+  /** The chosen platform id; empty while "请选择：" is chosen. */
+  const platId = signal('');
+  const platUsername = signal('');
+  const password = signal('');
+  /** Set once the service bound the account: no second binding is sent while the form closes. */
+  const bound = signal(false);
+
+  /** Leaves the form for another window once the alert was read (the window would cover it). */
+  function leaveFor(message: string, open: () => void): Promise<void> {
+    return feedback.alert(message).then(() => {
+      open();
+      close(ctx);
+    });
+  }
+
+  function loadPlatforms() {
+    // No progress indicator: the choice list fills in when the reply comes.
+    service.post('Home/Platform/Platformlist', {}).then(
+      (reply) => {
+        const choices = platformChoices(listOf(reply.data) ?? []);
+        platforms.value = choices;
+        platformsState.value = choices.length > 0 ? 'ready' : 'none';
+      },
+      (error: unknown) => {
+        platformsState.value = 'failed';
+        feedback.toast('加载失败:' + failureMsg(error));
+      },
+    );
+  }
+
+  const doBangding = guarded(() => {
+    if (bound.value) return;
+    const uid = store.get('userid');
+    if (isUnset(uid)) {
+      return leaveFor('检测到您是第三方授权登录，请完善信息后再绑定！', () => nav.open('ptbd_consum'));
+    }
+    // The form checks none of the fields: the service judges them.
+    const fields = { uid, plat_id: platId.value, username: platUsername.value, password: password.value };
+    feedback.showProgress();
+    return service.post('Home/Bindinguser/Binding', fields).then(
+      (reply) => {
+        feedback.hideProgress();
+        const ok = isSuccess(reply.status);
+        feedback.toast(replyInfo(reply.info, ok ? '绑定成功' : '绑定失败'));
+        if (!ok) return;
+        bound.value = true;
+        timers.after(3000, () => close(ctx));
+      },
+      (error: unknown) => {
+        feedback.hideProgress();
+        feedback.toast('加载失败:' + failureMsg(error));
+      },
+    );
+  });
+
+  if (signedIn) loadPlatforms();
+  else void leaveFor('您还未登录，请先登录', () => nav.open('login'));
+
+  return { signedIn, username, platforms, platformsState, platId, platUsername, password, bound, doBangding };
+}
+
+export type PtBangdingController = ReturnType<typeof ptBangdingController>;
