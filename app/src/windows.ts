@@ -3,6 +3,7 @@
 import type { LoginParams } from './screens/accounts/login.controller.ts';
 import type { PtbdConsumParams } from './screens/accounts/ptbd_consum.controller.ts';
 import type { RegisternextParams } from './screens/accounts/registernext.controller.ts';
+import type { ListParams } from './screens/funds/list.controller.ts';
 import type { LoadParams } from './screens/main/load.controller.ts';
 import type { PushParams } from './screens/main/push.view.tsx';
 import { tabs } from './screens/main/tabs.ts';
@@ -56,9 +57,18 @@ export const catalogue = {
   changetouxiang: win({ title: '个人中心' }),
   bd_email: win({ title: '绑定邮箱' }),
 
-  list: win<Params<'ptid'>>({ title: '我要投资' }),
-  focus: win({ title: '已关注平台' }),
-  product_list02: win({ title: '产品超市' }),
+  list: win<ListParams>({
+    title: '我要投资',
+    load: () => import('./screens/funds/list.view.tsx').then((m) => m.ListView),
+  }),
+  focus: win({
+    title: '已关注平台',
+    load: () => import('./screens/funds/focus.view.tsx').then((m) => m.FocusView),
+  }),
+  product_list02: win({
+    title: '产品超市',
+    load: () => import('./screens/funds/product_list02.view.tsx').then((m) => m.ProductList02View),
+  }),
   pt_bangding: win({ title: '绑定平台' }),
   Regplat: win<Params<'hbid'>>({ title: '注册' }),
   creatept: win({ title: '添加记录' }),
@@ -78,10 +88,22 @@ export const catalogue = {
   product_list_add: win({ title: '投资总额', page: 'product_list_all' }),
   product_list_shouyi: win({ title: '投资收益' }),
   product_list_daishou: win({ title: '待收总额' }),
-  product_all: win({ title: '投资总额' }),
-  product_interest_a: win({ title: '投资收益' }),
-  product_daishou: win({ title: '待收总额' }),
-  product_use: win({ title: '可用余额' }),
+  product_all: win({
+    title: '投资总额',
+    load: () => import('./screens/funds/bound_details.view.tsx').then((m) => m.ProductAllView),
+  }),
+  product_interest_a: win({
+    title: '投资收益',
+    load: () => import('./screens/funds/bound_details.view.tsx').then((m) => m.ProductInterestAView),
+  }),
+  product_daishou: win({
+    title: '待收总额',
+    load: () => import('./screens/funds/bound_details.view.tsx').then((m) => m.ProductDaishouView),
+  }),
+  product_use: win({
+    title: '可用余额',
+    load: () => import('./screens/funds/bound_details.view.tsx').then((m) => m.ProductUseView),
+  }),
 
   hongbao_details: win<Params<'id' | 'reg_url' | 'img_url' | 'der'>>({ title: '红包' }),
   gethb: win<Params<'hbid'>>({ title: '领取红包' }),
