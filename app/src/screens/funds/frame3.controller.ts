@@ -181,7 +181,7 @@ export function frame3Controller(ctx: ScreenContext) {
     feedback.closeRefreshHeader();
   }
 
-  void loadAdded();
+  getInfo();
 
   return { view, total, rows, failed, getInfo, item_click, goInvestlog, goProduct_list02, openRow, refresh };
 }
