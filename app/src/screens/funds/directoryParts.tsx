@@ -2,7 +2,7 @@
 import type { ReadonlySignal } from '@preact/signals-core';
 import { ActionButton } from '../../ui/ActionButton.tsx';
 import type { FollowControl } from './follow.ts';
-import { HeartIcon } from './fundsIcons.tsx';
+import { HeartIcon, NoteIcon } from './fundsIcons.tsx';
 import type { ListNote } from './listNote.ts';
 
 /** The follow control: the followed icon and "已关注", or the not-followed icon and "关注". */
@@ -36,7 +36,8 @@ export function ListNoteView({ note, count }: { note: ReadonlySignal<ListNote | 
   const shown = note.value;
   if (count > 0 || shown === null) return null;
   return (
-    <div class="list-note" data-note="">
+    <div class={`list-note ${shown.kind}`} data-note="">
+      <NoteIcon kind={shown.kind} />
       <p>{shown.text}</p>
       {shown.hint !== undefined && <small>{shown.hint}</small>}
     </div>

@@ -45,7 +45,7 @@ export function focusController(ctx: ScreenContext) {
   /** With reset: the screen's start and pull-to-refresh; without: the next page at the bottom. */
   function getListContent(reset: boolean): void {
     if (!loginGate(ctx, { completionDelay: 4000 })) {
-      note.value = { text: '登录后可查看已关注的平台' };
+      note.value = { kind: 'empty', text: '登录后可查看已关注的平台' };
       return;
     }
     if (!reset && loading) return;

@@ -163,7 +163,7 @@ describe('funds tab', () => {
     expect(f.shown.isProgressShown()).toBe(false);
     expect(amounts(c).map((r) => r[1])).toEqual(['100.00', '5.50', '80.00']);
     expect(c.total.value).toBe('305.75');
-    expect(c.failed.value).toBe('加载失败:网络连接失败');
+    expect(c.failed.value).toEqual({ text: '加载失败:网络连接失败', hint: '下拉刷新重试' });
     expect(f.service.inFlight()).toEqual([]);
   });
 
@@ -184,6 +184,38 @@ describe('funds tab', () => {
     await flush();
     expect(c.failed.value).toBeNull();
     expect(c.total.value).toBe('305.75');
+  });
+
+  it('a refused ledger call (an expired session) keeps the figures shown and says why', async () => {
+    const { f, c } = fundsTab();
+    f.service.settle('Home/Userinfo/account', ledger);
+    await flush();
+    f.service.settle('Home/Userinfo/info', bound);
+    await flush();
+    c.refresh();
+    f.service.settle('Home/Userinfo/account', { status: 0, info: '请先登录', account: null });
+    await flush();
+    expect(amounts(c).map((r) => r[1])).toEqual(['100.00', '5.50', '80.00']);
+    expect(c.total.value).toBe('305.75');
+    expect(f.shown.toasts).toEqual([{ text: '请先登录' }]);
+    expect(c.failed.value).toEqual({ text: '请先登录' });
+    expect(f.service.inFlight()).toEqual([]);
+    expect(f.shown.isProgressShown()).toBe(false);
+  });
+
+  it('a ledger reply with status 1 or without a status is read as the totals', async () => {
+    const f = fakeContext({ window: 'index', stored: { userid: '9' } });
+    f.service.reply('Home/Userinfo/account', { status: 1, account: null });
+    f.service.reply('Home/Userinfo/info', bound);
+    const c = frame3Controller(f.ctx);
+    await flush();
+    expect(c.total.value).toBe('200.25');
+    f.service.reply('Home/Userinfo/account', { status: 0, account: '1.00', shouyi: '1.00' });
+    f.service.reply('Home/Userinfo/info', { status: 0 });
+    c.refresh();
+    await flush();
+    // A refusal without a message cannot say why: the figures are read as they come.
+    expect(c.total.value).toBe('2');
   });
 
   describe('bound view', () => {

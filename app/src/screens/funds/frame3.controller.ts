@@ -85,6 +85,16 @@ function hasRecords(account: unknown): boolean {
   return account !== null && account !== undefined && account !== 'null';
 }
 
+/**
+ * The service's own text when it refused to give the ledger totals (a status other than 1 that
+ * comes with a message); a reply without a status is the plain totals.
+ */
+function refusalText(reply: object): string | undefined {
+  const { status, info }: { status?: unknown; info?: unknown } = { ...reply };
+  if (status === undefined || isSuccess(status)) return undefined;
+  return typeof info === 'string' && info !== '' ? info : undefined;
+}
+
 /** The funds tab: the grand total and the added or bound view of the user's figures. */
 export function frame3Controller(ctx: ScreenContext) {
   const { service, feedback, store } = ctx;
@@ -92,7 +102,7 @@ export function frame3Controller(ctx: ScreenContext) {
   const total = signal('0.00');
   const rows = signal<readonly FundsRow[]>(addedRows(null, false));
   /** What the last load could not fetch, shown under the rows until a load succeeds. */
-  const failed = signal<string | null>(null);
+  const failed = signal<{ text: string; hint?: string } | null>(null);
 
   // A newer load of either view decides the rows; a newer getInfo decides the total.
   let rowsLoad = 0;
@@ -105,7 +115,7 @@ export function frame3Controller(ctx: ScreenContext) {
     const msg = failureMsg(error);
     feedback.hideProgress();
     feedback.toast(msg);
-    if (mineRows === rowsLoad) failed.value = '加载失败:' + msg;
+    if (mineRows === rowsLoad) failed.value = { text: '加载失败:' + msg, hint: '下拉刷新重试' };
   };
 
   /** The added view and the grand total (`getInfo`): the ledger totals, then the bound totals. */
@@ -122,6 +132,14 @@ export function frame3Controller(ctx: ScreenContext) {
     }
     feedback.showProgress();
     return service.post('Home/Userinfo/account', { uid }).then((ledger) => {
+      const refused = refusalText(ledger);
+      if (refused !== undefined) {
+        // Figures that were refused (an expired session) are unknown, not zero: keep what is shown.
+        feedback.hideProgress();
+        feedback.toast(refused);
+        if (mineRows === rowsLoad) failed.value = { text: refused };
+        return;
+      }
       const records = hasRecords(ledger.account);
       if (mineRows === rowsLoad) {
         rows.value = addedRows(records ? [ledger.account, ledger.shouyi, ledger.daishou] : null, true);

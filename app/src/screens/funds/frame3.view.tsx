@@ -73,13 +73,13 @@ export function Frame3View({ ctx }: ScreenProps) {
             已绑定
           </ActionButton>
         </div>
-        <Rows c={c} />
         {c.failed.value !== null && (
           <p class="funds-failed" role="status" data-failed="">
-            {c.failed.value}
-            <small>下拉刷新重试</small>
+            <span>{c.failed.value.text}</span>
+            {c.failed.value.hint !== undefined && <small>{c.failed.value.hint}</small>}
           </p>
         )}
+        <Rows c={c} />
       </div>
     </Scroller>
   );

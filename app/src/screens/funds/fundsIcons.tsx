@@ -113,3 +113,24 @@ export function HeadingIconSvg({ name }: { name: HeadingIcon }) {
     </Svg>
   );
 }
+
+/** The picture above an empty or failed list's note: an empty tray, or a broken link. */
+export function NoteIcon({ kind }: { kind: 'empty' | 'failed' }) {
+  return (
+    <Svg size={56}>
+      {kind === 'empty' ? (
+        <path
+          d="M3.5 13.5l3-7.5h11l3 7.5v5a1.5 1.5 0 0 1-1.5 1.5h-14a1.5 1.5 0 0 1-1.5-1.5zM3.5 13.5h5l1 2h5l1-2h5"
+          {...line}
+          stroke-width={1.2}
+        />
+      ) : (
+        <path
+          d="M10 14l-1.5 1.5a3.5 3.5 0 0 1-5-5L5 9M14 10l1.5-1.5a3.5 3.5 0 0 1 5 5L19 15M9 4v2.5M4 9H6.5M15 20v-2.5M20 15h-2.5"
+          {...line}
+          stroke-width={1.2}
+        />
+      )}
+    </Svg>
+  );
+}

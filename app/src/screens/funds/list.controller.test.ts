@@ -81,7 +81,7 @@ describe('platform directory', () => {
     const { f, c } = directory();
     f.service.settle('Home/Platform/PlatformANDp2p', { data: [] });
     await flush();
-    expect(c.note.value).toEqual({ text: '暂无数据' });
+    expect(c.note.value).toEqual({ kind: 'empty', text: '暂无数据' });
   });
 
   it('a transport failure shows an alert with the message and keeps the rows', async () => {
@@ -90,7 +90,7 @@ describe('platform directory', () => {
     await flush();
     expect(f.shown.alerts).toEqual(['网络连接失败']);
     expect(f.shown.isProgressShown()).toBe(false);
-    expect(c.note.value).toEqual({ text: '加载失败:网络连接失败', hint: '下拉刷新重试' });
+    expect(c.note.value).toEqual({ kind: 'failed', text: '加载失败:网络连接失败', hint: '下拉刷新重试' });
     c.refresh();
     f.service.settle('Home/Platform/PlatformANDp2p', page(1, 2));
     await flush();

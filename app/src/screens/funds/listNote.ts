@@ -2,6 +2,7 @@
 import { signal } from '@preact/signals-core';
 
 export interface ListNote {
+  readonly kind: 'empty' | 'failed';
   readonly text: string;
   /** A second, smaller line: how to try again. */
   readonly hint?: string;
@@ -15,10 +16,11 @@ export function listNote() {
   return {
     note,
     empty: (text: string) => {
-      note.value = { text };
+      note.value = { kind: 'empty', text };
     },
     failed: (msg: string, hint?: string) => {
-      note.value = hint === undefined ? { text: '加载失败:' + msg } : { text: '加载失败:' + msg, hint };
+      const text = '加载失败:' + msg;
+      note.value = hint === undefined ? { kind: 'failed', text } : { kind: 'failed', text, hint };
     },
   };
 }
