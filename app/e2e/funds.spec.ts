@@ -139,14 +139,15 @@ test.describe('funds', () => {
     await page.goto('/');
     const main = topWindow(page, 'index');
     await main.getByRole('button', { name: '资金', exact: true }).click();
+    await expect(main.getByText('您还未登录，请登录后操作，正在自动跳转...')).toBeVisible();
+    // The exact delay is the controller tests' business; here: not at once, and there after 3 s.
+    await page.clock.runFor(2000);
+    await expect(page.locator('[data-window="login"]')).toHaveCount(0);
     const funds = main.locator('[data-frame="frame3"]');
     await expect(funds.locator('[data-figure="total"]')).toHaveText('0.00');
     await expect(funds.locator('[data-rows="added"] [data-amount]')).toHaveText(['0.00', '0.00', '0.00']);
     await expect(funds.locator('button[data-row]')).toHaveCount(0);
-    await expect(main.getByText('您还未登录，请登录后操作，正在自动跳转...')).toBeVisible();
-    await page.clock.runFor(2900);
-    await expect(page.locator('[data-window="login"]')).toHaveCount(0);
-    await page.clock.runFor(100);
+    await page.clock.runFor(1000);
     await expect(topWindow(page, 'login')).toBeVisible();
   });
 
