@@ -5,8 +5,9 @@ import type { PtbdConsumParams } from './screens/accounts/ptbd_consum.controller
 import type { RegisternextParams } from './screens/accounts/registernext.controller.ts';
 import type { GethbParams } from './screens/envelopes/gethb.controller.ts';
 import type { HongbaoDetailsParams } from './screens/envelopes/hongbao_details.controller.ts';
-import type { PtDeleteParams } from './screens/funds/pt_delete.controller.ts';
 import type { RegplatParams } from './screens/funds/Regplat.controller.ts';
+import type { ListParams } from './screens/funds/list.controller.ts';
+import type { PtDeleteParams } from './screens/funds/pt_delete.controller.ts';
 import type { LoadParams } from './screens/main/load.controller.ts';
 import type { PushParams } from './screens/main/push.view.tsx';
 import { tabs } from './screens/main/tabs.ts';
@@ -23,7 +24,6 @@ function win<P = NoParams>(spec: { title: string; page?: string; load?: ScreenLo
 }
 
 export const catalogue = {
-  // The main window is drawn by the app itself, with one title per tab.
   index: win({ title: tabs[0].title }),
   push: win<PushParams>({
     title: '推送区',
@@ -33,7 +33,6 @@ export const catalogue = {
     title: '我要投资',
     load: () => import('./screens/main/load.view.tsx').then((m) => m.LoadView),
   }),
-
   login: win<LoginParams>({
     title: '登录',
     load: () => import('./screens/accounts/login.view.tsx').then((m) => m.LoginView),
@@ -59,10 +58,18 @@ export const catalogue = {
   touxiang: win({ title: '个人中心' }),
   changetouxiang: win({ title: '个人中心' }),
   bd_email: win({ title: '绑定邮箱' }),
-
-  list: win<Params<'ptid'>>({ title: '我要投资' }),
-  focus: win({ title: '已关注平台' }),
-  product_list02: win({ title: '产品超市' }),
+  list: win<ListParams>({
+    title: '我要投资',
+    load: () => import('./screens/funds/list.view.tsx').then((m) => m.ListView),
+  }),
+  focus: win({
+    title: '已关注平台',
+    load: () => import('./screens/funds/focus.view.tsx').then((m) => m.FocusView),
+  }),
+  product_list02: win({
+    title: '产品超市',
+    load: () => import('./screens/funds/product_list02.view.tsx').then((m) => m.ProductList02View),
+  }),
   pt_bangding: win({
     title: '绑定平台',
     load: () => import('./screens/funds/pt_bangding.view.tsx').then((m) => m.PtBangdingView),
@@ -96,11 +103,22 @@ export const catalogue = {
     title: '待收总额',
     load: () => import('./screens/funds/product_list_all.view.tsx').then((m) => m.ProductListDaishouView),
   }),
-  product_all: win({ title: '投资总额' }),
-  product_interest_a: win({ title: '投资收益' }),
-  product_daishou: win({ title: '待收总额' }),
-  product_use: win({ title: '可用余额' }),
-
+  product_all: win({
+    title: '投资总额',
+    load: () => import('./screens/funds/bound_details.view.tsx').then((m) => m.ProductAllView),
+  }),
+  product_interest_a: win({
+    title: '投资收益',
+    load: () => import('./screens/funds/bound_details.view.tsx').then((m) => m.ProductInterestAView),
+  }),
+  product_daishou: win({
+    title: '待收总额',
+    load: () => import('./screens/funds/bound_details.view.tsx').then((m) => m.ProductDaishouView),
+  }),
+  product_use: win({
+    title: '可用余额',
+    load: () => import('./screens/funds/bound_details.view.tsx').then((m) => m.ProductUseView),
+  }),
   hongbao_details: win<HongbaoDetailsParams>({
     title: '红包',
     load: () => import('./screens/envelopes/hongbao_details.view.tsx').then((m) => m.HongbaoDetailsView),
@@ -113,12 +131,10 @@ export const catalogue = {
     title: '红包明细',
     load: () => import('./screens/envelopes/hb_status.view.tsx').then((m) => m.HbStatusView),
   }),
-
   tx_news: win({ title: '提现' }),
   alipay: win({ title: '提现' }),
   card_bangding: win({ title: '绑定银行卡' }),
   tx_record: win({ title: '提现记录' }),
-
   aboutnew: win({ title: '关于我们' }),
   tvm_introduce: win({ title: '关于我们' }),
   contactnew: win({ title: '联系我们' }),

@@ -7,6 +7,6 @@ export type FrameEntry = { component: ScreenComponent } | { load: ScreenLoader }
 export const frames: readonly FrameEntry[] = [
   { component: HomeFrame },
   { load: () => import('../envelopes/frame2.view.tsx').then((m) => m.Frame2View) },
-  { load: () => import('../placeholder/frame.view.tsx').then((m) => m.placeholderFrame('frame3')) },
+  { load: () => import('../funds/frame3.view.tsx').then((m) => m.Frame3View) },
   { load: () => import('../placeholder/frame.view.tsx').then((m) => m.placeholderFrame('frame4')) },
 ];

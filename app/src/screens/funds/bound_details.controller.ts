@@ -1,0 +1,95 @@
+import { signal } from '@preact/signals-core';
+import { listOf, type BoundFigures, type BoundPlatform } from '@quenzaro/contract';
+import type { ScreenContext } from '../../shell/context.ts';
+import { isUnset } from '../../shell/localStore.ts';
+import { loginGate } from '../../shell/loginGate.ts';
+import { failureMsg } from '../../shell/serviceClient.ts';
+import { idText, isFollowed, isHost, objectOf, shown } from './figures.ts';
+import { bareMessage, followControl, type FollowControl } from './follow.ts';
+import { listNote } from './listNote.ts';
+
+/** The four windows that break the funds tab's bound view down by platform. */
+export type DetailVariant = 'product_all' | 'product_interest_a' | 'product_daishou' | 'product_use';
+
+const variants: Record<DetailVariant, { label: string; figure: keyof BoundFigures }> = {
+  product_all: { label: '总额：', figure: 'total_a' },
+  product_interest_a: { label: '收益：', figure: 'interest_a' },
+  product_daishou: { label: '待收：', figure: 'collection_a' },
+  product_use: { label: '可用：', figure: 'use_money_a' },
+};
+
+export interface BoundRow {
+  readonly key: number;
+  readonly name: string;
+  /** The variant's figure, as it comes. */
+  readonly figure: string;
+  /** The platform's site; absent when the reply gives no usable host. */
+  readonly address: string | undefined;
+  readonly follow: FollowControl;
+}
+
+/** One bound-platform details screen: every bound platform with the variant's figure. */
+export function boundDetailsController(ctx: ScreenContext, variant: DetailVariant) {
+  const { service, feedback, store } = ctx;
+  const { label, figure } = variants[variant];
+  const rows = signal<readonly BoundRow[]>([]);
+  const { note, empty, failed } = listNote();
+  let nextKey = 1;
+
+  function row(entry: BoundPlatform): BoundRow {
+    const domain = idText(entry.domain);
+    return {
+      key: nextKey++,
+      name: shown(entry.name, ''),
+      figure: shown(objectOf(entry.account)?.[figure], '0.00'),
+      address: isHost(domain) ? 'http://' + domain : undefined,
+      follow: followControl(ctx, idText(entry.id), isFollowed(entry.is_guanzhu), {
+        type: 1,
+        failureText: bareMessage,
+      }),
+    };
+  }
+
+  /** Once when the screen is ready: no refresh, no paging. */
+  function LoadList(): void {
+    feedback.showProgress();
+    const uid = store.get('userid');
+    service.post('Home/Bindinguser/userBind', { uid: isUnset(uid) ? 0 : uid }).then(
+      (reply) => {
+        feedback.hideProgress();
+        // An empty list, an empty text or "null": the user bound no platform.
+        const entries = (listOf(reply.data) ?? []).filter(
+          (e): e is BoundPlatform => typeof e === 'object' && e !== null,
+        );
+        if (entries.length === 0) {
+          feedback.toast('暂无数据', { duration: 3000, position: 'bottom' });
+          empty('暂无数据');
+          return;
+        }
+        rows.value = entries.map(row);
+      },
+      (error: unknown) => {
+        feedback.hideProgress();
+        const msg = failureMsg(error);
+        feedback.toast('加载失败:' + msg);
+        failed(msg);
+      },
+    );
+  }
+
+  /** "查看": the platform's site in the phone's browser, for a signed-in user. */
+  function getItem(row: BoundRow) {
+    if (!loginGate(ctx, { completionDelay: 3000 })) return;
+    if (row.address === undefined) {
+      feedback.toast('该平台暂无可打开的网址');
+      return;
+    }
+    ctx.nav.openUrl(row.address);
+  }
+
+  LoadList();
+
+  return { label, rows, note, getItem };
+}
+
+export type BoundDetailsController = ReturnType<typeof boundDetailsController>;
