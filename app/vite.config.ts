@@ -1,4 +1,5 @@
 import preact from '@preact/preset-vite';
+import QRCode from 'qrcode';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 
@@ -18,12 +19,39 @@ function serviceBaseUrl(): string {
   return value;
 }
 
-export default defineConfig({
+/** An http(s) address from the environment, or the default when it is not set. */
+function webAddress(name: string, fallback: string): string {
+  const value = process.env[name] ?? '';
+  if (value === '') return fallback;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (url === undefined || !/^https?:$/.test(url.protocol)) {
+    throw new Error(`${name} must be an absolute http(s) address, got "${value}"`);
+  }
+  return value;
+}
+
+/** The page from which the app's install package is downloaded (the invitation's QR code). */
+const downloadPageUrl = webAddress('DOWNLOAD_PAGE_URL', 'https://quenzaro.example/download/');
+/** The product's web site. */
+const promotionSiteUrl = webAddress('PROMOTION_SITE_URL', 'https://quenzaro.example/');
+
+export default defineConfig(async () => ({
   plugins: [preact()],
   define: {
     __SERVICE_BASE_URL__: JSON.stringify(serviceBaseUrl()),
     __APP_VERSION__: JSON.stringify(pkg.version),
+    __DOWNLOAD_PAGE_URL__: JSON.stringify(downloadPageUrl),
+    __PROMOTION_SITE_URL__: JSON.stringify(promotionSiteUrl),
+    // The invitation's QR code of this build's download page, as a packaged PNG picture.
+    __SHARE_QR_PNG__: JSON.stringify(
+      await QRCode.toDataURL(downloadPageUrl, { errorCorrectionLevel: 'M', margin: 2, width: 320 }),
+    ),
   },
   build: { outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 2048, manifest: true },
   server: { port: 5173 },
-});
+}));
