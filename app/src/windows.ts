@@ -87,10 +87,22 @@ export const catalogue = {
   gethb: win<Params<'hbid'>>({ title: '领取红包' }),
   hb_status: win({ title: '红包明细' }),
 
-  tx_news: win({ title: '提现' }),
-  alipay: win({ title: '提现' }),
-  card_bangding: win({ title: '绑定银行卡' }),
-  tx_record: win({ title: '提现记录' }),
+  tx_news: win({
+    title: '提现',
+    load: () => import('./screens/wallet/tx_news.view.tsx').then((m) => m.TxNewsView),
+  }),
+  alipay: win({
+    title: '提现',
+    load: () => import('./screens/wallet/alipay.view.tsx').then((m) => m.AlipayView),
+  }),
+  card_bangding: win({
+    title: '绑定银行卡',
+    load: () => import('./screens/wallet/card_bangding.view.tsx').then((m) => m.CardBangdingView),
+  }),
+  tx_record: win({
+    title: '提现记录',
+    load: () => import('./screens/wallet/tx_record.view.tsx').then((m) => m.TxRecordView),
+  }),
 
   aboutnew: win({ title: '关于我们' }),
   tvm_introduce: win({ title: '关于我们' }),

@@ -8,5 +8,5 @@ export const frames: readonly FrameEntry[] = [
   { component: HomeFrame },
   { load: () => import('../placeholder/frame.view.tsx').then((m) => m.placeholderFrame('frame2')) },
   { load: () => import('../placeholder/frame.view.tsx').then((m) => m.placeholderFrame('frame3')) },
-  { load: () => import('../placeholder/frame.view.tsx').then((m) => m.placeholderFrame('frame4')) },
+  { load: () => import('../wallet/frame4.view.tsx').then((m) => m.Frame4View) },
 ];
