@@ -84,6 +84,6 @@ async function shareNewsInBrowser(share: QQNewsShare): Promise<void> {
       ['描述', share.description],
       ['链接', share.url],
     ],
-    picture: share.imageUrl,
+    pictures: [['图片', share.imageUrl]],
   });
 }

@@ -90,8 +90,8 @@ export interface SimulatedShare {
   target: string;
   /** Labelled contents: title, description, link, ... */
   lines: readonly (readonly [label: string, value: string])[];
-  /** The picture shared or shown with the link. */
-  picture?: string;
+  /** The pictures shared or shown with the link, each with its label. */
+  pictures: readonly (readonly [label: string, address: string])[];
 }
 
 function ShareSheet({ share, answer }: { share: SimulatedShare; answer: (shared: boolean) => void }) {
@@ -104,18 +104,28 @@ function ShareSheet({ share, answer }: { share: SimulatedShare; answer: (shared:
           模拟分享（开发环境）
         </h2>
         <p class="sim-text">
-          这是{name}分享的开发模拟，不会连接{name}。分享到：{share.target}
+          这是{name}分享的开发模拟，不会连接{name}。
         </p>
-        <dl class="sim-lines">
-          {share.lines.map(([label, value]) => (
-            <div key={label} class="sim-line">
-              <dt>{label}</dt>
-              <dd>{value}</dd>
-            </div>
-          ))}
-        </dl>
-        {share.picture !== undefined && (
-          <img class="sim-picture" src={share.picture} alt="分享的图片" width={96} height={96} />
+        <p class="sim-target">分享到：{share.target}</p>
+        {share.lines.length > 0 && (
+          <dl class="sim-lines">
+            {share.lines.map(([label, value]) => (
+              <div key={label} class="sim-line">
+                <dt>{label}</dt>
+                <dd>{value}</dd>
+              </div>
+            ))}
+          </dl>
+        )}
+        {share.pictures.length > 0 && (
+          <div class="sim-pictures">
+            {share.pictures.map(([label, address]) => (
+              <figure key={label} class="sim-picture">
+                <img src={address} alt={label} width={88} height={88} />
+                <figcaption>{label}</figcaption>
+              </figure>
+            ))}
+          </div>
         )}
         <div class="sim-buttons">
           <button type="button" class="sim-refuse" onClick={() => answer(false)}>

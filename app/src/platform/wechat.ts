@@ -56,11 +56,11 @@ async function sharePictureInBrowser(share: WeChatPictureShare): Promise<boolean
   return askSimulatedShare({
     kit: 'wechat',
     target: sceneNames[share.scene],
-    lines: [
-      ['缩略图', share.thumb.startsWith('data:') ? '（随应用打包）' : share.thumb],
-      ['图片', share.image.startsWith('data:') ? '（随应用打包）' : share.image],
+    lines: [],
+    pictures: [
+      ['缩略图', share.thumb],
+      ['图片', share.image],
     ],
-    picture: share.image,
   });
 }
 

@@ -38,7 +38,7 @@ export function simulatedWeibo(): WeiboKit {
           ['描述', share.description],
           ['链接', share.url],
         ],
-        picture: share.thumb,
+        pictures: [['缩略图', share.thumb]],
       });
     },
   };

@@ -24,6 +24,8 @@ const unnamed: Profile = { name: '', picture: headPicture };
 export function frame4Controller(ctx: ScreenContext) {
   const { store, feedback, service, settings } = ctx;
   const profile = signal<Profile>(unnamed);
+  /** The last profile load failed; the block says so until a load succeeds. */
+  const failed = signal(false);
   const invite = inviteController(ctx);
   const latest = latestOnly();
 
@@ -51,6 +53,7 @@ export function frame4Controller(ctx: ScreenContext) {
     latest(service.post('Home/Member/getUserinfo', { uid: userid })).then(
       (reply) => {
         feedback.hideProgress();
+        failed.value = false;
         const info = objectOf(reply.info);
         if (!info || !isSuccess(info.status)) return;
         profile.value = {
@@ -60,6 +63,7 @@ export function frame4Controller(ctx: ScreenContext) {
       },
       (error: unknown) => {
         feedback.hideProgress();
+        failed.value = true;
         feedback.toast('加载失败:' + failureMsg(error));
       },
     );
@@ -87,6 +91,7 @@ export function frame4Controller(ctx: ScreenContext) {
 
   return {
     profile,
+    failed,
     invite,
     refresh,
     /** The picture: the account menu, without a gate. */

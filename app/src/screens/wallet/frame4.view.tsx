@@ -35,7 +35,13 @@ export function Frame4View({ ctx }: ScreenProps) {
       <Scroller onRefresh={c.refresh}>
         <div class="personal">
           <div class="personal-top">
-            <img class="personal-banner" src={banner} alt="" />
+            <div class="personal-banner">
+              <img src={banner} alt="" />
+              <p class="personal-slogan" aria-hidden="true">
+                <strong>Quenzaro</strong>
+                <span>最适合您的理财工具</span>
+              </p>
+            </div>
             <section class="profile" aria-label="个人信息">
               <button
                 type="button"
@@ -59,6 +65,7 @@ export function Frame4View({ ctx }: ScreenProps) {
               <p class="profile-name" data-name-line="">
                 {name}
               </p>
+              {c.failed.value && <p class="profile-failed">个人信息加载失败，下拉可重试</p>}
               <div class="profile-icons">
                 {accountIcons.map(({ label, icon, open }) => (
                   <button
