@@ -43,6 +43,7 @@ function AccountDialog({ c }: { c: AlipayController }) {
           <input
             class="wallet-input"
             aria-label="姓名"
+            placeholder="暂无实名信息（绑定银行卡后显示）"
             value={c.realName.value}
             readOnly
             tabIndex={-1}
