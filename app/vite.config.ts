@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import preact from '@preact/preset-vite';
+import QRCode from 'qrcode';
 import { defineConfig, minifySync, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 
@@ -50,12 +51,39 @@ function earlyCalls(baseUrl: string): Plugin {
 
 const baseUrl = serviceBaseUrl();
 
-export default defineConfig({
+/** An http(s) address from the environment, or the default when it is not set. */
+function webAddress(name: string, fallback: string): string {
+  const value = process.env[name] ?? '';
+  if (value === '') return fallback;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (url === undefined || !/^https?:$/.test(url.protocol)) {
+    throw new Error(`${name} must be an absolute http(s) address, got "${value}"`);
+  }
+  return value;
+}
+
+/** The page from which the app's install package is downloaded (the invitation's QR code). */
+const downloadPageUrl = webAddress('DOWNLOAD_PAGE_URL', 'https://quenzaro.example/download/');
+/** The product's web site. */
+const promotionSiteUrl = webAddress('PROMOTION_SITE_URL', 'https://quenzaro.example/');
+
+export default defineConfig(async () => ({
   plugins: [preact(), earlyCalls(baseUrl)],
   define: {
     __SERVICE_BASE_URL__: JSON.stringify(baseUrl),
     __APP_VERSION__: JSON.stringify(pkg.version),
+    __DOWNLOAD_PAGE_URL__: JSON.stringify(downloadPageUrl),
+    __PROMOTION_SITE_URL__: JSON.stringify(promotionSiteUrl),
+    // The invitation's QR code of this build's download page, as a packaged PNG picture.
+    __SHARE_QR_PNG__: JSON.stringify(
+      await QRCode.toDataURL(downloadPageUrl, { errorCorrectionLevel: 'M', margin: 2, width: 320 }),
+    ),
   },
   build: { outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 2048, manifest: true },
   server: { port: 5173 },
-});
+}));

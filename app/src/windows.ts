@@ -131,10 +131,22 @@ export const catalogue = {
     title: '红包明细',
     load: () => import('./screens/envelopes/hb_status.view.tsx').then((m) => m.HbStatusView),
   }),
-  tx_news: win({ title: '提现' }),
-  alipay: win({ title: '提现' }),
-  card_bangding: win({ title: '绑定银行卡' }),
-  tx_record: win({ title: '提现记录' }),
+  tx_news: win({
+    title: '提现',
+    load: () => import('./screens/wallet/tx_news.view.tsx').then((m) => m.TxNewsView),
+  }),
+  alipay: win({
+    title: '提现',
+    load: () => import('./screens/wallet/alipay.view.tsx').then((m) => m.AlipayView),
+  }),
+  card_bangding: win({
+    title: '绑定银行卡',
+    load: () => import('./screens/wallet/card_bangding.view.tsx').then((m) => m.CardBangdingView),
+  }),
+  tx_record: win({
+    title: '提现记录',
+    load: () => import('./screens/wallet/tx_record.view.tsx').then((m) => m.TxRecordView),
+  }),
   aboutnew: win({ title: '关于我们' }),
   tvm_introduce: win({ title: '关于我们' }),
   contactnew: win({ title: '联系我们' }),

@@ -8,6 +8,7 @@ import type { PushPort } from './push.ts';
 import { unavailableQQ } from './qq.ts';
 import type { Platform } from './types.ts';
 import { unavailableWeChat } from './wechat.ts';
+import { unavailableWeibo } from './weibo.ts';
 
 function nativePush(): PushPort {
   return {
@@ -64,5 +65,6 @@ export function createCapacitorPlatform(): Platform {
     // The vendors' SDK plugins come behind these ports; until then the kits report unavailable.
     wechat: unavailableWeChat(),
     qq: unavailableQQ(),
+    weibo: unavailableWeibo(),
   };
 }

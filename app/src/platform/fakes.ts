@@ -10,6 +10,12 @@ export interface WeChatScript {
   user: WeChatUser | Error;
 }
 
+/** What the fake kits answer to a share; an error is thrown by the kit. */
+export interface ShareScript {
+  wechat: boolean | Error;
+  weibo: boolean | Error;
+}
+
 export interface QQScript {
   installed: boolean;
   login: QQLogin | Error;
@@ -34,6 +40,7 @@ export function fakePlatform() {
     token: { status: true, accessToken: 'access-token', openId: 'wx-open' },
     user: { status: true, nickname: '微信用户', headimgurl: 'http://wx.test/head.png', unionid: 'wx-union' },
   };
+  const shares: ShareScript = { wechat: true, weibo: true };
   const qq: QQScript = {
     installed: true,
     login: { openId: 'qq-open' },
@@ -74,6 +81,10 @@ export function fakePlatform() {
         kitCalls.push(`wechat.getUserInfo(${accessToken},${openId})`);
         return answer(wechat.user);
       },
+      sharePicture(share) {
+        kitCalls.push(`wechat.sharePicture(${JSON.stringify(share)})`);
+        return answer(shares.wechat);
+      },
     },
     qq: {
       installed() {
@@ -93,6 +104,12 @@ export function fakePlatform() {
         return Promise.resolve();
       },
     },
+    weibo: {
+      shareWebPage(share) {
+        kitCalls.push(`weibo.shareWebPage(${JSON.stringify(share)})`);
+        return answer(shares.weibo);
+      },
+    },
   };
   return {
     platform,
@@ -106,6 +123,7 @@ export function fakePlatform() {
     pressBack: () => backListener?.() ?? false,
     wechat,
     qq,
+    shares,
     kitCalls,
   };
 }

@@ -1,4 +1,4 @@
-import { webShare } from './webShare.ts';
+import { hasWebShare, webShare } from './webShare.ts';
 
 export interface QQLogin {
   /** Empty or absent when the user cancelled. */
@@ -65,8 +65,25 @@ export function simulatedQQ(baseUrl: string): QQKit {
       const { nickname, figureurl_qq_2 } = signedIn;
       return Promise.resolve({ status: true, info: { nickname, figureurl_qq_2 } });
     },
-    // The browser's own sharing stands in for QQ's where it has one.
-    shareNews: (share) =>
-      webShare({ title: share.title, text: share.description, url: share.url }).then(() => undefined),
+    shareNews: shareNewsInBrowser,
   };
+}
+
+/** The browser's own sharing stands in for QQ's where it has one, else the marked simulator. */
+async function shareNewsInBrowser(share: QQNewsShare): Promise<void> {
+  if (hasWebShare()) {
+    await webShare({ title: share.title, text: share.description, url: share.url });
+    return;
+  }
+  const { askSimulatedShare } = await import('./socialSimulator.tsx');
+  await askSimulatedShare({
+    kit: 'qq',
+    target: share.target === 'friend' ? 'QQ好友' : 'QQ空间',
+    lines: [
+      ['标题', share.title],
+      ['描述', share.description],
+      ['链接', share.url],
+    ],
+    pictures: [['图片', share.imageUrl]],
+  });
 }

@@ -5,6 +5,7 @@ import type { KeyValueBackend } from './keyValue.ts';
 import type { PushPort } from './push.ts';
 import type { QQKit } from './qq.ts';
 import type { WeChatKit } from './wechat.ts';
+import type { WeiboKit } from './weibo.ts';
 
 /** Everything the phone provides, one port each. */
 export interface Platform {
@@ -15,4 +16,5 @@ export interface Platform {
   back: BackPort;
   wechat: WeChatKit;
   qq: QQKit;
+  weibo: WeiboKit;
 }

@@ -6,6 +6,7 @@ import { eventSourcePush } from './push.ts';
 import { simulatedQQ } from './qq.ts';
 import type { Platform } from './types.ts';
 import { simulatedWeChat } from './wechat.ts';
+import { simulatedWeibo } from './weibo.ts';
 
 function storage() {
   try {
@@ -23,8 +24,10 @@ export function createWebPlatform(baseUrl: string): Platform {
     push: eventSourcePush(baseUrl),
     app: webApp(),
     back: historyBack(window),
-    // The browser has no WeChat or QQ app: a marked development simulator stands in.
+    // The browser has no WeChat, QQ or Weibo app: its share sheet, or a marked development
+    // simulator, stands in.
     wechat: simulatedWeChat(baseUrl),
     qq: simulatedQQ(baseUrl),
+    weibo: simulatedWeibo(),
   };
 }

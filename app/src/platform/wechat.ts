@@ -1,3 +1,5 @@
+import { hasWebShare, webSharePicture } from './webShare.ts';
+
 /** The WeChat kit failed or the user refused: `code` is the kit's error code. */
 export interface WeChatFailure {
   status: false;
@@ -9,6 +11,16 @@ export type WeChatToken = { status: true; accessToken: string; openId: string } 
 export type WeChatUser =
   { status: true; nickname: string; headimgurl: string; unionid: string } | WeChatFailure;
 
+/** A picture handed to WeChat's sharing screen. */
+export interface WeChatPictureShare {
+  /** A chat with a friend, or the user's moments. */
+  scene: 'chat' | 'moments';
+  /** Address of the thumbnail shown while sharing. */
+  thumb: string;
+  /** Address of the picture shared. */
+  image: string;
+}
+
 /** What the app asks of WeChat. The app's identity (key, secret) comes from the kit's own configuration. */
 export interface WeChatKit {
   /** Asks the user to grant access; `status` true with the authorisation code when he does. */
@@ -16,6 +28,8 @@ export interface WeChatKit {
   /** Trades the authorisation code for an access token and the user's open id. */
   getToken(code: string, key: string, secret: string): Promise<WeChatToken>;
   getUserInfo(accessToken: string, openId: string): Promise<WeChatUser>;
+  /** Opens WeChat's sharing screen with a picture; true when it was shared. */
+  sharePicture(share: WeChatPictureShare): Promise<boolean>;
 }
 
 /** WeChat's error code for an authorisation the user refused. */
@@ -29,7 +43,25 @@ export function unavailableWeChat(): WeChatKit {
     auth: () => Promise.resolve(failure),
     getToken: () => Promise.resolve(failure),
     getUserInfo: () => Promise.resolve(failure),
+    sharePicture: () => Promise.resolve(false),
   };
+}
+
+const sceneNames = { chat: '微信好友', moments: '微信朋友圈' } as const;
+
+/** The browser's share sheet with the picture, or the marked simulator where there is none. */
+async function sharePictureInBrowser(share: WeChatPictureShare): Promise<boolean> {
+  if (hasWebShare()) return webSharePicture(share.image, { title: '邀请好友' });
+  const { askSimulatedShare } = await import('./socialSimulator.tsx');
+  return askSimulatedShare({
+    kit: 'wechat',
+    target: sceneNames[share.scene],
+    lines: [],
+    pictures: [
+      ['缩略图', share.thumb],
+      ['图片', share.image],
+    ],
+  });
 }
 
 /** The test identity of the development simulator; `number` tells test users apart. */
@@ -70,5 +102,6 @@ export function simulatedWeChat(baseUrl: string): WeChatKit {
       const { nickname, headimgurl, unionid } = granted;
       return Promise.resolve({ status: true, nickname, headimgurl, unionid });
     },
+    sharePicture: sharePictureInBrowser,
   };
 }

@@ -8,5 +8,5 @@ export const frames: readonly FrameEntry[] = [
   { component: HomeFrame },
   { load: () => import('../envelopes/frame2.view.tsx').then((m) => m.Frame2View) },
   { load: () => import('../funds/frame3.view.tsx').then((m) => m.Frame3View) },
-  { load: () => import('../placeholder/frame.view.tsx').then((m) => m.placeholderFrame('frame4')) },
+  { load: () => import('../wallet/frame4.view.tsx').then((m) => m.Frame4View) },
 ];

@@ -1,0 +1,92 @@
+// Parts shared by the two withdrawal screens.
+import type { Signal } from '@preact/signals-core';
+import type { ComponentChildren } from 'preact';
+import arrowPicture from '../../image/tx_arrow.svg';
+import walletPicture from '../../image/qianbao.svg';
+import type { BalanceState } from './tx_news.controller.ts';
+
+const balanceTexts = { loading: '加载中...', failed: '获取失败' } as const;
+
+/** The band: the balance on the left, an arrow, and where the money goes on the right. */
+export function WithdrawalBand({
+  balance,
+  children,
+}: {
+  balance: BalanceState;
+  children: ComponentChildren;
+}) {
+  return (
+    <section class="tx-band" aria-label="提现到">
+      <div class="tx-side">
+        <img src={walletPicture} alt="" width={48} height={48} />
+        <p class="tx-balance" data-balance="">
+          {balance.kind === 'shown' ? (
+            <strong>{balance.figure}</strong>
+          ) : (
+            <span class="tx-muted">{balanceTexts[balance.kind]}</span>
+          )}
+        </p>
+        <p class="tx-caption">(可用余额)</p>
+      </div>
+      <img class="tx-arrow" src={arrowPicture} alt="" width={48} height={24} />
+      <div class="tx-side">{children}</div>
+    </section>
+  );
+}
+
+type WalletInputProps = {
+  value: Signal<string>;
+  placeholder?: string;
+  /** The accessible name (aria-label). */
+  label: string;
+  inputMode?: 'decimal' | 'numeric' | 'email';
+  readOnly?: boolean;
+  autoComplete?: string;
+} & ({ type?: never } | { type: 'password' } | { type: 'email' });
+
+/** A field of the wallet forms, bound to a signal of the controller. */
+export function WalletInput({
+  value,
+  label,
+  autoComplete = 'off',
+  readOnly = false,
+  ...attributes
+}: WalletInputProps) {
+  return (
+    <input
+      class="wallet-input"
+      {...attributes}
+      aria-label={label}
+      autoComplete={autoComplete}
+      readOnly={readOnly}
+      value={value.value}
+      onInput={(e) => (value.value = e.currentTarget.value)}
+    />
+  );
+}
+
+/** The amount and trade password fields. */
+export function WithdrawalFields({ amount, password }: { amount: Signal<string>; password: Signal<string> }) {
+  return (
+    <div class="wallet-fields">
+      <WalletInput value={amount} placeholder="请输入提现金额" label="提现金额" inputMode="decimal" />
+      <WalletInput
+        value={password}
+        placeholder="请输入交易密码"
+        label="交易密码"
+        type="password"
+        inputMode="numeric"
+        autoComplete="current-password"
+      />
+    </div>
+  );
+}
+
+export function WithdrawalTip() {
+  return (
+    <section class="tx-tip">
+      <h2>温馨提示</h2>
+      <p>提现金额不得小于50元，未确认金额待管理员审核后方可成功提现。</p>
+    </section>
+  );
+}

@@ -1,0 +1,150 @@
+import { signal } from '@preact/signals-core';
+import { isSuccess } from '@quenzaro/contract';
+import { openWindow } from '../../shell/common.ts';
+import type { ScreenContext } from '../../shell/context.ts';
+import { guarded } from '../../shell/guard.ts';
+import { failureMsg } from '../../shell/serviceClient.ts';
+import { objectOf, textOf } from './replies.ts';
+import type { BalanceState } from './tx_news.controller.ts';
+
+const bottom2s = { duration: 2000, position: 'bottom' } as const;
+
+/** Alipay withdrawal: the balance, the user's Alipay account (set once here) and the request. */
+export function alipayController(ctx: ScreenContext) {
+  const { service, feedback, store, timers } = ctx;
+  const uid = () => store.get('userid');
+  const balance = signal<BalanceState>({ kind: 'loading' });
+  /** The legal name from the balance reply; the account block shows it whichever reply came first. */
+  const realName = signal('');
+  /** The Alipay account once known; the block then no longer opens the dialog. */
+  const account = signal<string | null>(null);
+  const dialogShown = signal(false);
+  const accountField = signal('');
+  const amount = signal('');
+  const password = signal('');
+
+  function loadBalance() {
+    feedback.showProgress();
+    service.post('Home/Userinfo/userAccount', { uid: uid() }).then(
+      (reply) => {
+        feedback.hideProgress();
+        if (!isSuccess(reply.status)) {
+          balance.value = { kind: 'failed' };
+          feedback.toast('获取现有金额失败');
+          return;
+        }
+        const data = objectOf(reply.data);
+        balance.value = { kind: 'shown', figure: textOf(data?.use_money, '0.00') };
+        realName.value = textOf(data?.real_name);
+      },
+      (error: unknown) => {
+        feedback.hideProgress();
+        balance.value = { kind: 'failed' };
+        feedback.toast(failureMsg(error));
+      },
+    );
+  }
+
+  function loadProfile() {
+    feedback.showProgress();
+    service.post('Home/Member/getUserinfo', { uid: uid() }).then(
+      (reply) => {
+        // Hidden on every outcome: the indicator would otherwise stay when this reply comes last.
+        feedback.hideProgress();
+        const info = objectOf(reply.info);
+        const alipay = textOf(info?.alipay);
+        if (alipay === '') return;
+        if (!isSuccess(info?.status)) {
+          feedback.toast('获取支付宝账户失败');
+          return;
+        }
+        account.value = alipay;
+      },
+      (error: unknown) => {
+        feedback.hideProgress();
+        feedback.toast(failureMsg(error));
+      },
+    );
+  }
+
+  /** The Alipay block: opens the account dialog while no account is known. */
+  function openDialog() {
+    if (account.value === null) dialogShown.value = true;
+  }
+
+  /** "确定" in the dialog: the account goes to the service as typed. */
+  const alibangding = guarded(() => {
+    const typed = accountField.value;
+    feedback.showProgress();
+    return service.post('Home/Member/alipay', { uid: uid(), alipay: typed }).then(
+      (reply) => {
+        feedback.hideProgress();
+        const info = textOf(reply.info);
+        if (!isSuccess(reply.status)) {
+          feedback.toast(info === '' ? '设置失败' : info);
+          return;
+        }
+        if (info !== '') feedback.toast(info);
+        account.value = typed;
+        dialogShown.value = false;
+      },
+      (error: unknown) => {
+        feedback.hideProgress();
+        feedback.toast(failureMsg(error));
+      },
+    );
+  });
+
+  /** "提现" to Alipay; a success leads back to a fresh bank withdrawal screen. */
+  const tx_sub = guarded(() => {
+    feedback.showProgress();
+    return service
+      .post('Home/AccountCash/add', {
+        uid: uid(),
+        total: amount.value,
+        jypwd: password.value,
+        cash_type: '1',
+      })
+      .then(
+        (reply) => {
+          feedback.hideProgress();
+          const info = textOf(reply.info);
+          if (!isSuccess(reply.status)) {
+            feedback.toast(info === '' ? '提现失败' : info);
+            return;
+          }
+          feedback.toast('操作' + info, bottom2s);
+          // Busy until the next screen opens, so one tap is one withdrawal.
+          return new Promise<void>((resolve) => {
+            timers.after(2000, () => {
+              openWindow(ctx, 'tx_news');
+              resolve();
+            });
+          });
+        },
+        (error: unknown) => {
+          feedback.hideProgress();
+          feedback.toast(failureMsg(error));
+        },
+      );
+  });
+
+  loadBalance();
+  loadProfile();
+
+  return {
+    balance,
+    realName,
+    account,
+    dialogShown,
+    accountField,
+    amount,
+    password,
+    openDialog,
+    closeDialog: () => void (dialogShown.value = false),
+    alibangding,
+    tx_sub,
+  };
+}
+
+export type AlipayController = ReturnType<typeof alipayController>;

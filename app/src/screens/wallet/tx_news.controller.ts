@@ -1,0 +1,147 @@
+import { signal } from '@preact/signals-core';
+import { isSuccess } from '@quenzaro/contract';
+import { close, openWindow } from '../../shell/common.ts';
+import type { ScreenContext } from '../../shell/context.ts';
+import { guarded } from '../../shell/guard.ts';
+import { loginGate } from '../../shell/loginGate.ts';
+import { failureMsg } from '../../shell/serviceClient.ts';
+import { bankPicture } from './bankPictures.ts';
+import { objectOf, textOf } from './replies.ts';
+
+/** The bound card as the band shows it. */
+export interface CardView {
+  bankName: string;
+  /** "储蓄卡(" + the last four digits + ")". */
+  label: string;
+  picture: string | undefined;
+}
+
+/** The card side of the band: loading, no card bound, the card, or a failed load. */
+export type CardState =
+  { kind: 'loading' } | { kind: 'none' } | { kind: 'failed' } | ({ kind: 'card' } & CardView);
+
+/** The balance: its figure once the service has told it, or why it is not known. */
+export type BalanceState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'shown'; figure: string };
+
+const bottom2s = { duration: 2000, position: 'bottom' } as const;
+
+/** Bank card withdrawal: the balance, the bound card and the withdrawal request. */
+export function txNewsController(ctx: ScreenContext) {
+  const { service, feedback, store, timers } = ctx;
+  const card = signal<CardState>({ kind: 'loading' });
+  const balance = signal<BalanceState>({ kind: 'loading' });
+  const amount = signal('');
+  const password = signal('');
+  // The id of the card binding; a withdrawal sent before the card has loaded carries 0.
+  let bankId: string | number = 0;
+
+  function getlately() {
+    feedback.showProgress();
+    service.post('Home/AccountCash/getBank', { uid: store.get('userid') }).then(
+      (reply) => {
+        feedback.hideProgress();
+        const info = objectOf(reply.info);
+        if (!info) {
+          card.value = { kind: 'none' };
+          feedback.toast('请先绑定银行卡，正在自动跳转...');
+          timers.after(2000, () => openWindow(ctx, 'card_bangding'));
+          return;
+        }
+        const bankName = textOf(info.bank_name);
+        card.value = {
+          kind: 'card',
+          bankName,
+          label: '储蓄卡(' + textOf(info.cardnumber).slice(-4) + ')',
+          picture: bankPicture(bankName),
+        };
+        bankId = textOf(info.id, '0');
+        if (textOf(info.paypwd) === '') {
+          feedback.toast('请设置交易密码后操作，正在自动跳转...');
+          timers.after(2000, () => openWindow(ctx, 'bd_jypwd'));
+        }
+      },
+      (error: unknown) => {
+        feedback.hideProgress();
+        card.value = { kind: 'failed' };
+        feedback.toast(failureMsg(error));
+      },
+    );
+  }
+
+  function getTotal() {
+    feedback.showProgress();
+    service.post('Home/Userinfo/userAccount', { uid: store.get('userid') }).then(
+      (reply) => {
+        // Hidden on every outcome: the indicator would otherwise stay when this reply comes last.
+        feedback.hideProgress();
+        if (!isSuccess(reply.status)) {
+          balance.value = { kind: 'failed' };
+          feedback.toast('获取现有金额失败');
+          return;
+        }
+        balance.value = { kind: 'shown', figure: textOf(objectOf(reply.data)?.use_money, '0.00') };
+      },
+      (error: unknown) => {
+        feedback.hideProgress();
+        balance.value = { kind: 'failed' };
+        feedback.toast('获取现有金额失败:' + failureMsg(error));
+      },
+    );
+  }
+
+  /** "提现": the amount and the trade password go to the service as typed. */
+  const tx_sub = guarded(() => {
+    feedback.showProgress();
+    return service
+      .post('Home/AccountCash/add', {
+        uid: store.get('userid'),
+        bank_id: bankId,
+        total: amount.value,
+        jypwd: password.value,
+        cash_type: '0',
+      })
+      .then(
+        (reply) => {
+          feedback.hideProgress();
+          const info = textOf(reply.info);
+          if (!isSuccess(reply.status)) {
+            feedback.toast(info === '' ? '提现失败' : info);
+            return;
+          }
+          feedback.toast('操作' + info, bottom2s);
+          // The button stays busy until the window closes, so one tap is one withdrawal.
+          return new Promise<void>((resolve) => {
+            timers.after(2000, () => {
+              close(ctx);
+              resolve();
+            });
+          });
+        },
+        (error: unknown) => {
+          feedback.hideProgress();
+          feedback.toast(failureMsg(error));
+        },
+      );
+  });
+
+  /** "支付宝": the Alipay withdrawal, through the login gate. */
+  function goalipay() {
+    if (loginGate(ctx, { completionDelay: 4000 })) openWindow(ctx, 'alipay');
+  }
+
+  getlately();
+  getTotal();
+
+  return {
+    card,
+    balance,
+    amount,
+    password,
+    tx_sub,
+    goalipay,
+    /** "明细". */
+    openRecords: () => openWindow(ctx, 'tx_record'),
+  };
+}
+
+export type TxNewsController = ReturnType<typeof txNewsController>;

@@ -1,0 +1,77 @@
+import { ActionButton } from '../../ui/ActionButton.tsx';
+import type { ScreenProps } from '../../ui/screen.ts';
+import { useController } from '../../ui/useController.ts';
+import { WindowHeader } from '../../ui/WindowHeader.tsx';
+import { txNewsController, type CardState } from './tx_news.controller.ts';
+import { WithdrawalBand, WithdrawalFields, WithdrawalTip } from './WithdrawalParts.tsx';
+import './wallet.css';
+
+const cardTexts = { loading: '加载中...', none: '未绑定银行卡', failed: '银行卡加载失败' } as const;
+
+function CardSide({ card }: { card: CardState }) {
+  if (card.kind !== 'card') {
+    return (
+      <>
+        <span class="tx-bank-blank" aria-hidden="true" />
+        <p class="tx-muted" data-card="">
+          {cardTexts[card.kind]}
+        </p>
+      </>
+    );
+  }
+  return (
+    <>
+      {card.picture !== undefined ? (
+        <img src={card.picture} alt="" width={48} height={48} data-bank-picture="" />
+      ) : (
+        <span class="tx-bank-blank" aria-hidden="true" />
+      )}
+      <p class="tx-bank-name" data-card="">
+        {card.bankName}
+      </p>
+      <p class="tx-caption" data-card-number="">
+        {card.label}
+      </p>
+    </>
+  );
+}
+
+/** Bank card withdrawal. */
+export function TxNewsView({ ctx }: ScreenProps) {
+  const c = useController(() => txNewsController(ctx));
+  return (
+    <>
+      <WindowHeader
+        ctx={ctx}
+        right={
+          <button type="button" class="header-link" onClick={c.goalipay}>
+            支付宝
+          </button>
+        }
+      />
+      <div class="wallet-page">
+        <WithdrawalBand balance={c.balance.value}>
+          <CardSide card={c.card.value} />
+        </WithdrawalBand>
+        <form
+          class="wallet-form"
+          onSubmit={(e) => {
+            e.preventDefault();
+            c.tx_sub();
+          }}
+        >
+          <WithdrawalFields amount={c.amount} password={c.password} />
+          <div class="wallet-buttons">
+            <button type="button" class="wallet-button secondary" onClick={c.openRecords}>
+              明细
+            </button>
+            <ActionButton action={c.tx_sub} type="submit" class="wallet-button">
+              提现
+            </ActionButton>
+          </div>
+        </form>
+        <WithdrawalTip />
+      </div>
+    </>
+  );
+}
