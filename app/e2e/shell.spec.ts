@@ -97,6 +97,8 @@ test.describe("the phone's back", () => {
     await expect(topWindow(page, 'load')).toBeVisible();
     await page.clock.runFor(5100);
     await expect(page.locator('[data-window="load"]')).toHaveCount(0);
+    // The app's own step back lands on the sign-in window's entry before the user presses back.
+    await page.waitForFunction(() => (history.state as { window?: number } | null)?.window === 1);
     await page.goBack();
     await expect(page.locator('[data-window="login"]')).toHaveCount(0);
     await expect(topWindow(page, 'index')).toBeVisible();
