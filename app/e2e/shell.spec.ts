@@ -91,17 +91,19 @@ test.describe("the phone's back", () => {
   test('a window that closes itself takes its step of the back with it', async ({ app: page }) => {
     await page.clock.install();
     await page.goto('/');
-    await topWindow(page, 'index').getByRole('button', { name: '登录' }).click();
-    await expect(topWindow(page, 'login')).toBeVisible();
-    await page.evaluate(() => (window.location.hash = '#/load'));
+    const main = topWindow(page, 'index');
+    await main.getByRole('button', { name: '个人', exact: true }).click();
+    await main.getByRole('button', { name: 'P2P/P2B' }).click();
+    const list = topWindow(page, 'list');
+    await list.getByRole('button', { name: /详情/ }).first().click();
     await expect(topWindow(page, 'load')).toBeVisible();
     await page.clock.runFor(5100);
     await expect(page.locator('[data-window="load"]')).toHaveCount(0);
-    // The app's own step back lands on the sign-in window's entry before the user presses back.
+    // The app's own step back lands on the directory's entry before the user presses back.
     await page.waitForFunction(() => (history.state as { window?: number } | null)?.window === 1);
     await page.goBack();
-    await expect(page.locator('[data-window="login"]')).toHaveCount(0);
-    await expect(topWindow(page, 'index')).toBeVisible();
+    await expect(page.locator('[data-window="list"]')).toHaveCount(0);
+    await expect(main).toBeVisible();
   });
 });
 
