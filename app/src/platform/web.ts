@@ -2,9 +2,11 @@ import { webApp } from './app.ts';
 import { historyBack } from './back.ts';
 import { webBrowser } from './browser.ts';
 import { localStorageBackend, memoryBackend } from './keyValue.ts';
+import { fileInputPicture } from './picture.ts';
 import { eventSourcePush } from './push.ts';
 import { simulatedQQ } from './qq.ts';
 import type { Platform } from './types.ts';
+import { manifestUpdateCheck } from './update.ts';
 import { simulatedWeChat } from './wechat.ts';
 
 function storage() {
@@ -22,6 +24,8 @@ export function createWebPlatform(baseUrl: string): Platform {
     browser: webBrowser(),
     push: eventSourcePush(baseUrl),
     app: webApp(),
+    picture: fileInputPicture(),
+    update: manifestUpdateCheck(() => webApp().version()),
     back: historyBack(window),
     // The browser has no WeChat or QQ app: a marked development simulator stands in.
     wechat: simulatedWeChat(baseUrl),

@@ -27,8 +27,9 @@ type AccountInputProps = {
   /** What the field shows and what typing in it changes. */
   value: Signal<string>;
   name?: string;
-  inputMode?: 'numeric';
-} & ({ type?: never } | { type: 'password' } | { type: 'tel' });
+  inputMode?: 'numeric' | 'email';
+  readOnly?: boolean;
+} & ({ type?: never } | { type: 'password' } | { type: 'tel' } | { type: 'email' });
 
 /** A text field of the account screens, bound to a signal of the controller. */
 export function AccountInput({ label, value, ...attributes }: AccountInputProps) {
