@@ -14,7 +14,7 @@ function checkWith(own: string, answer: () => Promise<Response>) {
   const port = manifestUpdateCheck(
     () => Promise.resolve(own),
     (url, init) => {
-      asked.push({ url: String(url), init });
+      asked.push({ url: url instanceof Request ? url.url : url.toString(), init });
       return answer();
     },
   );
