@@ -9,6 +9,8 @@ export function AccountForm({ onSubmit, children }: { onSubmit: () => void; chil
   return (
     <form
       class="account-form"
+      // The service checks every field; the browser's own checks would stop the request in English.
+      noValidate
       onSubmit={(e) => {
         e.preventDefault();
         onSubmit();

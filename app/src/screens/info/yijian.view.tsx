@@ -14,6 +14,7 @@ export function YijianView({ ctx }: ScreenProps) {
       <div class="info-page">
         <form
           class="feedback-form"
+          noValidate
           onSubmit={(e) => {
             e.preventDefault();
             c.doSubmit();
