@@ -7,6 +7,11 @@ export default defineConfig({
   },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   define: {
+    __MAKER_COMPANY__: JSON.stringify('测试科技有限公司'),
+    __MAKER_WEBSITE__: JSON.stringify('www.maker.test'),
+    __MAKER_QQ__: JSON.stringify('10001'),
+    __MAKER_TELEPHONE__: JSON.stringify('400-000-0000'),
+    __MAKER_ADDRESS__: JSON.stringify('测试市测试路1号'),
     __SERVICE_BASE_URL__: JSON.stringify('http://service.test/'),
     __APP_VERSION__: JSON.stringify('0.0.0-test'),
     __DOWNLOAD_PAGE_URL__: JSON.stringify('http://download.test/app'),

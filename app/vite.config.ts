@@ -6,6 +6,20 @@ import QRCode from 'qrcode';
 import { defineConfig, minifySync, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 
+/** One of the maker's contact values shown on the information pages: from the environment, else ours. */
+function makerValue(name: string, fallback: string): string {
+  const value = (process.env[name] ?? '').trim();
+  return value === '' ? fallback : value;
+}
+
+const maker = {
+  __MAKER_COMPANY__: makerValue('MAKER_COMPANY', 'Quenzaro网络科技有限公司'),
+  __MAKER_WEBSITE__: makerValue('MAKER_WEBSITE', 'www.quenzaro.example'),
+  __MAKER_QQ__: makerValue('MAKER_QQ', '800012345'),
+  __MAKER_TELEPHONE__: makerValue('MAKER_TELEPHONE', '400-800-1234'),
+  __MAKER_ADDRESS__: makerValue('MAKER_ADDRESS', '浙江省杭州市西湖区文三路100号'),
+};
+
 /** The service base URL of this build: absolute, ending in "/"; empty means the serving origin. */
 function serviceBaseUrl(): string {
   const value = process.env['SERVICE_BASE_URL'] ?? '';
@@ -75,6 +89,7 @@ const promotionSiteUrl = webAddress('PROMOTION_SITE_URL', 'https://quenzaro.exam
 export default defineConfig(async () => ({
   plugins: [preact(), earlyCalls(baseUrl)],
   define: {
+    ...Object.fromEntries(Object.entries(maker).map(([key, value]) => [key, JSON.stringify(value)])),
     __SERVICE_BASE_URL__: JSON.stringify(baseUrl),
     __APP_VERSION__: JSON.stringify(pkg.version),
     __DOWNLOAD_PAGE_URL__: JSON.stringify(downloadPageUrl),

@@ -1,6 +1,7 @@
 // The catalogue of every window the app opens: its title, its page where the name differs, the
 // type of its page parameters and the screen that shows it (fetched when first opened).
 import type { LoginParams } from './screens/accounts/login.controller.ts';
+import type { LogpwdForgotnextParams } from './screens/accounts/logpwd_forgotnext.controller.ts';
 import type { PtbdConsumParams } from './screens/accounts/ptbd_consum.controller.ts';
 import type { RegisternextParams } from './screens/accounts/registernext.controller.ts';
 import type { GethbParams } from './screens/envelopes/gethb.controller.ts';
@@ -11,7 +12,7 @@ import type { PtDeleteParams } from './screens/funds/pt_delete.controller.ts';
 import type { LoadParams } from './screens/main/load.controller.ts';
 import type { PushParams } from './screens/main/push.view.tsx';
 import { tabs } from './screens/main/tabs.ts';
-import type { NoParams, Params, WindowInfo } from './shell/windows.ts';
+import type { NoParams, WindowInfo } from './shell/windows.ts';
 import type { ScreenLoader } from './ui/screen.ts';
 
 export interface ScreenSpec<P> extends WindowInfo<P> {
@@ -49,15 +50,42 @@ export const catalogue = {
     title: '信息完善',
     load: () => import('./screens/accounts/ptbd_consum.view.tsx').then((m) => m.PtbdConsumView),
   }),
-  logpwd_forgot: win({ title: '找回密码' }),
-  logpwd_forgotnext: win<Params<'username' | 'tel' | 'code'>>({ title: '重置密码' }),
-  pwd_change: win({ title: '修改密码' }),
-  logpwd: win({ title: '登录密码' }),
-  jiaoyipwd: win({ title: '交易密码' }),
-  bd_jypwd: win({ title: '交易密码' }),
-  touxiang: win({ title: '个人中心' }),
-  changetouxiang: win({ title: '个人中心' }),
-  bd_email: win({ title: '绑定邮箱' }),
+  logpwd_forgot: win({
+    title: '找回密码',
+    load: () => import('./screens/accounts/logpwd_forgot.view.tsx').then((m) => m.LogpwdForgotView),
+  }),
+  logpwd_forgotnext: win<LogpwdForgotnextParams>({
+    title: '重置密码',
+    load: () => import('./screens/accounts/logpwd_forgotnext.view.tsx').then((m) => m.LogpwdForgotnextView),
+  }),
+  pwd_change: win({
+    title: '修改密码',
+    load: () => import('./screens/accounts/pwd_change.view.tsx').then((m) => m.PwdChangeView),
+  }),
+  logpwd: win({
+    title: '登录密码',
+    load: () => import('./screens/accounts/logpwd.view.tsx').then((m) => m.LogpwdView),
+  }),
+  jiaoyipwd: win({
+    title: '交易密码',
+    load: () => import('./screens/accounts/jiaoyipwd.view.tsx').then((m) => m.JiaoyipwdView),
+  }),
+  bd_jypwd: win({
+    title: '交易密码',
+    load: () => import('./screens/accounts/bd_jypwd.view.tsx').then((m) => m.BdJypwdView),
+  }),
+  touxiang: win({
+    title: '个人中心',
+    load: () => import('./screens/accounts/touxiang.view.tsx').then((m) => m.TouxiangView),
+  }),
+  changetouxiang: win({
+    title: '个人中心',
+    load: () => import('./screens/accounts/changetouxiang.view.tsx').then((m) => m.ChangetouxiangView),
+  }),
+  bd_email: win({
+    title: '绑定邮箱',
+    load: () => import('./screens/accounts/bd_email.view.tsx').then((m) => m.BdEmailView),
+  }),
   list: win<ListParams>({
     title: '我要投资',
     load: () => import('./screens/funds/list.view.tsx').then((m) => m.ListView),
@@ -147,14 +175,38 @@ export const catalogue = {
     title: '提现记录',
     load: () => import('./screens/wallet/tx_record.view.tsx').then((m) => m.TxRecordView),
   }),
-  aboutnew: win({ title: '关于我们' }),
-  tvm_introduce: win({ title: '关于我们' }),
-  contactnew: win({ title: '联系我们' }),
-  yijian: win({ title: '意见反馈' }),
-  hb_wenda: win({ title: '帮助中心' }),
-  zhongchou: win({ title: '众筹' }),
-  jijin: win({ title: '基金' }),
-  licai: win({ title: '理财' }),
+  aboutnew: win({
+    title: '关于我们',
+    load: () => import('./screens/info/aboutnew.view.tsx').then((m) => m.AboutnewView),
+  }),
+  tvm_introduce: win({
+    title: '关于我们',
+    load: () => import('./screens/info/tvm_introduce.view.tsx').then((m) => m.TvmIntroduceView),
+  }),
+  contactnew: win({
+    title: '联系我们',
+    load: () => import('./screens/info/contactnew.view.tsx').then((m) => m.ContactnewView),
+  }),
+  yijian: win({
+    title: '意见反馈',
+    load: () => import('./screens/info/yijian.view.tsx').then((m) => m.YijianView),
+  }),
+  hb_wenda: win({
+    title: '帮助中心',
+    load: () => import('./screens/info/hb_wenda.view.tsx').then((m) => m.HbWendaView),
+  }),
+  zhongchou: win({
+    title: '众筹',
+    load: () => import('./screens/info/comingSoon.view.tsx').then((m) => m.ComingSoonView),
+  }),
+  jijin: win({
+    title: '基金',
+    load: () => import('./screens/info/comingSoon.view.tsx').then((m) => m.ComingSoonView),
+  }),
+  licai: win({
+    title: '理财',
+    load: () => import('./screens/info/comingSoon.view.tsx').then((m) => m.ComingSoonView),
+  }),
 };
 
 declare module './shell/windows.ts' {

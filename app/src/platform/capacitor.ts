@@ -4,9 +4,11 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import type { BackPort } from './back.ts';
 import { isWebAddress } from './browser.ts';
 import { preferencesBackend } from './keyValue.capacitor.ts';
+import { cameraPicture } from './picture.capacitor.ts';
 import type { PushPort } from './push.ts';
 import { unavailableQQ } from './qq.ts';
 import type { Platform } from './types.ts';
+import { manifestUpdateCheck } from './update.ts';
 import { unavailableWeChat } from './wechat.ts';
 import { unavailableWeibo } from './weibo.ts';
 
@@ -61,6 +63,8 @@ export function createCapacitorPlatform(): Platform {
       version: () => App.getInfo().then((info) => info.version),
       exit: () => void App.exitApp(),
     },
+    picture: cameraPicture(),
+    update: manifestUpdateCheck(() => App.getInfo().then((info) => info.version)),
     back: backButton(),
     // The vendors' SDK plugins come behind these ports; until then the kits report unavailable.
     wechat: unavailableWeChat(),

@@ -1,5 +1,6 @@
 import { memoryBackend } from './keyValue.ts';
 import type { QQLogin, QQUser } from './qq.ts';
+import type { UpdateResult } from './update.ts';
 import type { Platform } from './types.ts';
 import type { WeChatAuth, WeChatToken, WeChatUser } from './wechat.ts';
 
@@ -20,6 +21,15 @@ export interface QQScript {
   installed: boolean;
   login: QQLogin | Error;
   user: QQUser | Error;
+}
+
+/** What the fake album and update check answer; tests change them before the tap. */
+export interface PictureScript {
+  /** A chosen picture, null for a cancelled choice, or the source's error. */
+  fromAlbum: Blob | null | Error;
+}
+export interface UpdateScript {
+  check: UpdateResult | Error;
 }
 
 function answer<T>(value: T | Error): Promise<T> {
@@ -46,6 +56,8 @@ export function fakePlatform() {
     login: { openId: 'qq-open' },
     user: { status: true, info: { nickname: 'QQ用户', figureurl_qq_2: 'http://qq.test/head.png' } },
   };
+  const picture: PictureScript = { fromAlbum: new Blob(['jpeg'], { type: 'image/jpeg' }) };
+  const update: UpdateScript = { check: { update: false, version: '', source: '' } };
   const platform: Platform = {
     keyValue: memoryBackend(),
     browser: { open: (url) => void opened.push(url) },
@@ -66,6 +78,18 @@ export function fakePlatform() {
       listen(onBack) {
         backListener = onBack;
         return () => void (backListener = undefined);
+      },
+    },
+    picture: {
+      fromAlbum() {
+        kitCalls.push('picture.fromAlbum()');
+        return answer(picture.fromAlbum);
+      },
+    },
+    update: {
+      check(baseUrl) {
+        kitCalls.push(`update.check(${baseUrl})`);
+        return answer(update.check);
       },
     },
     wechat: {
@@ -117,6 +141,8 @@ export function fakePlatform() {
     pushListeners,
     sendPush: (text: string) => pushListeners.forEach((listener) => listener(text)),
     exited: () => exited,
+    picture,
+    update,
     /** Windows above the main window, as the back last heard. */
     backDepth: () => depth,
     /** The phone's back pressed: whether a window took it. */

@@ -2,9 +2,11 @@ import { webApp } from './app.ts';
 import { historyBack } from './back.ts';
 import { webBrowser } from './browser.ts';
 import { localStorageBackend, memoryBackend } from './keyValue.ts';
+import { fileInputPicture } from './picture.ts';
 import { eventSourcePush } from './push.ts';
 import { simulatedQQ } from './qq.ts';
 import type { Platform } from './types.ts';
+import { manifestUpdateCheck } from './update.ts';
 import { simulatedWeChat } from './wechat.ts';
 import { simulatedWeibo } from './weibo.ts';
 
@@ -23,6 +25,8 @@ export function createWebPlatform(baseUrl: string): Platform {
     browser: webBrowser(),
     push: eventSourcePush(baseUrl),
     app: webApp(),
+    picture: fileInputPicture(),
+    update: manifestUpdateCheck(() => webApp().version()),
     back: historyBack(window),
     // The browser has no WeChat, QQ or Weibo app: its share sheet, or a marked development
     // simulator, stands in.

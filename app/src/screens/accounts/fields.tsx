@@ -9,6 +9,8 @@ export function AccountForm({ onSubmit, children }: { onSubmit: () => void; chil
   return (
     <form
       class="account-form"
+      // The service checks every field; the browser's own checks would stop the request in English.
+      noValidate
       onSubmit={(e) => {
         e.preventDefault();
         onSubmit();
@@ -27,8 +29,9 @@ type AccountInputProps = {
   /** What the field shows and what typing in it changes. */
   value: Signal<string>;
   name?: string;
-  inputMode?: 'numeric';
-} & ({ type?: never } | { type: 'password' } | { type: 'tel' });
+  inputMode?: 'numeric' | 'email';
+  readOnly?: boolean;
+} & ({ type?: never } | { type: 'password' } | { type: 'tel' } | { type: 'email' });
 
 /** A text field of the account screens, bound to a signal of the controller. */
 export function AccountInput({ label, value, ...attributes }: AccountInputProps) {

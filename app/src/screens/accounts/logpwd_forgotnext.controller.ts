@@ -1,0 +1,40 @@
+import { signal } from '@preact/signals-core';
+import { isSuccess } from '@quenzaro/contract';
+import { openWindow } from '../../shell/common.ts';
+import type { ScreenContext } from '../../shell/context.ts';
+import { guarded } from '../../shell/guard.ts';
+import { failureMsg } from '../../shell/serviceClient.ts';
+import type { Params } from '../../shell/windows.ts';
+import { replyText } from './replyText.ts';
+
+/** What the first step hands over: the user name, phone number and accepted code as typed there. */
+export type LogpwdForgotnextParams = Params<'username' | 'tel' | 'code'>;
+
+/** Forgotten login password, second step: the new password, then the sign-in screen. */
+export function logpwdForgotnextController(ctx: ScreenContext<LogpwdForgotnextParams>) {
+  const { service, feedback, timers, params } = ctx;
+  /** Shown in the read-only field. */
+  const username = signal(params.username ?? '');
+  const password = signal('');
+  const repassword = signal('');
+
+  const doSubmit = guarded(() => {
+    const fields = {
+      username: params.username,
+      phone: params.tel,
+      code: params.code,
+      password: password.value,
+      repassword: repassword.value,
+    };
+    return service.post('Home/User/zhPwd', fields).then(
+      (reply) => {
+        const ok = isSuccess(reply.status);
+        feedback.toast(replyText(reply.info, ok ? '密码重置成功' : '密码重置失败'));
+        if (ok) timers.after(2000, () => openWindow(ctx, 'login'));
+      },
+      (error: unknown) => feedback.toast(failureMsg(error)),
+    );
+  });
+
+  return { username, password, repassword, doSubmit };
+}

@@ -1,0 +1,30 @@
+import type { ScreenProps } from '../../ui/screen.ts';
+import { Scroller } from '../../ui/Scroller.tsx';
+import { useController } from '../../ui/useController.ts';
+import { WindowHeader } from '../../ui/WindowHeader.tsx';
+import { helpQuestions } from './hb_wenda.questions.ts';
+import { hbWendaController } from './hb_wenda.controller.ts';
+import './info.css';
+
+/** The help centre: questions and answers about red envelopes. */
+export function HbWendaView({ ctx }: ScreenProps) {
+  const c = useController(() => hbWendaController(ctx));
+  return (
+    <>
+      <WindowHeader ctx={ctx} />
+      <Scroller onRefresh={c.refresh}>
+        <ol class="faq">
+          {helpQuestions.map((item, i) => (
+            <li key={item.question} class="faq-item">
+              <h2 class="faq-question">
+                <span class="faq-number">{i + 1}</span>
+                {item.question}
+              </h2>
+              <p class="faq-answer">{item.answer}</p>
+            </li>
+          ))}
+        </ol>
+      </Scroller>
+    </>
+  );
+}
