@@ -42,7 +42,8 @@ export default defineConfig({
   webServer: {
     command: `rm -rf ${E2E_DIR} && mkdir -p ${E2E_DIR} && npx tsx service/src/main.ts`,
     cwd: root,
-    env: { PORT: String(E2E_PORT), QUENZARO_DB: E2E_DB, HOST: '127.0.0.1' },
+    // Every test signs in from the same address: the per-address limits would refuse them.
+    env: { PORT: String(E2E_PORT), QUENZARO_DB: E2E_DB, HOST: '127.0.0.1', QUENZARO_STRICT_LIMIT: '10000' },
     url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,
     stdout: 'ignore',

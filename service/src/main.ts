@@ -12,11 +12,25 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const dbPath = process.env.QUENZARO_DB ?? defaultDbPath;
 const dev = process.env.NODE_ENV !== 'production';
 const allowedOrigins = (process.env.QUENZARO_ORIGINS ?? '').split(',').filter((o) => o !== '');
+// Sign-ins, code requests and withdrawals per minute and address (the browser tests need more).
+const strictMax = Number(process.env.QUENZARO_STRICT_LIMIT ?? '10');
+if (!Number.isInteger(strictMax) || strictMax < 1) {
+  console.error(
+    `QUENZARO_STRICT_LIMIT must be a positive whole number, not "${process.env.QUENZARO_STRICT_LIMIT}"`,
+  );
+  process.exit(1);
+}
 
 const db = await openMigratedDatabase(dbPath);
 // A known demo password belongs on a development machine only.
 const seeded = dev && (await seedDemoData(db));
-const app = await buildServer({ db, logger: true, dev, allowedOrigins });
+const app = await buildServer({
+  db,
+  logger: true,
+  dev,
+  allowedOrigins,
+  strictLimit: { max: strictMax, timeWindow: 60_000 },
+});
 
 const close = async (): Promise<void> => {
   await app.close();
