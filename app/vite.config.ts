@@ -40,6 +40,13 @@ function serviceBaseUrl(): string {
  * Inlines the early calls of the first screen into index.html and records the script's hash, so
  * the service's content security policy can allow exactly this inline script.
  */
+export function earlyCallsSource(source: string, baseUrl: string): string {
+  // The comment naming the placeholder for the linter goes, so only the code's use is replaced.
+  return source
+    .replace(/^\/\* global .*\*\/\n/m, '')
+    .replaceAll('__SERVICE_BASE_URL__', JSON.stringify(baseUrl));
+}
+
 function earlyCalls(baseUrl: string): Plugin {
   let hash = '';
   let outDir = 'dist';
@@ -49,9 +56,9 @@ function earlyCalls(baseUrl: string): Plugin {
       outDir = config.build.outDir;
     },
     transformIndexHtml() {
-      const source = readFileSync(new URL('./boot/prefetch.js', import.meta.url), 'utf8').replace(
-        '__SERVICE_BASE_URL__',
-        JSON.stringify(baseUrl),
+      const source = earlyCallsSource(
+        readFileSync(new URL('./boot/prefetch.js', import.meta.url), 'utf8'),
+        baseUrl,
       );
       const script = minifySync('prefetch.js', source).code.trim();
       hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;

@@ -1,6 +1,19 @@
 import { expect, test, topWindow } from './fixtures.ts';
 
 test.describe('home tab', () => {
+  test('the first campaign call is sent once, by the page itself, and fills the tab', async ({
+    app: page,
+  }) => {
+    const campaignCalls: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/Home/Redmoney/index')) campaignCalls.push(r.url());
+    });
+    await page.goto('/');
+    await expect(topWindow(page, 'index').locator('[data-row="campaign"]').first()).toBeVisible();
+    expect(await page.evaluate(() => Object.keys(window.__quenzaroEarly ?? {}).length)).toBe(0);
+    expect(campaignCalls).toHaveLength(1);
+  });
+
   test('a signed-out user sees zero figures, the campaigns, and a product opens the platform’s mobile page', async ({
     app: page,
   }) => {
@@ -35,6 +48,8 @@ test.describe('home tab', () => {
   test('the expiry reminders send a signed-out user to sign in after 3 s', async ({ app: page }) => {
     await page.clock.install();
     await page.goto('/');
+    // Time stands still from here, so only the test moves it.
+    await page.clock.pauseAt(Date.now() + 1000);
     const main = topWindow(page, 'index');
     await main.getByRole('button', { name: '到期提醒' }).click();
     await expect(main.getByText('您还未登录，请登录后操作，正在自动跳转...')).toBeVisible();

@@ -1,14 +1,12 @@
 import { readFileSync } from 'node:fs';
+import { earlyCallsSource } from '../../vite.config.ts';
 import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frame1Controller } from '../screens/home/frame1.controller.ts';
 import { createServiceClient } from './serviceClient.ts';
 import { fakeContext, flush } from './testing.ts';
 
-const script = readFileSync(new URL('../../boot/prefetch.js', import.meta.url), 'utf8').replace(
-  '__SERVICE_BASE_URL__',
-  JSON.stringify(''),
-);
+const script = earlyCallsSource(readFileSync(new URL('../../boot/prefetch.js', import.meta.url), 'utf8'), '');
 
 const replies: Record<string, unknown> = {
   'Home/Userinfo/syGaikuang': { zong: '12.50', tz: '10.00', hb: '2.50' },
@@ -42,6 +40,7 @@ function startPage(userid: string | undefined, native = false) {
   };
   runInNewContext(script, { window: page, fetch, URLSearchParams });
   const early = page['__quenzaroEarly'] as Record<string, Promise<Response>> | undefined;
+  const sentByPage = sent.map((s) => s.path);
   const service = createServiceClient({
     baseUrl: 'http://app.test/',
     fetch: fetch as unknown as typeof globalThis.fetch,
@@ -49,7 +48,7 @@ function startPage(userid: string | undefined, native = false) {
   });
   const f = fakeContext({ window: 'index', ...(userid === undefined ? {} : { stored: { userid } }) });
   const c = frame1Controller({ ...f.ctx, service });
-  return { sent, c, f };
+  return { sent, sentByPage, c, f };
 }
 
 describe("the first screen's early calls", () => {
@@ -59,15 +58,15 @@ describe("the first screen's early calls", () => {
   it.each([undefined, 'undefined', '', 'null', '9'])(
     'with the stored user %j, one load sends each call once and fills the tab from it',
     async (userid) => {
-      const { sent, c } = startPage(userid);
+      const { sent, sentByPage, c } = startPage(userid);
       await flush();
-      const paths = sent.map((s) => s.path);
-      const signedIn = userid === '9';
-      expect(paths).toEqual(
-        signedIn ? ['Home/Userinfo/syGaikuang', 'Home/Redmoney/index'] : ['Home/Redmoney/index'],
-      );
+      const calls =
+        userid === '9' ? ['Home/Userinfo/syGaikuang', 'Home/Redmoney/index'] : ['Home/Redmoney/index'];
+      // The page itself sent them before the app's script ran, and the tab sent nothing more.
+      expect(sentByPage).toEqual(calls);
+      expect(sent.map((s) => s.path)).toEqual(calls);
       expect(c.campaigns.value).toHaveLength(1);
-      if (signedIn) expect(c.overview.value.zong).toBe('12.50');
+      if (userid === '9') expect(c.overview.value.zong).toBe('12.50');
     },
   );
 
@@ -80,7 +79,8 @@ describe("the first screen's early calls", () => {
   });
 
   it('inside the native shell the page sends nothing early and the tab sends its own calls', async () => {
-    const { sent } = startPage('9', true);
+    const { sent, sentByPage } = startPage('9', true);
+    expect(sentByPage).toEqual([]);
     await flush();
     expect(sent.map((s) => s.path)).toEqual(['Home/Userinfo/syGaikuang', 'Home/Redmoney/index']);
   });
