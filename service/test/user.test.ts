@@ -37,9 +37,22 @@ describe('registration codes', () => {
         info: '验证码正确',
       });
     }
-    const reply = await postForm(app, 'Home/User/zcSendphonecode', { mobile: '13600000001' });
-    expect(reply.json()).toEqual({ status: 0, info: '验证码发送过于频繁，请稍后再试' });
+  });
+
+  // The registration form closes when the agreement is read, and asks again when reopened.
+  it('answers a second request within the minute as sent, and the first code still registers', async () => {
+    const mobile = '13600000005';
+    const code = await registrationCode(mobile);
+    clock += 30_000;
+    const reply = await postForm(app, 'Home/User/zcSendphonecode', { mobile });
+    expect(reply.json()).toEqual({ status: 1, info: '验证码已发送，请注意查收' });
     expect(reply.body).not.toContain(code);
+    expect(await lastCode(app, mobile)).toBe(code);
+    const form = { mobile, username: 'again', password: 'again123', code };
+    expect(await postJson(app, 'Home/Mobileusers/newregister', form)).toEqual({
+      status: 1,
+      msg: '注册成功，请登录',
+    });
   });
 
   it.each([
