@@ -8,11 +8,11 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { Migrator, type Kysely } from 'kysely';
+import { Migrator, type Insertable, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrationProvider } from '../src/db/migrations/index.ts';
 import { migrateToLatest, openDatabase, openMigratedDatabase } from '../src/db/open.ts';
-import type { Database } from '../src/db/schema.ts';
+import type { Database, UsersTable } from '../src/db/schema.ts';
 import { repoRoot } from '../src/paths.ts';
 import { addSignedInUser, campaignId } from './fixtures.ts';
 import { makeServer, postJson, type Fields } from './helpers.ts';
@@ -157,6 +157,7 @@ describe('the migration to unique claims and registrations', () => {
 
       const user = await db
         .insertInto('users')
+        // A user as the first schema kept him, before user names had keys.
         .values({
           username: 'old',
           phone: '13900000303',
@@ -167,7 +168,7 @@ describe('the migration to unique claims and registrations', () => {
           alipay: null,
           real_name: null,
           created_at: 1,
-        })
+        } as Insertable<UsersTable>)
         .returning('id')
         .executeTakeFirstOrThrow();
       const campaign = (name: string) =>

@@ -1,11 +1,16 @@
 // Table types of the service's database. Money is kept in integer cents (shown as "0.00" yuan),
 // rates in hundredths of a percent, moments in milliseconds since 1970, calendar days as
 // "YYYY-MM-DD" text.
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 export interface UsersTable {
   id: Generated<number>;
   username: string;
+  /**
+   * The name's key (NFKC, case-folded), unique: names that look alike are one account. Null
+   * only for accounts that shared a key with an older one before keys were kept.
+   */
+  username_key: ColumnType<string | null, string, string>;
   phone: string;
   password_hash: string;
   /** Null until the user sets a trade password. */
