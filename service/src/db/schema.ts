@@ -206,6 +206,19 @@ export interface SessionsTable {
   expires_at: number;
 }
 
+/** Wrong passwords of one kind ("login", "trade") for one account, against guessing. */
+export interface PasswordFailuresTable {
+  user_id: number;
+  kind: string;
+  /** Wrong passwords since `window_start` (an attempt counts from its start until it is right). */
+  failures: number;
+  window_start: number;
+  /** Until when no password of this kind is checked; 0 when never locked. */
+  locked_until: number;
+  /** How long the next lock lasts: it doubles with each lock. */
+  lock_ms: number;
+}
+
 export interface SmsCodesTable {
   id: Generated<number>;
   mobile: string;
@@ -256,6 +269,7 @@ export interface Database {
   withdrawals: WithdrawalsTable;
   feedback: FeedbackTable;
   sessions: SessionsTable;
+  password_failures: PasswordFailuresTable;
   sms_codes: SmsCodesTable;
   sms_outbox: SmsOutboxTable;
   push_notices: PushNoticesTable;

@@ -8,6 +8,7 @@ import {
   PASSWORD_MAX,
   USERNAME_MAX,
 } from '../accounts/rules.ts';
+import { passwordAttempt } from '../auth/attempts.ts';
 import { hashPassword, verifyPassword } from '../auth/password.ts';
 import { openSession } from '../auth/session.ts';
 import { field } from '../http/form.ts';
@@ -38,9 +39,15 @@ export const mobileusersRoutes: FastifyPluginCallback = (app, _options, done) =>
       if (username === null || password === null) return refuse('用户名或密码错误');
 
       const user = await loginAccount(app.ctx.db, username);
-      standIn ??= hashPassword('stand-in');
-      const ok = await verifyPassword(password, user?.password_hash ?? (await standIn));
-      if (user === undefined || !ok) return refuse('用户名或密码错误');
+      if (user === undefined) {
+        standIn ??= hashPassword('stand-in');
+        await verifyPassword(password, await standIn);
+        return refuse('用户名或密码错误');
+      }
+      const attempt = await passwordAttempt(app.ctx, user.id, 'login', () =>
+        verifyPassword(password, user.password_hash),
+      );
+      if (!attempt.right) return refuse(attempt.locked ?? '用户名或密码错误');
 
       await openSession(reply, user.id);
       return { status: 1, msg: '登录成功', id: user.id };

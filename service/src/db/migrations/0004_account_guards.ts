@@ -5,6 +5,17 @@ import { sql, type Kysely } from 'kysely';
 import { usernameKey } from '../../accounts/names.ts';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('password_failures')
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('kind', 'text', (c) => c.notNull())
+    .addColumn('failures', 'integer', (c) => c.notNull())
+    .addColumn('window_start', 'integer', (c) => c.notNull())
+    .addColumn('locked_until', 'integer', (c) => c.notNull())
+    .addColumn('lock_ms', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint('password_failures_pk', ['user_id', 'kind'])
+    .execute();
+
   await db.schema.alterTable('users').addColumn('username_key', 'text').execute();
   // Accounts whose names already look alike all stay; the oldest holds the key.
   const users = await sql<{ id: number; username: string }>`
@@ -22,4 +33,5 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropIndex('users_username_key').execute();
   await db.schema.alterTable('users').dropColumn('username_key').execute();
+  await db.schema.dropTable('password_failures').execute();
 }
