@@ -1,4 +1,4 @@
-// Home/Mobileusers/...: password sign-in and registration.
+// Home/Mobileusers/...: password sign-in, registration and sign-out.
 import type { FastifyPluginCallback } from 'fastify';
 import { createAccount } from '../accounts/create.ts';
 import {
@@ -10,7 +10,7 @@ import {
 } from '../accounts/rules.ts';
 import { passwordAttempt } from '../auth/attempts.ts';
 import { hashPassword, verifyPassword } from '../auth/password.ts';
-import { openSession } from '../auth/session.ts';
+import { closeSession, openSession } from '../auth/session.ts';
 import { field } from '../http/form.ts';
 import { route } from '../http/route.ts';
 import { loginAccount } from './mobileusers.data.ts';
@@ -65,6 +65,12 @@ export const mobileusersRoutes: FastifyPluginCallback = (app, _options, done) =>
       return { status: 1, msg: '注册成功，请登录' };
     },
   );
+
+  // Our own call: the app ends its session when the user switches or changed his password.
+  route(app, 'Home/Mobileusers/logout', { fields: {} }, async ({ request, reply }) => {
+    await closeSession(request, reply);
+    return { status: 1, msg: '已退出登录' };
+  });
 
   done();
 };
