@@ -13,6 +13,7 @@ import { registerCors } from './http/cors.ts';
 import { registerErrorReplies } from './http/errors.ts';
 import { normaliseUrl, registerFiles } from './http/files.ts';
 import { registerPushStream } from './http/push.ts';
+import { DEFAULT_TIMEOUTS, slowClientOptions, type Timeouts } from './http/timeouts.ts';
 import { registerVersionManifest } from './http/version.ts';
 import { defaultAppDist, defaultDataDir, defaultDbPath } from './paths.ts';
 import type { ServiceContext } from './context.ts';
@@ -36,6 +37,8 @@ export interface ServerOptions {
   strictLimit?: { max: number; timeWindow: number };
   pushPollMs?: number;
   now?: () => number;
+  /** How long a client may take to send a request's headers, and the whole request. */
+  timeouts?: Timeouts;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -44,6 +47,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     rewriteUrl: (req) => normaliseUrl(req.url ?? '/'),
     // Push streams keep connections open; closing must not wait for phones to hang up.
     forceCloseConnections: true,
+    ...slowClientOptions(options.timeouts ?? DEFAULT_TIMEOUTS),
   });
 
   const ownsDb = options.db === undefined;
