@@ -1,6 +1,7 @@
-// Starts the service: `npm start` (PORT, QUENZARO_DB and NODE_ENV from the environment).
+// Starts the service: `npm start` (PORT, HOST, QUENZARO_DB and NODE_ENV from the environment).
 import { openMigratedDatabase } from './db/open.ts';
 import { DEMO_PASSWORD, DEMO_USERNAME, seedDemoData } from './db/seed.ts';
+import { listenHost } from './host.ts';
 import { defaultDbPath } from './paths.ts';
 import { buildServer } from './server.ts';
 
@@ -26,8 +27,9 @@ const close = async (): Promise<void> => {
 process.once('SIGINT', () => void close());
 process.once('SIGTERM', () => void close());
 
-await app.listen({ port, host: '0.0.0.0' });
-console.log(`Quenzaro is running: open http://localhost:${port}/`);
+const host = listenHost(process.env, dev);
+await app.listen({ port, host });
+console.log(`Quenzaro is running: open http://localhost:${port}/ (listening on ${host})`);
 console.log(`Database: ${dbPath}${seeded ? ' (demo data seeded)' : ''}`);
 if (dev) {
   console.log(`Demo sign-in: ${DEMO_USERNAME} / ${DEMO_PASSWORD}`);
