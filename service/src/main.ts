@@ -2,6 +2,7 @@
 import { openMigratedDatabase } from './db/open.ts';
 import { DEMO_PASSWORD, DEMO_USERNAME, seedDemoData } from './db/seed.ts';
 import { listenHost } from './host.ts';
+import { originOf } from './http/headers.ts';
 import { defaultDbPath } from './paths.ts';
 import { buildServer } from './server.ts';
 
@@ -17,7 +18,10 @@ const allowedOrigins = (process.env.QUENZARO_ORIGINS ?? '').split(',').filter((o
 const db = await openMigratedDatabase(dbPath);
 // A known demo password belongs on a development machine only.
 const seeded = dev && (await seedDemoData(db));
-const app = await buildServer({ db, logger: true, dev, allowedOrigins });
+// The build of `npm start` reads the same variable: the app it serves calls that service.
+const serviceOrigin = originOf(process.env.SERVICE_BASE_URL);
+const connectOrigins = serviceOrigin === null ? [] : [serviceOrigin];
+const app = await buildServer({ db, logger: true, dev, allowedOrigins, connectOrigins });
 
 const close = async (): Promise<void> => {
   await app.close();
