@@ -11,6 +11,7 @@ export default tseslint.config(
       'service/data/**',
       'app/test-results/**',
       'app/playwright-report/**',
+      'service/test-results/**',
     ],
   },
   js.configs.recommended,

@@ -485,6 +485,8 @@ export const calls = {
     { mobile: FieldValue; username: FieldValue; password: FieldValue; code: FieldValue },
     MsgReply
   >(['mobile', 'username', 'password', 'code']),
+  /** Sign-out: ends the session the request carries (success also when it carries none). */
+  'Home/Mobileusers/logout': call<NoFields, MsgReply>([]),
 
   // User (`Home/user/editjypwd` is lower-case on the service)
   'Home/User/partylogin': call<

@@ -1,6 +1,8 @@
-// Starts the service: `npm start` (PORT, QUENZARO_DB and NODE_ENV from the environment).
+// Starts the service: `npm start` (PORT, HOST, QUENZARO_DB and NODE_ENV from the environment).
 import { openMigratedDatabase } from './db/open.ts';
 import { DEMO_PASSWORD, DEMO_USERNAME, seedDemoData } from './db/seed.ts';
+import { listenHost } from './host.ts';
+import { originOf } from './http/headers.ts';
 import { defaultDbPath } from './paths.ts';
 import { buildServer } from './server.ts';
 
@@ -24,11 +26,15 @@ if (!Number.isInteger(strictMax) || strictMax < 1) {
 const db = await openMigratedDatabase(dbPath);
 // A known demo password belongs on a development machine only.
 const seeded = dev && (await seedDemoData(db));
+// The build of `npm start` reads the same variable: the app it serves calls that service.
+const serviceOrigin = originOf(process.env.SERVICE_BASE_URL);
+const connectOrigins = serviceOrigin === null ? [] : [serviceOrigin];
 const app = await buildServer({
   db,
   logger: true,
   dev,
   allowedOrigins,
+  connectOrigins,
   strictLimit: { max: strictMax, timeWindow: 60_000 },
 });
 
@@ -40,8 +46,9 @@ const close = async (): Promise<void> => {
 process.once('SIGINT', () => void close());
 process.once('SIGTERM', () => void close());
 
-await app.listen({ port, host: '0.0.0.0' });
-console.log(`Quenzaro is running: open http://localhost:${port}/`);
+const host = listenHost(process.env, dev);
+await app.listen({ port, host });
+console.log(`Quenzaro is running: open http://localhost:${port}/ (listening on ${host})`);
 console.log(`Database: ${dbPath}${seeded ? ' (demo data seeded)' : ''}`);
 if (dev) {
   console.log(`Demo sign-in: ${DEMO_USERNAME} / ${DEMO_PASSWORD}`);

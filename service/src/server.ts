@@ -12,7 +12,9 @@ import type { Database } from './db/schema.ts';
 import { registerCors } from './http/cors.ts';
 import { registerErrorReplies } from './http/errors.ts';
 import { normaliseUrl, registerFiles } from './http/files.ts';
+import { registerSecurityHeaders } from './http/headers.ts';
 import { registerPushStream } from './http/push.ts';
+import { DEFAULT_TIMEOUTS, slowClientOptions, type Timeouts } from './http/timeouts.ts';
 import { registerVersionManifest } from './http/version.ts';
 import { defaultAppDist, defaultDataDir, defaultDbPath } from './paths.ts';
 import type { ServiceContext } from './context.ts';
@@ -32,10 +34,14 @@ export interface ServerOptions {
   dev?: boolean;
   /** Origins besides the Capacitor ones that may call with credentials. */
   allowedOrigins?: string[];
+  /** Origins besides this one that the served app calls (its build's service base URL). */
+  connectOrigins?: string[];
   /** Limit of the sensitive calls (sign-in, SMS codes) per client address. */
   strictLimit?: { max: number; timeWindow: number };
   pushPollMs?: number;
   now?: () => number;
+  /** How long a client may take to send a request's headers, and the whole request. */
+  timeouts?: Timeouts;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -44,6 +50,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     rewriteUrl: (req) => normaliseUrl(req.url ?? '/'),
     // Push streams keep connections open; closing must not wait for phones to hang up.
     forceCloseConnections: true,
+    ...slowClientOptions(options.timeouts ?? DEFAULT_TIMEOUTS),
   });
 
   const ownsDb = options.db === undefined;
@@ -65,6 +72,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   registerCors(app, options.allowedOrigins ?? []);
   registerErrorReplies(app);
+  await registerSecurityHeaders(app, {
+    appDist: options.appDist ?? defaultAppDist,
+    connectOrigins: options.connectOrigins ?? [],
+  });
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, {
     limits: { files: 1, fileSize: 2 * 1024 * 1024, fields: 20, fieldSize: 10_000, parts: 30 },

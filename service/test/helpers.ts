@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { usernameKey } from '../src/accounts/names.ts';
 import { hashPassword } from '../src/auth/password.ts';
 import { seedDemoData } from '../src/db/seed.ts';
 import { buildServer, type ServerOptions } from '../src/server.ts';
@@ -85,6 +86,7 @@ export async function addUser(
     .insertInto('users')
     .values({
       username,
+      username_key: usernameKey(username),
       phone,
       password_hash: await hashPassword(password),
       trade_password_hash: tradePassword === undefined ? null : await hashPassword(tradePassword),

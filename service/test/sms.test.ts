@@ -47,11 +47,38 @@ describe('SMS codes', () => {
     });
   });
 
-  it('refuses a resend within a minute', async () => {
+  it('answers a repeated request within a minute as sent, without a second code', async () => {
     await postJson(app, 'test/send', { mobile: '13800000002' });
-    expect(await postJson(app, 'test/send', { mobile: '13800000002' })).toMatchObject({ ok: false });
-    clock += MINUTE;
+    const code = await lastCode(app, '13800000002');
+    clock += MINUTE - 1;
     expect(await postJson(app, 'test/send', { mobile: '13800000002' })).toEqual({ ok: true });
+    const sent = () =>
+      app.ctx.db.selectFrom('sms_outbox').select('code').where('mobile', '=', '13800000002').execute();
+    expect(await sent()).toEqual([{ code }]);
+    expect(await postJson(app, 'test/check', { mobile: '13800000002', code })).toEqual({ ok: true });
+    // A minute on, a request sends a new code.
+    clock += 1;
+    expect(await postJson(app, 'test/send', { mobile: '13800000002' })).toEqual({ ok: true });
+    expect(await sent()).toHaveLength(2);
+  });
+
+  it.each([
+    ['used', { consume: '1' }],
+    ['spent on wrong tries', { wrong: true }],
+  ])('refuses a request within the minute when the code sent is %s', async (_case, how) => {
+    const mobile = _case === 'used' ? '13800000006' : '13800000007';
+    await postJson(app, 'test/send', { mobile });
+    const code = await lastCode(app, mobile);
+    if ('consume' in how) await postJson(app, 'test/check', { mobile, code, consume: '1' });
+    else
+      for (let i = 0; i < 5; i++)
+        await postJson(app, 'test/check', { mobile, code: code === '000000' ? '1' : '000000' });
+    expect(await postJson(app, 'test/send', { mobile })).toEqual({
+      ok: false,
+      info: '验证码发送过于频繁，请稍后再试',
+    });
+    clock += MINUTE;
+    expect(await postJson(app, 'test/send', { mobile })).toEqual({ ok: true });
   });
 
   it('expires a code after 10 minutes', async () => {

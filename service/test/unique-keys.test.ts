@@ -1,21 +1,18 @@
 // One claim and one partner registration per user and campaign, held by the database: a second
 // row is refused by the database itself, and concurrent requests leave one row, whether they go
 // to one service or to two service processes sharing one database file.
-import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { Migrator, type Kysely } from 'kysely';
+import { Migrator, type Insertable, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrationProvider } from '../src/db/migrations/index.ts';
 import { migrateToLatest, openDatabase, openMigratedDatabase } from '../src/db/open.ts';
-import type { Database } from '../src/db/schema.ts';
-import { repoRoot } from '../src/paths.ts';
+import type { Database, UsersTable } from '../src/db/schema.ts';
 import { addSignedInUser, campaignId } from './fixtures.ts';
 import { makeServer, postJson, type Fields } from './helpers.ts';
+import { startSecondProcess } from './second-process.ts';
 
 const REQUESTS = 30;
 
@@ -37,17 +34,8 @@ async function twoProcesses(): Promise<Services> {
   const file = join(mkdtempSync(join(tmpdir(), 'quenzaro-keys-')), 'shared.sqlite');
   const db = await openMigratedDatabase(file);
   const app = await makeServer({ db });
-  const second = spawn(
-    join(repoRoot, 'node_modules', '.bin', 'tsx'),
-    [fileURLToPath(new URL('second-service.ts', import.meta.url)), file],
-    { stdio: ['pipe', 'pipe', 'inherit'] },
-  );
-  const lines = createInterface({ input: second.stdout });
-  const port = await new Promise<string>((resolve, reject) => {
-    lines.once('line', resolve);
-    second.once('exit', (code) => reject(new Error(`the second service ended (${code})`)));
-  });
-  lines.close();
+  const second = await startSecondProcess(file);
+  const { port } = second;
 
   const postThere = async (path: string, fields: Fields, cookie: string) => {
     const body = new URLSearchParams(
@@ -64,9 +52,7 @@ async function twoProcesses(): Promise<Services> {
     app,
     post: (i, ...request) => (i % 2 === 0 ? postJson(app, ...request) : postThere(...request)),
     close: async () => {
-      const ended = new Promise((resolve) => second.once('exit', resolve));
-      second.stdin.end();
-      await ended;
+      await second.stop();
       await app.close();
       await db.destroy();
     },
@@ -157,6 +143,7 @@ describe('the migration to unique claims and registrations', () => {
 
       const user = await db
         .insertInto('users')
+        // A user as the first schema kept him, before user names had keys.
         .values({
           username: 'old',
           phone: '13900000303',
@@ -167,7 +154,7 @@ describe('the migration to unique claims and registrations', () => {
           alipay: null,
           real_name: null,
           created_at: 1,
-        })
+        } as Insertable<UsersTable>)
         .returning('id')
         .executeTakeFirstOrThrow();
       const campaign = (name: string) =>

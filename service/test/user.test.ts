@@ -37,9 +37,22 @@ describe('registration codes', () => {
         info: '验证码正确',
       });
     }
-    const reply = await postForm(app, 'Home/User/zcSendphonecode', { mobile: '13600000001' });
-    expect(reply.json()).toEqual({ status: 0, info: '验证码发送过于频繁，请稍后再试' });
+  });
+
+  // The registration form closes when the agreement is read, and asks again when reopened.
+  it('answers a second request within the minute as sent, and the first code still registers', async () => {
+    const mobile = '13600000005';
+    const code = await registrationCode(mobile);
+    clock += 30_000;
+    const reply = await postForm(app, 'Home/User/zcSendphonecode', { mobile });
+    expect(reply.json()).toEqual({ status: 1, info: '验证码已发送，请注意查收' });
     expect(reply.body).not.toContain(code);
+    expect(await lastCode(app, mobile)).toBe(code);
+    const form = { mobile, username: 'again', password: 'again123', code };
+    expect(await postJson(app, 'Home/Mobileusers/newregister', form)).toEqual({
+      status: 1,
+      msg: '注册成功，请登录',
+    });
   });
 
   it.each([
@@ -65,7 +78,7 @@ describe('registration codes', () => {
 
 describe('social accounts', () => {
   it('does not know a new WeChat account, then completes it and signs it in', async () => {
-    const social = { account: 'wx-union-1', type: 2, path: 'https://wx.test/head.png' };
+    const social = { account: 'wx-union-test-1', type: 2, path: 'https://wx.test/head.png' };
     expect(await postJson(app, 'Home/User/partylogin', social)).toMatchObject({ status: 0 });
 
     const code = await registrationCode('13600000010');
@@ -135,9 +148,45 @@ describe('social accounts', () => {
   it('keeps a QQ picture address only when it is an http address', async () => {
     const code = await registrationCode('13600000031');
     const form = { mobile: '13600000031', username: 'qqpic', password: 'secret123', code };
-    const social = { account: 'qq-open-2', type: 1, path: 'javascript:alert(1)' };
+    const social = { account: 'qq-open-test-2', type: 1, path: 'javascript:alert(1)' };
     expect(await postJson(app, 'Home/User/partyreg', { ...form, ...social })).toMatchObject({ status: 1 });
     expect((await storedUser('qqpic'))?.picture).toBeNull();
+  });
+});
+
+describe('social accounts in development', () => {
+  const refused = { status: 0, info: '第三方登录暂不可用，请使用用户名和密码登录' };
+
+  it.each([
+    ['a real WeChat union id', { account: 'o6_bmasdasdsad6_2sgVt7hMZOPfL', type: 2 }],
+    ['a real QQ open id', { account: '4C5A1B2D3E4F5A6B7C8D9E0F1A2B3C4D', type: 1 }],
+    ["the WeChat simulator's key as a QQ one", { account: 'wx-union-test-1', type: 1 }],
+    ["the QQ simulator's key as a WeChat one", { account: 'qq-open-test-1', type: 2 }],
+    ["the simulator's open id in place of the union id", { account: 'wx-open-test-1', type: 2 }],
+    ['the prefix without a number', { account: 'qq-open-test-', type: 1 }],
+    ['the prefix with more after the number', { account: 'qq-open-test-1-admin', type: 1 }],
+  ])("trusts no identity but the simulator's: refuses %s", async (_case, social) => {
+    const before = await app.ctx.db.selectFrom('users').select('id').execute();
+    expect(await postJson(app, 'Home/User/partylogin', { ...social, path: '' })).toEqual(refused);
+    const code = await registrationCode('13600000050');
+    const form = { mobile: '13600000050', username: 'notsimulated', password: 'secret123', code };
+    expect(await postJson(app, 'Home/User/partyreg', { ...form, ...social, path: '' })).toEqual(refused);
+    expect(await app.ctx.db.selectFrom('users').select('id').execute()).toEqual(before);
+  });
+
+  it.each([
+    ['QQ', { account: 'qq-open-test-0001', type: 1 }, '13600000051'],
+    ['WeChat', { account: 'wx-union-test-777', type: 2 }, '13600000052'],
+  ])("completes and signs in the %s simulator's test user", async (_kit, social, mobile) => {
+    const code = await registrationCode(mobile);
+    const form = { mobile, username: `sim${mobile.slice(-2)}`, password: 'secret123', code, path: '' };
+    const created = await postJson(app, 'Home/User/partyreg', { ...form, ...social });
+    expect(created).toMatchObject({ status: 1 });
+    expect(await postJson(app, 'Home/User/partylogin', { ...social, path: '' })).toEqual({
+      status: 1,
+      info: '登录成功',
+      data: created['data'],
+    });
   });
 });
 

@@ -3,6 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import { hashPassword } from '../auth/password.ts';
 import { checkSmsCode } from '../auth/sms.ts';
+import { usernameKey } from './names.ts';
 import { checkCode, checkMobile, checkNewPassword, checkUsername } from './rules.ts';
 
 export interface SocialLink {
@@ -37,7 +38,7 @@ export async function takenText(
   const byName = await db
     .selectFrom('users')
     .select('id')
-    .where((eb) => eb(eb.fn('lower', ['username']), '=', username.toLowerCase()))
+    .where('username_key', '=', usernameKey(username))
     .executeTakeFirst();
   if (byName !== undefined) return '该用户名已被注册';
   const byPhone = await db.selectFrom('users').select('id').where('phone', '=', mobile).executeTakeFirst();
@@ -83,6 +84,7 @@ export async function createAccount(
         .insertInto('users')
         .values({
           username: username.value,
+          username_key: usernameKey(username.value),
           phone: mobile.value,
           password_hash: passwordHash,
           trade_password_hash: null,

@@ -1,6 +1,7 @@
 // The account rules of the service: user names, phone numbers, passwords, codes, addresses.
 // Each check takes a field as its route read it ('' when absent, null when unusable) and answers
 // the value, or the refusal text for the user.
+import { mixesScripts } from './names.ts';
 
 export const USERNAME_MIN = 2;
 export const USERNAME_MAX = 20;
@@ -28,6 +29,7 @@ export function checkUsername(name: string | null): Checked<string> {
   if (name === '') return no('用户名不能为空');
   if (name === null || [...name].length < USERNAME_MIN) return no('用户名须为2到20个字符');
   if (!USERNAME.test(name)) return no('用户名只能包含汉字、字母、数字和下划线');
+  if (mixesScripts(name)) return no('用户名不能混用不同文字的字母');
   return ok(name);
 }
 

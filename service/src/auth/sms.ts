@@ -1,5 +1,6 @@
 // SMS codes: six digits, valid 10 minutes, at most 5 wrong tries, one per minute per number
-// and purpose. Only a salted hash is stored; in development the code also goes to the
+// and purpose (a repeated request within the minute is answered as sent while the code already
+// sent is still good, since the phone has it). Only a salted hash is stored; in development the code also goes to the
 // operator's outbox (`npm run admin -- sms`), since no SMS gateway is connected. Codes never
 // go to the log.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
@@ -17,7 +18,16 @@ function codeHash(salt: string, code: string): string {
   return createHash('sha256').update(`${salt}:${code}`).digest('hex');
 }
 
-/** Creates and sends a new code for the number; refuses a resend within a minute. */
+/** True while a code can still be entered: not used, not expired, tries left. */
+function stillGood(row: { used_at: number | null; expires_at: number; tries: number }, t: number): boolean {
+  return row.used_at === null && row.expires_at > t && row.tries < SMS_MAX_TRIES;
+}
+
+/**
+ * Creates and sends a new code for the number. Within a minute of the last one nothing new is
+ * sent: while that code is still good the request counts as sent (a form reopened within the
+ * minute asks again, and the code the user holds must keep working); otherwise it is refused.
+ */
 export async function issueSmsCode(
   request: FastifyRequest,
   mobile: string,
@@ -27,14 +37,14 @@ export async function issueSmsCode(
   const t = now();
   const last = await db
     .selectFrom('sms_codes')
-    .select('sent_at')
+    .select(['sent_at', 'used_at', 'expires_at', 'tries'])
     .where('mobile', '=', mobile)
     .where('purpose', '=', purpose)
     .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst();
   if (last !== undefined && t - last.sent_at < SMS_RESEND_MS) {
-    return { ok: false, info: '验证码发送过于频繁，请稍后再试' };
+    return stillGood(last, t) ? { ok: true } : { ok: false, info: '验证码发送过于频繁，请稍后再试' };
   }
   if (!dev) {
     request.log.warn('no SMS gateway is connected; code not sent');

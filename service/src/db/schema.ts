@@ -1,11 +1,16 @@
 // Table types of the service's database. Money is kept in integer cents (shown as "0.00" yuan),
 // rates in hundredths of a percent, moments in milliseconds since 1970, calendar days as
 // "YYYY-MM-DD" text.
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 export interface UsersTable {
   id: Generated<number>;
   username: string;
+  /**
+   * The name's key (NFKC, case-folded), unique: names that look alike are one account. Null
+   * only for accounts that shared a key with an older one before keys were kept.
+   */
+  username_key: ColumnType<string | null, string, string>;
   phone: string;
   password_hash: string;
   /** Null until the user sets a trade password. */
@@ -201,6 +206,19 @@ export interface SessionsTable {
   expires_at: number;
 }
 
+/** Wrong passwords of one kind ("login", "trade") for one account, against guessing. */
+export interface PasswordFailuresTable {
+  user_id: number;
+  kind: string;
+  /** Wrong passwords since `window_start` (an attempt counts from its start until it is right). */
+  failures: number;
+  window_start: number;
+  /** Until when no password of this kind is checked; 0 when never locked. */
+  locked_until: number;
+  /** How long the next lock lasts: it doubles with each lock. */
+  lock_ms: number;
+}
+
 export interface SmsCodesTable {
   id: Generated<number>;
   mobile: string;
@@ -251,6 +269,7 @@ export interface Database {
   withdrawals: WithdrawalsTable;
   feedback: FeedbackTable;
   sessions: SessionsTable;
+  password_failures: PasswordFailuresTable;
   sms_codes: SmsCodesTable;
   sms_outbox: SmsOutboxTable;
   push_notices: PushNoticesTable;

@@ -1,6 +1,7 @@
 // Demo data for a first start: platforms with products, campaigns, the bank list and one demo
 // user with ledger records, a binding, claims and withdrawals. Only an empty database is seeded.
 import type { Kysely } from 'kysely';
+import { usernameKey } from '../accounts/names.ts';
 import { hashPassword } from '../auth/password.ts';
 import { dayText } from '../domain/format.ts';
 import {
@@ -340,6 +341,7 @@ export async function seedDemoData(db: Kysely<Database>, now: number = Date.now(
       .insertInto('users')
       .values({
         username: DEMO_USERNAME,
+        username_key: usernameKey(DEMO_USERNAME),
         phone: DEMO_PHONE,
         password_hash: passwordHash,
         trade_password_hash: tradeHash,

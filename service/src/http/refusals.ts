@@ -50,6 +50,7 @@ export const refusals: { readonly [P in CallPath]: Refusal<P> } = {
 
   'Home/Mobileusers/login': inMsg,
   'Home/Mobileusers/newregister': inMsg,
+  'Home/Mobileusers/logout': inMsg,
 
   'Home/User/partylogin': inInfo,
   'Home/User/zcSendphonecode': inInfo,

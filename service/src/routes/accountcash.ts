@@ -2,6 +2,7 @@
 import type { WithdrawalRecord } from '@quenzaro/contract';
 import type { FastifyPluginCallback } from 'fastify';
 import { ENTERED_PASSWORD_MAX } from '../accounts/rules.ts';
+import { passwordAttempt } from '../auth/attempts.ts';
 import { verifyPassword } from '../auth/password.ts';
 import { dayText, yuan } from '../domain/format.ts';
 import { field } from '../http/form.ts';
@@ -82,9 +83,11 @@ export const accountcashRoutes: FastifyPluginCallback = (app, _options, done) =>
       const account = await withdrawalAccount(db, user.id);
       if (account === undefined) return refuse(NOT_SIGNED_IN);
       if (account.trade_password_hash === null) return refuse('请先设置交易密码');
-      if (password === null || !(await verifyPassword(password, account.trade_password_hash))) {
-        return refuse('交易密码错误');
-      }
+      const tradeHash = account.trade_password_hash;
+      const attempt = await passwordAttempt(app.ctx, user.id, 'trade', async () =>
+        password === null ? false : verifyPassword(password, tradeHash),
+      );
+      if (!attempt.right) return refuse(attempt.locked ?? '交易密码错误');
 
       let target: WithdrawalTarget;
       if (cashType === TO_BANK_CARD) {

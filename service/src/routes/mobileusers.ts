@@ -1,4 +1,4 @@
-// Home/Mobileusers/...: password sign-in and registration.
+// Home/Mobileusers/...: password sign-in, registration and sign-out.
 import type { FastifyPluginCallback } from 'fastify';
 import { createAccount } from '../accounts/create.ts';
 import {
@@ -8,8 +8,9 @@ import {
   PASSWORD_MAX,
   USERNAME_MAX,
 } from '../accounts/rules.ts';
+import { passwordAttempt } from '../auth/attempts.ts';
 import { hashPassword, verifyPassword } from '../auth/password.ts';
-import { openSession } from '../auth/session.ts';
+import { closeSession, openSession } from '../auth/session.ts';
 import { field } from '../http/form.ts';
 import { route } from '../http/route.ts';
 import { loginAccount } from './mobileusers.data.ts';
@@ -38,9 +39,15 @@ export const mobileusersRoutes: FastifyPluginCallback = (app, _options, done) =>
       if (username === null || password === null) return refuse('用户名或密码错误');
 
       const user = await loginAccount(app.ctx.db, username);
-      standIn ??= hashPassword('stand-in');
-      const ok = await verifyPassword(password, user?.password_hash ?? (await standIn));
-      if (user === undefined || !ok) return refuse('用户名或密码错误');
+      if (user === undefined) {
+        standIn ??= hashPassword('stand-in');
+        await verifyPassword(password, await standIn);
+        return refuse('用户名或密码错误');
+      }
+      const attempt = await passwordAttempt(app.ctx, user.id, 'login', () =>
+        verifyPassword(password, user.password_hash),
+      );
+      if (!attempt.right) return refuse(attempt.locked ?? '用户名或密码错误');
 
       await openSession(reply, user.id);
       return { status: 1, msg: '登录成功', id: user.id };
@@ -58,6 +65,12 @@ export const mobileusersRoutes: FastifyPluginCallback = (app, _options, done) =>
       return { status: 1, msg: '注册成功，请登录' };
     },
   );
+
+  // Our own call: the app ends its session when the user switches or changed his password.
+  route(app, 'Home/Mobileusers/logout', { fields: {} }, async ({ request, reply }) => {
+    await closeSession(request, reply);
+    return { status: 1, msg: '已退出登录' };
+  });
 
   done();
 };

@@ -25,6 +25,21 @@ import { registerPasswordRoutes } from './userPasswords.ts';
  */
 const SOCIAL_UNVERIFIED = '第三方登录暂不可用，请使用用户名和密码登录';
 
+/**
+ * The keys the development simulator hands out, by kit (1 QQ: the open id, 2 WeChat: the union
+ * id), each a test prefix and the simulated user's number. A development server on a network
+ * thus opens no real user's account to whoever sends his key.
+ */
+const SIMULATED_ACCOUNTS: Readonly<Record<number, RegExp>> = {
+  1: /^qq-open-test-[0-9]{1,12}$/,
+  2: /^wx-union-test-[0-9]{1,12}$/,
+};
+
+/** True when the service may take the identity at its word (see SOCIAL_UNVERIFIED). */
+function vouchedFor(link: SocialLink, dev: boolean): boolean {
+  return dev && SIMULATED_ACCOUNTS[link.type]?.test(link.account) === true;
+}
+
 /** The social identity of a form: `type`, `account` and the picture address `path`. */
 const socialFields = { account: field.text(128), type: field.text(10), path: field.text(500) };
 
@@ -54,7 +69,7 @@ export const userRoutes: FastifyPluginCallback = (app, _options, done) => {
       const social = readSocial(fields);
       if (!social.ok) return refuse(social.text);
       if (social.link === null) return refuse('第三方账号无效');
-      if (!dev) return refuse(SOCIAL_UNVERIFIED);
+      if (!vouchedFor(social.link, dev)) return refuse(SOCIAL_UNVERIFIED);
       const { type, account, picture } = social.link;
       const known = await socialIdentity(db, type, account);
       if (known === undefined) return refuse('该第三方账号尚未注册，请完善信息');
@@ -99,7 +114,7 @@ export const userRoutes: FastifyPluginCallback = (app, _options, done) => {
     async ({ fields, refuse, request, reply }) => {
       const social = readSocial(fields);
       if (!social.ok) return refuse(social.text);
-      if (social.link !== null && !dev) return refuse(SOCIAL_UNVERIFIED);
+      if (social.link !== null && !vouchedFor(social.link, dev)) return refuse(SOCIAL_UNVERIFIED);
       const created = await createAccount(request, fields, social.link);
       if (!created.ok) return refuse(created.text);
       await openSession(reply, created.id);

@@ -13,6 +13,7 @@ import {
   PASSWORD_MAX,
   TRADE_PASSWORD_LENGTH,
 } from '../accounts/rules.ts';
+import { clearFailures, passwordAttempt } from '../auth/attempts.ts';
 import { hashPassword, verifyPassword } from '../auth/password.ts';
 import { endOtherSessions } from '../auth/session.ts';
 import { checkSmsCode, issueSmsCode } from '../auth/sms.ts';
@@ -110,8 +111,9 @@ export function registerPasswordRoutes(app: FastifyInstance): void {
       const checked = await checkSmsCode(request, user.phone, 'reset', code.value, { consume: true });
       if (!checked.ok) return refuse(checked.info);
       await setPasswordHash(db, user.id, await hashPassword(password.value));
-      // Whoever knew the old password is signed out everywhere.
+      // Whoever knew the old password is signed out everywhere; guesses at it count no more.
       await endSessions(db, user.id);
+      await clearFailures(db, user.id, 'login');
       return { status: 1, info: '密码重置成功，请使用新密码登录' };
     },
   );
@@ -135,7 +137,10 @@ export function registerPasswordRoutes(app: FastifyInstance): void {
       if (fields.old === '') return refuse('请输入原登录密码');
       const password = checkNewPassword(fields.password, fields.repassword);
       if (!password.ok) return refuse(password.text);
-      if (!(await loginPasswordRight(fields.old, stored))) return refuse('原登录密码错误');
+      const attempt = await passwordAttempt(app.ctx, user.id, 'login', () =>
+        loginPasswordRight(fields.old, stored),
+      );
+      if (!attempt.right) return refuse(attempt.locked ?? '原登录密码错误');
       await setPasswordHash(db, user.id, await hashPassword(password.value));
       await endOtherSessions(request, user.id);
       // The screen appends "请重新登陆".
@@ -163,8 +168,13 @@ export function registerPasswordRoutes(app: FastifyInstance): void {
       if (fields.logpwd === '') return refuse('请输入登录密码');
       const trade = checkNewTradePassword(fields.paypwd, fields.repaypwd);
       if (!trade.ok) return refuse(trade.text);
-      if (!(await loginPasswordRight(fields.logpwd, stored))) return refuse('登录密码错误');
+      const attempt = await passwordAttempt(app.ctx, user.id, 'login', () =>
+        loginPasswordRight(fields.logpwd, stored),
+      );
+      if (!attempt.right) return refuse(attempt.locked ?? '登录密码错误');
       await setTradePasswordHash(db, user.id, await hashPassword(trade.value));
+      // A new trade password ends a lock from guesses at the old one.
+      await clearFailures(db, user.id, 'trade');
       return { status: 1, msg: '交易密码修改成功' };
     },
   );

@@ -2,10 +2,12 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import * as m0001 from './0001_initial.ts';
 import * as m0002 from './0002_unique_claims.ts';
+import * as m0004 from './0004_account_guards.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
   '0002_unique_claims': m0002,
+  '0004_account_guards': m0004,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,0 +1,85 @@
+// Security headers on every reply (helmet's set), with a content security policy that the built
+// app passes: scripts and styles from this origin only, plus the app's one inline script by the
+// hash its build writes to csp.json; pictures from here, `data:` and the social kits' picture
+// hosts; calls to this service (and to the service base URL of the build, when that is another
+// origin); no framing by any page. Uploaded pictures are shown inline and never sniffed.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyHelmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+export interface HeaderOptions {
+  /** The built app's folder; its csp.json names the hashes of its inline scripts. */
+  appDist: string | undefined;
+  /** Origins besides this one that the app calls. */
+  connectOrigins: readonly string[];
+}
+
+const HASH = /^'sha256-[A-Za-z0-9+/]{43}='$/;
+
+/**
+ * The hashes of the built app's inline scripts, from its csp.json; none without a built app, or
+ * when an older build wrote no csp.json (its inline script is then refused, and the app sends
+ * its first calls itself). A csp.json that cannot be read stops the start.
+ */
+export function builtScriptHashes(appDist: string | undefined): string[] {
+  if (appDist === undefined || !existsSync(join(appDist, 'index.html'))) return [];
+  const file = join(appDist, 'csp.json');
+  if (!existsSync(file)) return [];
+  let hashes: unknown;
+  try {
+    hashes = (JSON.parse(readFileSync(file, 'utf8')) as { scriptHashes?: unknown }).scriptHashes;
+  } catch (e) {
+    throw new Error(`the built app's ${file} cannot be read: build the app again`, { cause: e });
+  }
+  if (!Array.isArray(hashes) || !hashes.every((h): h is string => typeof h === 'string' && HASH.test(h))) {
+    throw new Error(`the built app's ${file} holds no list of sha256 hashes: build the app again`);
+  }
+  return hashes;
+}
+
+/** The origin of an http(s) address, for the policy; null for anything else. */
+export function originOf(address: string | undefined): string | null {
+  if (address === undefined || address === '') return null;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function registerSecurityHeaders(app: FastifyInstance, options: HeaderOptions): Promise<void> {
+  const scriptHashes = builtScriptHashes(options.appDist);
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", ...scriptHashes],
+        // Preact sets styles through the style object, which a policy does not govern.
+        styleSrc: ["'self'"],
+        // WeChat and QQ pictures come from their own hosts, some still over http.
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ...options.connectOrigins],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    xFrameOptions: { action: 'deny' },
+    // The app inside its phone shell runs on another origin and shows the service's pictures.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // The browser's own default: partner sites opened from the app still see where it came from.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.routeOptions.url?.startsWith('/Uploads/') === true && reply.statusCode < 400) {
+      void reply.header('Content-Disposition', 'inline');
+    }
+    return payload;
+  });
+}

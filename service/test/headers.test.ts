@@ -1,0 +1,120 @@
+// Security headers: a content security policy that allows the built app's own inline script by
+// its hash, no framing, no sniffing; uploaded pictures shown inline.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serverWithDemo } from './fixtures.ts';
+import { makeServer, postForm } from './helpers.ts';
+
+const HASH = "'sha256-IyRy+Bt9voVubjZbPisEcaZEPDuelUOplPKsKz8B4TY='";
+
+/** A built app's folder: an index page and the csp.json the build writes beside it. */
+function builtApp(csp: string | null): string {
+  const dir = mkdtempSync(join(tmpdir(), 'quenzaro-dist-'));
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Quenzaro</title>');
+  if (csp !== null) writeFileSync(join(dir, 'csp.json'), csp);
+  return dir;
+}
+
+/** The policy's directives by name. */
+function directives(header: unknown): Map<string, string[]> {
+  expect(typeof header).toBe('string');
+  return new Map(
+    String(header)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((parts) => parts[0] !== '')
+      .map(([name = '', ...values]) => [name, values]),
+  );
+}
+
+let app: FastifyInstance;
+let demoId: number;
+let demoCookie: string;
+beforeAll(async () => {
+  ({ app, demoId, demoCookie } = await serverWithDemo({
+    appDist: builtApp(JSON.stringify({ scriptHashes: [HASH] })),
+    connectOrigins: ['https://api.quenzaro.test'],
+  }));
+});
+afterAll(() => app.close());
+
+describe('the content security policy', () => {
+  it("allows the app's own scripts, styles and calls, and its inline script by hash", async () => {
+    const res = await app.inject({ method: 'GET', url: '/' });
+    expect(res.statusCode).toBe(200);
+    const policy = directives(res.headers['content-security-policy']);
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+    expect(policy.get('script-src')).toEqual(["'self'", HASH]);
+    expect(policy.get('style-src')).toEqual(["'self'"]);
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https:', 'http:']);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https://api.quenzaro.test']);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(policy.has('upgrade-insecure-requests')).toBe(false);
+  });
+
+  it.each([
+    ['no built app', () => ({})],
+    ['a build without csp.json', () => ({ appDist: builtApp(null) })],
+  ])('allows no inline script with %s', async (_case, dist) => {
+    const other = await makeServer({ seed: false, ...dist() });
+    try {
+      const res = await other.inject({ method: 'GET', url: '/ico.png' });
+      expect(directives(res.headers['content-security-policy']).get('script-src')).toEqual(["'self'"]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['no list', '{"scriptHashes":"x"}'],
+    ['something else than a hash', `{"scriptHashes":["'unsafe-inline'"]}`],
+  ])('stops the start when csp.json holds %s', async (_case, csp) => {
+    await expect(makeServer({ seed: false, appDist: builtApp(csp) })).rejects.toThrow(/csp\.json/);
+  });
+});
+
+describe('every reply', () => {
+  it.each([
+    ['the app', () => app.inject({ method: 'GET', url: '/' })],
+    ['a fixed picture', () => app.inject({ method: 'GET', url: '/ico.png' })],
+    ['a call', () => postForm(app, 'Home/Member/getUserinfo', { uid: demoId }, demoCookie)],
+    ['an unknown path', () => app.inject({ method: 'GET', url: '/nothing' })],
+  ])('of %s forbids sniffing and framing', async (_case, request) => {
+    const res = await request();
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(directives(res.headers['content-security-policy']).get('frame-ancestors')).toEqual(["'none'"]);
+    // The app in its phone shell runs on another origin and shows the service's pictures.
+    expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin');
+  });
+});
+
+describe('an uploaded picture', () => {
+  it('is served inline, as the picture it is, never sniffed', async () => {
+    const png = Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      Buffer.alloc(64, 1),
+    ]);
+    const form = new FormData();
+    form.append('uid', String(demoId));
+    form.append('file1', new Blob([png]), 'picture.png');
+    const uploaded = await app.inject({
+      method: 'POST',
+      url: '/Home/Member/headPic',
+      payload: form,
+      headers: { cookie: demoCookie },
+    });
+    const path = uploaded.json<{ data: { file1: { path: string } } }>().data.file1.path;
+    const res = await app.inject({ method: 'GET', url: `/.${path}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.headers['content-disposition']).toBe('inline');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
