@@ -182,9 +182,10 @@ test.describe('red envelopes', () => {
     await expect(
       topWindow(page, 'index').getByText('您还未登录，请登录后操作，正在自动跳转...'),
     ).toBeVisible();
-    await page.clock.runFor(2900);
+    // The page's clock also runs on its own: the exact 3000 ms are held by the controller tests.
+    await page.clock.runFor(2000);
     await expect(page.locator('[data-window="login"]')).toHaveCount(0);
-    await page.clock.runFor(100);
+    await page.clock.runFor(1000);
     await expect(topWindow(page, 'login')).toBeVisible();
   });
 
