@@ -190,3 +190,68 @@ describe('the road of one claim', () => {
     expect(await balanceCents(app, id)).toBe(1000);
   });
 });
+
+describe('the notices of the decisions', () => {
+  let phone = 13900000700;
+  /** A new user with one claim (of 安信宝首投红包, 15.00 + 5.00) and one withdrawal of 60.00, both under review. */
+  async function userWithPending(): Promise<{ userId: number; claimId: number; withdrawalId: number }> {
+    phone += 1;
+    const userId = await addUser(app, { username: `u${phone}`, password: 'secret12', phone: String(phone) });
+    const claim = await app.ctx.db
+      .insertInto('claims')
+      .values({
+        user_id: userId,
+        campaign_id: await campaignId(app, '安信宝首投红包'),
+        platform_username: '王五',
+        created_at: 1,
+        decided_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const withdrawal = await app.ctx.db
+      .insertInto('withdrawals')
+      .values({
+        user_id: userId,
+        amount_cents: 6000,
+        kind: 'alipay',
+        target: 'u@example.com',
+        bank_card_id: null,
+        created_at: 1,
+        decided_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { userId, claimId: claim.id, withdrawalId: withdrawal.id };
+  }
+  const noticesOf = (userId: number) =>
+    app.ctx.db
+      .selectFrom('push_notices')
+      .select(['text', 'created_at', 'delivered_at'])
+      .where('user_id', '=', userId)
+      .execute();
+
+  it.each([
+    ['claim', 'approve', '您领取的红包「安信宝首投红包」已审核通过，20.00元已到账'],
+    ['claim', 'reject', '您领取的红包「安信宝首投红包」未通过审核'],
+    ['withdrawal', 'done', '您的提现申请60.00元已到账'],
+    ['withdrawal', 'fail', '您的提现申请60.00元未成功，金额已退回余额'],
+  ] as const)('%s %s: the user gets one waiting notice', async (kind, decision, text) => {
+    const pending = await userWithPending();
+    const id = kind === 'claim' ? pending.claimId : pending.withdrawalId;
+    expect(await run(kind, String(id), decision)).toBe(0);
+    expect(await noticesOf(pending.userId)).toEqual([
+      { text, created_at: Date.UTC(2026, 11, 22, 4), delivered_at: null },
+    ]);
+    // A decision refused as taken already sends nothing more.
+    expect(await run(kind, String(id), decision)).toBe(1);
+    expect(await noticesOf(pending.userId)).toHaveLength(1);
+  });
+
+  it('sends no notice to anyone else', async () => {
+    const pending = await userWithPending();
+    const before = await app.ctx.db.selectFrom('push_notices').select('id').execute();
+    await run('claim', String(pending.claimId), 'approve');
+    const after = await app.ctx.db.selectFrom('push_notices').select('user_id').execute();
+    expect(after.slice(before.length)).toEqual([{ user_id: pending.userId }]);
+  });
+});

@@ -33,9 +33,53 @@ describe('operator commands', () => {
     ]);
   });
 
+  it('stores a broadcast for everyone, or a notice for one user with --user', async () => {
+    const user = await db
+      .insertInto('users')
+      .values({
+        username: 'zhang',
+        username_key: 'zhang',
+        phone: '13900000801',
+        password_hash: 'x',
+        created_at: 1,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    expect(await run('push', '全体', '通知')).toBe(0);
+    expect(await run('push', '--user', 'zhang', '您的', '专属通知')).toBe(0);
+    expect(lines[1]).toContain('Notice stored for zhang');
+    expect(
+      await db.selectFrom('push_notices').select(['text', 'user_id', 'delivered_at']).orderBy('id').execute(),
+    ).toEqual([
+      { text: '全体 通知', user_id: null, delivered_at: null },
+      { text: '您的 专属通知', user_id: user.id, delivered_at: null },
+    ]);
+  });
+
+  it('drops notices older than a week when the next one is stored', async () => {
+    const now = Date.UTC(2015, 8, 5, 6, 3);
+    const week = 7 * 24 * 60 * 60 * 1000;
+    await db
+      .insertInto('push_notices')
+      .values([
+        { text: '过期', created_at: now - week },
+        { text: '六天前', created_at: now - week + 60_000 },
+      ])
+      .execute();
+    await run('push', '新的');
+    expect(await db.selectFrom('push_notices').select('text').orderBy('id').execute()).toEqual([
+      { text: '六天前' },
+      { text: '新的' },
+    ]);
+  });
+
   it.each([
     [['push'], 'the notice needs a text'],
     [['push', '   '], 'the notice needs a text'],
+    [['push', '--user'], 'name the user after --user'],
+    [['push', '--user', 'nobody', '你好'], 'no user named "nobody"'],
+    [['push', '--user', 'nobody'], 'no user named "nobody"'],
+    [['push', 'x'.repeat(501)], 'at most 500 characters'],
     [['version', 'abc', 'https://d.test/app.apk'], 'the version is a number'],
     [['version', '1.2.0'], 'full http or https address'],
     [['version', '1.2.0', 'javascript:alert(1)'], 'full http or https address'],

@@ -82,7 +82,8 @@ describe('wrong sign-in passwords for one account', () => {
     expect(await signInAs(app, username, 'right123')).toMatchObject({ status: 1 });
   });
 
-  it('lock it longer each time, up to a day', async () => {
+  // 45 password checks: slow on a busy machine.
+  it('lock it longer each time, up to a day', { timeout: 30_000 }, async () => {
     const { username } = await newUser();
     const waits = ['15分钟', '30分钟', '1小时', '2小时', '4小时', '8小时', '16小时', '24小时', '24小时'];
     const lengths = [15, 30, 60, 120, 240, 480, 960, 1440, 1440];

@@ -1,6 +1,15 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeServer } from './helpers.ts';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { commands } from '../src/admin/commands.ts';
+import { runAdmin } from '../src/admin/registry.ts';
+import { openMigratedDatabase } from '../src/db/open.ts';
+import { storeNotice } from '../src/push/notices.ts';
+import { serverWithTwoUsers, type TwoUserServer } from './fixtures.ts';
+import { addUser, makeServer, signIn } from './helpers.ts';
+import { startSecondProcess } from './second-process.ts';
 
 let app: FastifyInstance;
 let base: string;
@@ -63,4 +72,206 @@ describe('push stream', () => {
     const rest = await readUntil(reader, () => false, 2000);
     expect(rest).toBe('');
   });
+});
+
+/** An open push stream that collects what arrives. */
+interface Stream {
+  /** Waits until the text so far holds `until` (or the time is up) and returns the text. */
+  until: (until: (text: string) => boolean, ms?: number) => Promise<string>;
+  close: () => void;
+}
+
+async function openStream(url: string, cookie?: string): Promise<Stream> {
+  const controller = new AbortController();
+  const res = await fetch(`${url}/push/stream`, {
+    signal: controller.signal,
+    ...(cookie !== undefined ? { headers: { cookie } } : {}),
+  });
+  const reader: ReadableStreamDefaultReader<Uint8Array> = res.body!.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  void (async () => {
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        text += decoder.decode(value, { stream: true });
+      }
+    } catch {
+      // Aborted by close().
+    }
+  })();
+  const stream: Stream = {
+    until: async (until, ms = 3000) => {
+      const deadline = Date.now() + ms;
+      while (!until(text) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+      return text;
+    },
+    close: () => controller.abort(),
+  };
+  await stream.until((t) => t.includes(': connected'));
+  return stream;
+}
+
+const times = (text: string, part: string) => text.split(part).length - 1;
+
+describe('notices for one user', () => {
+  let server: TwoUserServer;
+  let url: string;
+  const streams: Stream[] = [];
+  const open = async (cookie?: string) => {
+    const stream = await openStream(url, cookie);
+    streams.push(stream);
+    return stream;
+  };
+  const notify = (userId: number | null, text: string) =>
+    storeNotice(server.app.ctx.db, { userId, text, now: Date.now() });
+  const waiting = (userId: number) =>
+    server.app.ctx.db
+      .selectFrom('push_notices')
+      .select('text')
+      .where('user_id', '=', userId)
+      .where('delivered_at', 'is', null)
+      .execute();
+  /** Sends a broadcast and waits until every stream has it: anything stored before went out by then. */
+  let marks = 0;
+  const settle = async (...of: Stream[]) => {
+    const mark = `标记${++marks}`;
+    await notify(null, mark);
+    return Promise.all(of.map((s) => s.until((t) => t.includes(`data: ${mark}\n`))));
+  };
+
+  beforeAll(async () => {
+    server = await serverWithTwoUsers(
+      { username: 'lisi', password: 'lisi1234', phone: '13900000901' },
+      { pushPollMs: 20 },
+    );
+    url = await server.app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterEach(() => {
+    for (const s of streams.splice(0)) s.close();
+  });
+  afterAll(() => server.app.close());
+
+  it("carries its user's notices and the broadcasts, never another user's", async () => {
+    const demo = await open(server.demoCookie);
+    const other = await open(server.otherCookie);
+    const anonymous = await open();
+    const forged = await open('qz_session=forged-token');
+
+    await notify(server.demoId, '给demo的通知');
+    await notify(server.otherId, '给lisi的通知');
+    await notify(null, '给大家的通知');
+    const [d, o, a, f] = await settle(demo, other, anonymous, forged);
+
+    expect(d).toContain('data: 给demo的通知\n');
+    expect(d).not.toContain('给lisi的通知');
+    expect(o).toContain('data: 给lisi的通知\n');
+    expect(o).not.toContain('给demo的通知');
+    for (const text of [d, o, a, f]) expect(text).toContain('data: 给大家的通知\n');
+    for (const text of [a, f]) expect(text).not.toMatch(/给demo|给lisi/);
+    expect(await waiting(server.demoId)).toEqual([]);
+    expect(await waiting(server.otherId)).toEqual([]);
+  });
+
+  it('keeps a notice for a user who is not connected and delivers it once, when he connects', async () => {
+    await notify(server.demoId, '离线时的通知');
+    const other = await open(server.otherCookie);
+    await settle(other);
+    expect(await waiting(server.demoId)).toEqual([{ text: '离线时的通知' }]);
+
+    const first = await open(server.demoCookie);
+    expect(await first.until((t) => t.includes('离线时的通知'))).toContain('data: 离线时的通知\n');
+    expect(await waiting(server.demoId)).toEqual([]);
+    first.close();
+
+    const again = await open(server.demoCookie);
+    const [text] = await settle(again);
+    expect(text).not.toContain('离线时的通知');
+    expect(await other.until(() => false, 100)).not.toContain('离线时的通知');
+  });
+
+  it('takes a waiting notice once when two streams of the user open at once', async () => {
+    await notify(server.demoId, '只送一次');
+    const both = await Promise.all([open(server.demoCookie), open(server.demoCookie)]);
+    const texts = await settle(...both);
+    // Whichever takes it, the process shows it on its streams of that user, each once at most.
+    expect(times(texts.join(''), 'data: 只送一次\n')).toBeGreaterThanOrEqual(1);
+    for (const text of texts) expect(times(text, 'data: 只送一次\n')).toBeLessThanOrEqual(1);
+    const [later] = await settle(await open(server.demoCookie));
+    expect(later).not.toContain('只送一次');
+  });
+
+  it('gives a notice stored while the user is connected to all his streams there, once each', async () => {
+    const both = [await open(server.demoCookie), await open(server.demoCookie)];
+    await notify(server.demoId, '两个窗口都看到');
+    const texts = await settle(...both);
+    for (const text of texts) expect(times(text, 'data: 两个窗口都看到\n')).toBe(1);
+  });
+
+  it('drops a waiting notice older than a week', async () => {
+    const week = 7 * 24 * 60 * 60 * 1000;
+    await server.app.ctx.db
+      .insertInto('push_notices')
+      .values({ text: '上周的通知', created_at: Date.now() - week - 1000, user_id: server.demoId })
+      .execute();
+    const demo = await open(server.demoCookie);
+    const [text] = await settle(demo);
+    expect(text).not.toContain('上周的通知');
+  });
+
+  it("stops giving a user's notices to a stream whose session ended; the notice waits", async () => {
+    const id = await addUser(server.app, { username: 'wangwu', password: 'wangwu12', phone: '13900000902' });
+    const cookie = await signIn(server.app, 'wangwu', 'wangwu12');
+    const stream = await open(cookie);
+    await server.app.ctx.db.deleteFrom('sessions').where('user_id', '=', id).execute();
+
+    await notify(id, '会话结束后的通知');
+    const [text] = await settle(stream);
+    expect(text).not.toContain('会话结束后的通知');
+    expect(await waiting(id)).toEqual([{ text: '会话结束后的通知' }]);
+
+    const signedInAgain = await open(await signIn(server.app, 'wangwu', 'wangwu12'));
+    expect(await signedInAgain.until((t) => t.includes('会话结束后的通知'))).toContain(
+      'data: 会话结束后的通知\n',
+    );
+  });
+});
+
+describe('notices across service processes', () => {
+  it("reaches the user's stream in whichever process holds it, from the operator's command", async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'quenzaro-push-')), 'shared.sqlite');
+    const db = await openMigratedDatabase(file);
+    const server = await serverWithTwoUsers(
+      { username: 'lisi', password: 'lisi1234', phone: '13900000903' },
+      { db, pushPollMs: 20 },
+    );
+    const here = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const second = await startSecondProcess(file);
+    const streams: Stream[] = [];
+    try {
+      streams.push(await openStream(second.base, server.demoCookie));
+      streams.push(await openStream(here, server.otherCookie));
+      const [there, local] = streams as [Stream, Stream];
+
+      const lines: string[] = [];
+      const run = (...argv: string[]) =>
+        runAdmin(commands, argv, { db, out: (l) => lines.push(l), now: Date.now });
+      expect(await run('push', '--user', 'demo', '审核结果已出')).toBe(0);
+
+      expect(await there.until((t) => t.includes('审核结果已出'), 5000)).toContain('data: 审核结果已出\n');
+      expect(await local.until(() => false, 300)).not.toContain('审核结果已出');
+      const row = await db
+        .selectFrom('push_notices')
+        .select('delivered_at')
+        .where('text', '=', '审核结果已出')
+        .executeTakeFirstOrThrow();
+      expect(row.delivered_at).not.toBeNull();
+    } finally {
+      for (const s of streams) s.close();
+      await second.stop();
+      await server.app.close();
+      await db.destroy();
+    }
+  }, 30_000);
 });

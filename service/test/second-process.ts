@@ -8,6 +8,8 @@ import { repoRoot } from '../src/paths.ts';
 
 export interface SecondProcess {
   port: string;
+  /** "http://127.0.0.1:<port>" */
+  base: string;
   /** Ends the process and waits for it. */
   stop: () => Promise<void>;
 }
@@ -26,6 +28,7 @@ export async function startSecondProcess(dbFile: string): Promise<SecondProcess>
   lines.close();
   return {
     port,
+    base: `http://127.0.0.1:${port}`,
     stop: async () => {
       const ended = new Promise((resolve) => second.once('exit', resolve));
       second.stdin.end();

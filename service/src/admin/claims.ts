@@ -1,6 +1,7 @@
 // Reviewing envelope claims: list them, and approve (credit the user) or reject one under review.
 import { yuan } from '../domain/format.ts';
 import { CLAIM_PENDING, CLAIM_RECEIVED, CLAIM_REJECTED } from '../domain/states.ts';
+import { storeNotice } from '../push/notices.ts';
 import { AdminError, timeText, type AdminCommand } from './registry.ts';
 import { alreadyDecided, creditBalance, parseId, parseStateFilter } from './review-args.ts';
 
@@ -59,7 +60,7 @@ const claims: AdminCommand = {
 const claim: AdminCommand = {
   name: 'claim',
   usage: '<id> approve|reject',
-  summary: "decide a claim under review; approve credits the campaign's amounts",
+  summary: "decide a claim under review (approve credits the campaign's amounts); the user gets a notice",
   run: async (args, { db, out, now }) => {
     const id = parseId(args[0]);
     const decision = args[1];
@@ -74,6 +75,7 @@ const claim: AdminCommand = {
           'claims.state',
           'claims.user_id',
           'users.username',
+          'campaigns.name as campaign',
           'campaigns.money_cents',
           'campaigns.share_money_cents',
         ])
@@ -88,9 +90,15 @@ const claim: AdminCommand = {
         .where('id', '=', id)
         .where('state', '=', CLAIM_PENDING)
         .execute();
-      if (!approve) return `Claim #${id} of ${row.username} rejected.`;
+      // The notice is stored with the decision: both happen, or neither.
+      const notify = (text: string) => storeNotice(tx, { userId: row.user_id, text, now: now() });
+      if (!approve) {
+        await notify(`您领取的红包「${row.campaign}」未通过审核`);
+        return `Claim #${id} of ${row.username} rejected.`;
+      }
       const credit = row.money_cents + row.share_money_cents;
       await creditBalance(tx, row.user_id, credit);
+      await notify(`您领取的红包「${row.campaign}」已审核通过，${yuan(credit)}元已到账`);
       return `Claim #${id} approved: ${yuan(credit)} yuan credited to ${row.username}.`;
     });
     out(message);

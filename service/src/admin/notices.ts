@@ -1,16 +1,37 @@
 // Notices for the phones: push notices and the app version of the update check.
+import { NOTICE_MAX_LENGTH, storeNotice } from '../push/notices.ts';
 import { AdminError, type AdminCommand } from './registry.ts';
 
 const push: AdminCommand = {
   name: 'push',
-  usage: '"<text>"',
-  summary: 'send a push notice to every connected phone',
+  usage: '[--user <name>] "<text>"',
+  summary: 'send a push notice to every connected phone, or to one user',
   run: async (args, { db, out, now }) => {
-    const text = args.join(' ').trim();
+    let rest = args;
+    let user: { id: number; username: string } | null = null;
+    if (args[0] === '--user') {
+      const username = args[1] ?? '';
+      if (username === '') throw new AdminError('name the user after --user');
+      const row = await db
+        .selectFrom('users')
+        .select(['id', 'username'])
+        .where('username', '=', username)
+        .executeTakeFirst();
+      if (row === undefined) throw new AdminError(`no user named "${username}"`);
+      user = row;
+      rest = args.slice(2);
+    }
+    const text = rest.join(' ').trim();
     if (text === '') throw new AdminError('the notice needs a text');
-    if (text.length > 500) throw new AdminError('a notice has at most 500 characters');
-    await db.insertInto('push_notices').values({ text, created_at: now() }).execute();
-    out(`Notice stored; connected phones receive it within a few seconds: ${text}`);
+    if (text.length > NOTICE_MAX_LENGTH) {
+      throw new AdminError(`a notice has at most ${NOTICE_MAX_LENGTH} characters`);
+    }
+    await storeNotice(db, { userId: user?.id ?? null, text, now: now() });
+    out(
+      user === null
+        ? `Notice stored; connected phones receive it within a few seconds: ${text}`
+        : `Notice stored for ${user.username}; the app receives it now or when it next connects (within 7 days): ${text}`,
+    );
   },
 };
 

@@ -2,6 +2,7 @@
 // one gives its amount back to the user's balance).
 import { yuan } from '../domain/format.ts';
 import { WITHDRAWAL_DONE, WITHDRAWAL_FAILED, WITHDRAWAL_PENDING } from '../domain/states.ts';
+import { storeNotice } from '../push/notices.ts';
 import { AdminError, timeText, type AdminCommand } from './registry.ts';
 import { alreadyDecided, creditBalance, parseId, parseStateFilter } from './review-args.ts';
 
@@ -60,7 +61,7 @@ const withdrawals: AdminCommand = {
 const withdrawal: AdminCommand = {
   name: 'withdrawal',
   usage: '<id> done|fail',
-  summary: 'decide a withdrawal under review; fail gives the amount back',
+  summary: 'decide a withdrawal under review (fail gives the amount back); the user gets a notice',
   run: async (args, { db, out, now }) => {
     const id = parseId(args[0]);
     const decision = args[1];
@@ -82,8 +83,15 @@ const withdrawal: AdminCommand = {
         .where('id', '=', id)
         .where('state', '=', WITHDRAWAL_PENDING)
         .execute();
-      if (done) return `Withdrawal #${id} of ${row.username} marked as paid out.`;
+      // The notice is stored with the decision: both happen, or neither.
+      const notify = (text: string) => storeNotice(tx, { userId: row.user_id, text, now: now() });
+      const amount = yuan(row.amount_cents);
+      if (done) {
+        await notify(`您的提现申请${amount}元已到账`);
+        return `Withdrawal #${id} of ${row.username} marked as paid out.`;
+      }
       await creditBalance(tx, row.user_id, row.amount_cents);
+      await notify(`您的提现申请${amount}元未成功，金额已退回余额`);
       return `Withdrawal #${id} failed: ${yuan(row.amount_cents)} yuan given back to ${row.username}.`;
     });
     out(message);

@@ -244,6 +244,10 @@ export interface PushNoticesTable {
   id: Generated<number>;
   text: string;
   created_at: number;
+  /** The one user the notice is for; null for a broadcast to every connected phone. */
+  user_id: number | null;
+  /** When a stream of the user took it; null while it waits (always null for a broadcast). */
+  delivered_at: number | null;
 }
 
 export interface AppVersionsTable {

@@ -1,14 +1,21 @@
-// The push stream: Server-Sent Events with one event per notice. Notices live in the
-// database, so whichever service process a phone is connected to delivers what any process
-// (or the admin command line) stored.
+// The push stream: Server-Sent Events with one event per notice. A stream opened with a
+// session carries that user's notices and the broadcasts; one without a session the broadcasts
+// only. Notices live in the database, so whichever service process a phone is connected to
+// delivers what any process (or the admin command line) stored.
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
+import { sessionUser } from '../auth/session.ts';
+import { createNoticeHub, type NoticeStream } from '../push/hub.ts';
+import { newestNoticeId, returnNotice, takeWaitingNotices, type NoticeRow } from '../push/notices.ts';
+import { pollingSignal, type NoticeSignal } from '../push/signal.ts';
 
 export interface PushOptions {
-  /** How often each stream looks for new notices. */
+  /** How often the process looks for new notices, when no `signal` is given. */
   pollMs: number;
   /** How often an idle stream sends a comment so proxies keep it open. */
   keepAliveMs: number;
+  /** What wakes the delivery of new notices; by default a look every `pollMs`. */
+  signal?: NoticeSignal;
 }
 
 function eventText(id: number, text: string): string {
@@ -18,15 +25,18 @@ function eventText(id: number, text: string): string {
 
 export function registerPushStream(app: FastifyInstance, options: PushOptions): void {
   const open = new Set<(shutdown: boolean) => void>();
+  const hub = createNoticeHub({
+    db: app.ctx.db,
+    now: () => app.ctx.now(),
+    signal: options.signal ?? pollingSignal(options.pollMs),
+    onError: (err) => app.log.warn({ err }, 'push delivery failed'),
+  });
 
   app.get('/push/stream', async (request, reply) => {
-    const { db } = app.ctx;
-    // Only notices stored after the phone connected are its news.
-    const newest = await db
-      .selectFrom('push_notices')
-      .select((eb) => eb.fn.max('id').as('id'))
-      .executeTakeFirst();
-    let lastId = newest?.id ?? 0;
+    const { db, now } = app.ctx;
+    const user = await sessionUser(request);
+    // Only notices stored after the phone connected are its news (besides the user's waiting ones).
+    const afterId = await newestNoticeId(db);
 
     const res: ServerResponse = reply.raw;
     reply.hijack();
@@ -39,34 +49,24 @@ export function registerPushStream(app: FastifyInstance, options: PushOptions): 
     });
     res.write(': connected\n\n');
 
-    let polling = false;
-    const poll = async (): Promise<void> => {
-      if (polling) return;
-      polling = true;
-      try {
-        const rows = await db
-          .selectFrom('push_notices')
-          .select(['id', 'text'])
-          .where('id', '>', lastId)
-          .orderBy('id')
-          .limit(100)
-          .execute();
-        for (const row of rows) {
-          res.write(eventText(row.id, row.text));
-          lastId = row.id;
-        }
-      } catch (err) {
-        request.log.warn({ err }, 'push stream poll failed');
-      } finally {
-        polling = false;
-      }
+    const send = (notice: NoticeRow): boolean => {
+      if (res.writableEnded || res.destroyed) return false;
+      res.write(eventText(notice.id, notice.text));
+      return true;
     };
-    const pollTimer = setInterval(() => void poll(), options.pollMs);
+    const stream: NoticeStream = {
+      userId: user?.id ?? null,
+      afterId,
+      // A session closed since the stream opened (sign-out, password change) gets no more notices.
+      stillSignedIn: async () => user !== null && (await sessionUser(request))?.id === user.id,
+      send,
+    };
+    const remove = hub.add(stream);
     const keepAliveTimer = setInterval(() => res.write(': keep-alive\n\n'), options.keepAliveMs);
 
     const close = (shutdown: boolean): void => {
-      clearInterval(pollTimer);
       clearInterval(keepAliveTimer);
+      remove();
       open.delete(close);
       if (!res.writableEnded) res.end();
       // On shutdown the connection goes too: the phone reconnects to another process.
@@ -75,10 +75,21 @@ export function registerPushStream(app: FastifyInstance, options: PushOptions): 
     open.add(close);
     res.on('close', () => close(false));
     res.on('error', () => close(false));
+
+    if (user !== null) {
+      try {
+        for (const notice of await takeWaitingNotices(db, user.id, now())) {
+          if (!send(notice)) await returnNotice(db, notice.id);
+        }
+      } catch (err) {
+        request.log.warn({ err }, 'push stream could not take the waiting notices');
+      }
+    }
   });
 
   // Open streams (and their keep-alive connections) would otherwise hold the server open.
   app.addHook('preClose', (done) => {
+    hub.close();
     for (const close of [...open]) close(true);
     done();
   });

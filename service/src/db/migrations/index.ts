@@ -3,11 +3,13 @@ import type { Migration, MigrationProvider } from 'kysely';
 import * as m0001 from './0001_initial.ts';
 import * as m0002 from './0002_unique_claims.ts';
 import * as m0004 from './0004_account_guards.ts';
+import * as m0005 from './0005_user_notices.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
   '0002_unique_claims': m0002,
   '0004_account_guards': m0004,
+  '0005_user_notices': m0005,
 };
 
 export const migrationProvider: MigrationProvider = {
