@@ -175,17 +175,24 @@ describe('notices for one user', () => {
   });
 
   it('keeps a notice for a user who is not connected and delivers it once, when he connects', async () => {
-    await notify(server.demoId, '离线时的通知');
+    // A user of his own: no stream of an earlier test may still be closing on the service.
+    const id = await addUser(server.app, {
+      username: 'zhaoliu',
+      password: 'zhaoliu12',
+      phone: '13900000903',
+    });
+    const cookie = await signIn(server.app, 'zhaoliu', 'zhaoliu12');
+    await notify(id, '离线时的通知');
     const other = await open(server.otherCookie);
     await settle(other);
-    expect(await waiting(server.demoId)).toEqual([{ text: '离线时的通知' }]);
+    expect(await waiting(id)).toEqual([{ text: '离线时的通知' }]);
 
-    const first = await open(server.demoCookie);
+    const first = await open(cookie);
     expect(await first.until((t) => t.includes('离线时的通知'))).toContain('data: 离线时的通知\n');
-    expect(await waiting(server.demoId)).toEqual([]);
+    expect(await waiting(id)).toEqual([]);
     first.close();
 
-    const again = await open(server.demoCookie);
+    const again = await open(cookie);
     const [text] = await settle(again);
     expect(text).not.toContain('离线时的通知');
     expect(await other.until(() => false, 100)).not.toContain('离线时的通知');
