@@ -177,6 +177,8 @@ describe('passwords', () => {
       expect(f.shown.toasts).toEqual([{ text: '登录密码修改成功，请重新登陆' }]);
       expect(f.store.get('userid')).toBeUndefined();
       expect(f.backend.data.size).toBe(0);
+      // The service ends the session too.
+      expect(f.service.sent('Home/Mobileusers/logout')).toEqual([{}]);
       vi.advanceTimersByTime(1999);
       expect(f.openedNames()).toEqual([]);
       vi.advanceTimersByTime(1);

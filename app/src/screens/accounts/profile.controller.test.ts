@@ -82,6 +82,7 @@ describe('account menu', () => {
       expect(Object.fromEntries(f.backend.data)).toEqual(everything);
       expect(f.shown.toasts).toEqual([]);
       expect(f.opened).toEqual([]);
+      expect(f.service.sent('Home/Mobileusers/logout')).toEqual([]);
     });
 
     it('"确定" clears the whole store, says "登出成功" and opens the sign-in over closed frames 2000 ms later', async () => {
@@ -93,6 +94,7 @@ describe('account menu', () => {
       expect(f.backend.data.size).toBe(0);
       for (const key of ['userid', 'QQimgurl', 'wximgurl'] as const) expect(f.store.get(key)).toBeUndefined();
       expect(f.shown.toasts).toEqual([{ text: '登出成功', duration: 1000, position: 'bottom' }]);
+      expect(f.service.sent('Home/Mobileusers/logout')).toEqual([{}]);
       c.switchUser();
       vi.advanceTimersByTime(1999);
       expect(f.opened).toEqual([]);
