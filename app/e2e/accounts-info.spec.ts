@@ -1,17 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { admin, expect, smsCode, test, topWindow, unique } from './fixtures.ts';
-
-/** A new account, registered through the service with the code from the outbox. */
-async function newUser(page: Page) {
-  const id = unique();
-  const user = { mobile: `136${id}`, username: `ai${id}`, password: 'secret123' };
-  await page.request.post('Home/User/zcSendphonecode', { form: { mobile: user.mobile } });
-  const code = await smsCode(user.mobile);
-  const reply = await page.request.post('Home/Mobileusers/newregister', { form: { ...user, code } });
-  expect(await reply.json()).toMatchObject({ status: 1 });
-  return user;
-}
+import { admin, expect, registerUser, smsCode, test, topWindow } from './fixtures.ts';
 
 /** Signs in through the service and starts the app with the stored user id, as a sign-in leaves it. */
 async function signedIn(page: Page, username: string, password: string) {
@@ -68,7 +57,7 @@ test.describe('accounts and information', () => {
   test('recovers a forgotten password with the SMS code and signs in with the new one', async ({
     app: page,
   }) => {
-    const user = await newUser(page);
+    const user = await registerUser(page.request, 'ai');
     await page.goto('/#/login');
     await topWindow(page, 'login').getByRole('button', { name: '忘记密码?' }).click();
 
@@ -113,7 +102,7 @@ test.describe('accounts and information', () => {
   test('changes the profile picture from a file, returns to the personal tab, then switches the user', async ({
     app: page,
   }) => {
-    const user = await newUser(page);
+    const user = await registerUser(page.request, 'ai');
     await signedIn(page, user.username, user.password);
     await open(page, '#/touxiang');
     const menu = topWindow(page, 'touxiang');
@@ -160,7 +149,7 @@ test.describe('accounts and information', () => {
   test('sets and changes the trade password, then a changed login password signs the user out', async ({
     app: page,
   }) => {
-    const user = await newUser(page);
+    const user = await registerUser(page.request, 'ai');
     await signedIn(page, user.username, user.password);
 
     await open(page, '#/bd_jypwd');
@@ -201,7 +190,7 @@ test.describe('accounts and information', () => {
   });
 
   test('binds an e-mail address through its three states', async ({ app: page }) => {
-    const user = await newUser(page);
+    const user = await registerUser(page.request, 'ai');
     await signedIn(page, user.username, user.password);
     await open(page, '#/bd_email');
     const email = topWindow(page, 'bd_email');

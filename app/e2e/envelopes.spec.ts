@@ -1,28 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { admin, expect, smsCode, test, topWindow, unique } from './fixtures.ts';
-
-/** A new account of its own, registered through the service, then signed in on the sign-in screen. */
-async function signInNewUser(page: Page): Promise<string> {
-  const id = unique();
-  const mobile = `136${id}`;
-  const username = `hb${id}`;
-  const password = 'secret123';
-  const sent = await page.request.post('Home/User/zcSendphonecode', { form: { mobile } });
-  expect(await sent.json()).toMatchObject({ status: 1 });
-  const code = await smsCode(mobile);
-  const registered = await page.request.post('Home/Mobileusers/newregister', {
-    form: { mobile, username, password, code },
-  });
-  expect(await registered.json()).toMatchObject({ status: 1 });
-
-  await page.goto('/#/login');
-  const login = topWindow(page, 'login');
-  await login.getByPlaceholder('请输入用户名').fill(username);
-  await login.getByPlaceholder('请输入密码').fill(password);
-  await login.getByRole('button', { name: /登\s+录/ }).click();
-  await expect(page.locator('[data-window="login"]')).toHaveCount(0);
-  return username;
-}
+import { admin, expect, signInNewUser, test, topWindow } from './fixtures.ts';
 
 /** Records what the app hands to the browser and to the share sheet. */
 async function recordHandOvers(page: Page) {
@@ -74,7 +51,7 @@ test.describe('red envelopes', () => {
     app: page,
   }) => {
     await recordHandOvers(page);
-    const username = await signInNewUser(page);
+    const { username } = await signInNewUser(page, 'hb');
 
     // The home tab's campaign opens the details.
     const home = topWindow(page, 'index').locator('[data-frame="frame1"]');
@@ -190,7 +167,7 @@ test.describe('red envelopes', () => {
   });
 
   test('a campaign without a registration address opens the in-app registration', async ({ app: page }) => {
-    await signInNewUser(page);
+    await signInNewUser(page, 'hb');
     await openEnvelopeTab(page);
     await envelopeTab(page).locator('[data-row="campaign"]', { hasText: '普惠金服新手礼' }).click();
     const details = topWindow(page, 'hongbao_details');

@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { E2E_DB } from '../playwright.config.ts';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -48,3 +48,39 @@ export const test = base.extend<{ app: Page; livePush: boolean }>({
 });
 
 export { expect };
+
+export interface NewUser {
+  mobile: string;
+  username: string;
+  password: string;
+}
+
+/** A new account of the test's own, registered straight with the service with the outbox code. */
+export async function registerUser(request: APIRequestContext, prefix: string): Promise<NewUser> {
+  const id = unique();
+  const user = { mobile: `136${id}`, username: `${prefix}${id}`, password: 'secret123' };
+  const sent = await request.post('Home/User/zcSendphonecode', { form: { mobile: user.mobile } });
+  expect(await sent.json()).toMatchObject({ status: 1 });
+  const code = await smsCode(user.mobile);
+  const registered = await request.post('Home/Mobileusers/newregister', { form: { ...user, code } });
+  expect(await registered.json()).toMatchObject({ status: 1 });
+  return user;
+}
+
+/** Signs in on the sign-in screen and waits until it has closed; answers the stored user id. */
+export async function signInOnScreen(page: Page, username: string, password: string): Promise<string> {
+  await page.goto('/#/login');
+  const login = topWindow(page, 'login');
+  await login.getByPlaceholder('请输入用户名').fill(username);
+  await login.getByPlaceholder('请输入密码').fill(password);
+  await login.getByRole('button', { name: /登\s+录/ }).click();
+  await expect(page.locator('[data-window="login"]')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('userid'))).toMatch(/^\d+$/);
+  return (await page.evaluate(() => localStorage.getItem('userid'))) ?? '';
+}
+
+/** A new account, signed in on the sign-in screen. */
+export async function signInNewUser(page: Page, prefix: string): Promise<NewUser & { userid: string }> {
+  const user = await registerUser(page.request, prefix);
+  return { ...user, userid: await signInOnScreen(page, user.username, user.password) };
+}

@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, smsCode, test, topWindow, unique } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { expect, registerUser, signInOnScreen, test, topWindow } from './fixtures.ts';
 
 /** Records the addresses handed to the browser instead of opening them. */
 async function recordOpenedAddresses(page: Page) {
@@ -15,31 +15,6 @@ async function recordOpenedAddresses(page: Page) {
 
 const openedAddresses = (page: Page) =>
   page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-
-async function signIn(page: Page, username: string, password: string) {
-  await page.goto('/#/login');
-  const login = topWindow(page, 'login');
-  await login.getByPlaceholder('请输入用户名').fill(username);
-  await login.getByPlaceholder('请输入密码').fill(password);
-  await login.getByRole('button', { name: /登\s+录/ }).click();
-  await expect(page.locator('[data-window]')).toHaveCount(1);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('userid'))).toMatch(/^\d+$/);
-}
-
-/** A fresh account of this test's own, registered straight with the service. */
-async function newUser(request: APIRequestContext) {
-  const id = unique();
-  const mobile = `136${id}`;
-  const username = `f${id}`;
-  const password = 'secret123';
-  await request.post('Home/User/zcSendphonecode', { form: { mobile } });
-  const code = await smsCode(mobile);
-  const reply = await request.post('Home/Mobileusers/newregister', {
-    form: { mobile, username, password, code },
-  });
-  expect(await reply.json()).toMatchObject({ status: 1 });
-  return { username, password };
-}
 
 /** Yuan text to cents, exactly ("17000.00" is 1700000). */
 function cents(value: unknown): bigint {
@@ -77,7 +52,7 @@ test.describe('funds', () => {
     app: page,
   }) => {
     await recordOpenedAddresses(page);
-    await signIn(page, 'demo', 'demo123');
+    await signInOnScreen(page, 'demo', 'demo123');
     const uid = await page.evaluate(() => localStorage.getItem('userid') ?? '');
     const ledger = (await (
       await page.request.post('Home/Userinfo/account', { form: { uid } })
@@ -179,8 +154,8 @@ test.describe('funds', () => {
 
   test('a platform followed in the directory shows up in the followed platforms', async ({ app: page }) => {
     await recordOpenedAddresses(page);
-    const user = await newUser(page.request);
-    await signIn(page, user.username, user.password);
+    const user = await registerUser(page.request, 'f');
+    await signInOnScreen(page, user.username, user.password);
     const main = topWindow(page, 'index');
 
     // The home tab's product zone leads to the market, whose category bar leads on.

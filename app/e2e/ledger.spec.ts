@@ -1,28 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, smsCode, test, topWindow, unique } from './fixtures.ts';
-
-/** A fresh account (registered through the service's own calls), signed in through the sign-in screen. */
-async function signInNewUser(page: Page): Promise<string> {
-  const id = unique();
-  const mobile = `136${id}`;
-  const username = `l${id}`;
-  const password = 'secret123';
-  const sent = await page.request.post('Home/User/zcSendphonecode', { form: { mobile } });
-  expect(await sent.json()).toMatchObject({ status: 1 });
-  const code = await smsCode(mobile);
-  const registered = await page.request.post('Home/Mobileusers/newregister', {
-    form: { mobile, username, password, code },
-  });
-  expect(await registered.json()).toMatchObject({ status: 1 });
-
-  await page.goto('/#/login');
-  const login = topWindow(page, 'login');
-  await login.getByPlaceholder('请输入用户名').fill(username);
-  await login.getByPlaceholder('请输入密码').fill(password);
-  await login.getByRole('button', { name: /登\s+录/ }).click();
-  await expect(page.locator('[data-window]')).toHaveCount(1);
-  return username;
-}
+import { expect, signInNewUser, test, topWindow } from './fixtures.ts';
 
 /** Opens the window or route an address names, also when the address is the current one. */
 async function openAddress(page: Page, hash: string) {
@@ -66,7 +43,7 @@ test.describe('ledger', () => {
   test('a record added by hand shows in the list, the totals and the summaries, and is deleted from its details', async ({
     app: page,
   }) => {
-    await signInNewUser(page);
+    await signInNewUser(page, 'l');
 
     await openAddress(page, '#/route/investlog');
     const emptyList = topWindow(page, 'product_list');
@@ -184,7 +161,7 @@ test.describe('ledger', () => {
   });
 
   test('binding a platform imports its records, which the list refuses to open', async ({ app: page }) => {
-    const username = await signInNewUser(page);
+    const { username } = await signInNewUser(page, 'l');
     await topWindow(page, 'index')
       .getByRole('button', { name: /绑定平台/ })
       .click();

@@ -1,32 +1,14 @@
 import type { Page } from '@playwright/test';
-import { admin, expect, smsCode, test, topWindow, unique } from './fixtures.ts';
+import { admin, expect, registerUser, signInOnScreen, test, topWindow } from './fixtures.ts';
 
-/** A new account of its own, registered through the service, then signed in on the sign-in screen. */
-async function signInNewUser(page: Page): Promise<{ username: string; userid: string }> {
-  const id = unique();
-  const mobile = `137${id}`;
-  const username = `tz${id}`;
-  const password = 'secret123';
-  const sent = await page.request.post('Home/User/zcSendphonecode', { form: { mobile } });
-  expect(await sent.json()).toMatchObject({ status: 1 });
-  const code = await smsCode(mobile);
-  const registered = await page.request.post('Home/Mobileusers/newregister', {
-    form: { mobile, username, password, code },
-  });
-  expect(await registered.json()).toMatchObject({ status: 1 });
-
-  await page.goto('/#/login');
-  const login = topWindow(page, 'login');
-  await login.getByPlaceholder('请输入用户名').fill(username);
-  await login.getByPlaceholder('请输入密码').fill(password);
+/** A new account signed in on the sign-in screen; the main window then listens with its session. */
+async function signInListening(page: Page): Promise<{ username: string; userid: string }> {
+  const user = await registerUser(page.request, 'tz');
   // The main window opened afresh after the sign-in listens with the new session.
   const streamOpened = page.waitForResponse((r) => r.url().endsWith('/push/stream'));
-  await login.getByRole('button', { name: /登\s+录/ }).click();
-  await expect(page.locator('[data-window="login"]')).toHaveCount(0);
+  const userid = await signInOnScreen(page, user.username, user.password);
   expect((await streamOpened).status()).toBe(200);
-  const userid = await page.evaluate(() => localStorage.getItem('userid'));
-  if (!userid) throw new Error('the sign-in stored no userid');
-  return { username, userid };
+  return { username: user.username, userid };
 }
 
 /** Claims a campaign as the claim form does; the claim is then under review. */
@@ -48,7 +30,7 @@ test.describe('notices of the decisions', () => {
   test('the operator approves a claim under review: the push window opens with the notice', async ({
     app: page,
   }) => {
-    const { username, userid } = await signInNewUser(page);
+    const { username, userid } = await signInListening(page);
     await claimUnderReview(page, userid, '安信宝首投红包');
 
     const pending = await admin('claims');
