@@ -11,6 +11,9 @@ export default tseslint.config(
       'service/data/**',
       'app/test-results/**',
       'app/playwright-report/**',
+      // The native projects carry a copy of the built app.
+      'app/android/**',
+      'app/ios/**',
     ],
   },
   js.configs.recommended,
