@@ -11,7 +11,10 @@ const copies = ['app/android/app/src/main/assets/public', 'app/ios/App/App/publi
 const sync = spawnSync('npm', ['run', 'cap:sync'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, SERVICE_BASE_URL: process.env.SERVICE_BASE_URL || 'https://service.quenzaro.example/' },
+  env: {
+    ...process.env,
+    SERVICE_BASE_URL: process.env.SERVICE_BASE_URL || 'https://service.quenzaro.example/',
+  },
 });
 if (sync.status !== 0) {
   console.error('cap:sync failed');
