@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { catalogue } from '../src/windows.ts';
-import { expect, test, topWindow } from './fixtures.ts';
+import { expect, smsCode, test, topWindow, unique } from './fixtures.ts';
 
 /**
  * Colours that the product fixes for particular screens and that stay as given, although text on
@@ -110,16 +110,58 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(150);
 }
 
-async function signIn(page: Page): Promise<void> {
+/** Signs in through the service and stores the user as the sign-in screen does. */
+async function signIn(page: Page, username = 'demo', password = 'demo123'): Promise<string> {
   const reply = (await (
-    await page.request.post('Home/Mobileusers/login', { form: { username: 'demo', password: 'demo123' } })
+    await page.request.post('Home/Mobileusers/login', { form: { username, password } })
   ).json()) as { id: number };
   await page.goto('/');
   await page.evaluate((id) => localStorage.setItem('userid', String(id)), reply.id);
+  await page.reload();
+  return String(reply.id);
+}
+
+/** A fresh account of the test's own with one ledger record, signed in. */
+async function signInWithRecord(page: Page): Promise<void> {
+  const id = unique();
+  const mobile = `135${id}`;
+  const username = `a${id}`;
+  const sent = await page.request.post('Home/User/zcSendphonecode', { form: { mobile } });
+  expect(await sent.json()).toMatchObject({ status: 1 });
+  const code = await smsCode(mobile);
+  const registered = await page.request.post('Home/Mobileusers/newregister', {
+    form: { mobile, username, password: 'secret123', code },
+  });
+  expect(await registered.json()).toMatchObject({ status: 1 });
+  const uid = await signIn(page, username, 'secret123');
+  const added = await page.request.post('Home/Tenderlog/add', {
+    form: {
+      uid,
+      site_name: '聚财网',
+      borrow_name: '',
+      repay_style: '1',
+      account: '2000',
+      apr: '8',
+      tender_time: '2024-03-01',
+      end_time: '2030-03-01',
+    },
+  });
+  expect(await added.json()).toMatchObject({ status: 1 });
 }
 
 const tabs = ['首页', '红包', '资金', '个人'] as const;
 const windows = Object.keys(catalogue).filter((n) => n !== 'index') as (keyof typeof catalogue)[];
+/** The catalogue in four parts, audited side by side. */
+const parts = [0, 1, 2, 3].map((i) => windows.filter((_, j) => j % 4 === i));
+
+/** Audits the page as it stands, with the controls of the window on top. */
+async function audited(page: Page, what: string, windowName: string): Promise<void> {
+  await settled(page);
+  expect.soft(await axeFindings(page), `axe on ${what}`).toEqual([]);
+  expect.soft(await controlFindings(page, windowName), `controls of ${what}`).toEqual([]);
+}
+
+test.describe.configure({ mode: 'parallel' });
 
 for (const signedIn of [false, true]) {
   const who = signedIn ? 'signed in' : 'signed out';
@@ -134,23 +176,66 @@ for (const signedIn of [false, true]) {
       for (const [i, tab] of tabs.entries()) {
         await main.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: tab }).click();
         await expect(main.locator(`[data-frame="frame${i + 1}"]`)).toBeVisible();
-        await settled(page);
-        expect.soft(await axeFindings(page), `axe on the ${tab} tab`).toEqual([]);
-        expect.soft(await controlFindings(page, 'index'), `controls of the ${tab} tab`).toEqual([]);
+        await audited(page, `the ${tab} tab`, 'index');
       }
     });
 
-    test('every window of the catalogue', async ({ app: page }) => {
-      test.setTimeout(180_000);
-      for (const name of windows) {
-        await page.goto(`/#/${name}`);
-        await expect(topWindow(page, name), name).toBeVisible();
-        await settled(page);
-        // A window that its gate closed again is audited as the gate leaves the app.
-        const shown = (await topWindow(page, name).count()) > 0 ? name : 'index';
-        expect.soft(await axeFindings(page), `axe on ${name}`).toEqual([]);
-        expect.soft(await controlFindings(page, shown), `controls of ${name}`).toEqual([]);
-      }
-    });
+    for (const [i, part] of parts.entries()) {
+      test(`the windows of the catalogue, part ${i + 1} of ${parts.length}`, async ({ app: page }) => {
+        for (const name of part) {
+          await page.goto(`/#/${name}`);
+          await expect(topWindow(page, name), name).toBeVisible();
+          await settled(page);
+          // A window that its gate closed again leaves the main window on top.
+          const shown = (await topWindow(page, name).count()) > 0 ? name : 'index';
+          await audited(page, name, shown);
+        }
+      });
+    }
   });
 }
+
+test.describe('accessibility of what opens inside the screens', () => {
+  test('a campaign and its claim form, the invitation overlay and its share sheet', async ({ app: page }) => {
+    await signIn(page);
+    await page.goto('/');
+    const main = topWindow(page, 'index');
+    await main.locator('[data-frame="frame1"] [data-row="campaign"]').first().click();
+    const details = topWindow(page, 'hongbao_details');
+    await expect(details.locator('[data-details-title]')).not.toBeEmpty();
+    await audited(page, 'a campaign', 'hongbao_details');
+    await details.getByRole('button', { name: '领取', exact: true }).click();
+    await expect(topWindow(page, 'gethb')).toBeVisible();
+    await audited(page, 'the claim form', 'gethb');
+
+    await page.goto('/');
+    await main.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: '个人' }).click();
+    await main.getByRole('button', { name: /分享到/ }).click();
+    await expect(main.getByRole('dialog', { name: '邀请好友' })).toBeVisible();
+    await audited(page, 'the invitation overlay', 'index');
+    await main.getByRole('button', { name: '分享到朋友圈' }).click();
+    await expect(page.locator('[data-simulator="share"]')).toBeVisible();
+    expect.soft(await axeFindings(page), 'axe on the simulated share sheet').toEqual([]);
+  });
+
+  test('a ledger record, the sign-out question and the agreement', async ({ app: page }) => {
+    await signInWithRecord(page);
+    await page.evaluate(() => (location.hash = '#/route/investlog'));
+    const records = topWindow(page, 'product_list');
+    await records.locator('[data-record]').first().click();
+    await expect(topWindow(page, 'pt_delete')).toBeVisible();
+    await audited(page, 'a ledger record', 'pt_delete');
+
+    await page.goto('/#/touxiang');
+    const menu = topWindow(page, 'touxiang');
+    await menu.getByRole('button', { name: '切换用户' }).click();
+    await expect(menu.getByRole('alertdialog')).toContainText('您确定要退出当前账户吗？');
+    await audited(page, 'the sign-out question', 'touxiang');
+
+    await page.goto('/#/registernext');
+    const next = topWindow(page, 'registernext');
+    await next.getByRole('button', { name: '《注册协议》' }).click();
+    await expect(next.locator('h1')).toHaveText('注册协议');
+    await audited(page, 'the agreement', 'registernext');
+  });
+});
