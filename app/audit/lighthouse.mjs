@@ -26,6 +26,21 @@ const chromeFlags = ['--headless=new', '--disable-gpu', '--no-first-run', '--dis
 // Chromium's sandbox does not run as root (CI and these machines).
 if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
 
+/** Whether anything answers at the audited address. */
+async function answers() {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
+}
+
+// Another server on the port would be audited in place of this build.
+if (await answers()) {
+  console.error(`Port ${port} is in use: set AUDIT_PORT to a free port.`);
+  process.exit(1);
+}
+
 execSync('npm run build -w app', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quenzaro-audit-'));
@@ -48,11 +63,7 @@ process.on('exit', stopService);
 async function waitForService() {
   for (let i = 0; i < 120; i++) {
     if (service.exitCode !== null) throw new Error(`the service stopped (exit code ${service.exitCode})`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
+    if (await answers()) return;
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   throw new Error(`the service did not answer at ${url}`);
