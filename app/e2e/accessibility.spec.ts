@@ -88,6 +88,12 @@ function controlFindings(page: Page, windowName: string): Promise<string[]> {
             `tap target ${Math.round(box.width)}x${Math.round(box.height)}: ${describe(control)}`,
           );
         }
+        // An icon-only control says in Chinese what it does.
+        if ((control.textContent ?? '').trim() === '' && control.matches('button, a, [role="button"]')) {
+          const label = control.getAttribute('aria-label') ?? control.querySelector('img')?.alt ?? '';
+          if (!/\p{Script=Han}/u.test(label))
+            findings.push(`icon-only control without a Chinese name: ${describe(control)}`);
+        }
         const disabled = (control as HTMLButtonElement).disabled === true;
         if (!disabled && (control as HTMLElement).tabIndex < 0)
           findings.push(`not reachable: ${describe(control)}`);
