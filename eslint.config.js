@@ -12,6 +12,9 @@ export default tseslint.config(
       'app/test-results/**',
       'app/playwright-report/**',
       'service/test-results/**',
+      // The native projects carry a copy of the built app.
+      'app/android/**',
+      'app/ios/**',
     ],
   },
   js.configs.recommended,

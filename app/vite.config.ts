@@ -5,6 +5,7 @@ import preact from '@preact/preset-vite';
 import QRCode from 'qrcode';
 import { defineConfig, minifySync, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { installableApp } from './installable.ts';
 
 /** One of the maker's contact values shown on the information pages: from the environment, else ours. */
 function makerValue(name: string, fallback: string): string {
@@ -94,7 +95,7 @@ const downloadPageUrl = webAddress('DOWNLOAD_PAGE_URL', 'https://quenzaro.exampl
 const promotionSiteUrl = webAddress('PROMOTION_SITE_URL', 'https://quenzaro.example/');
 
 export default defineConfig(async () => ({
-  plugins: [preact(), earlyCalls(baseUrl)],
+  plugins: [preact(), earlyCalls(baseUrl), installableApp()],
   define: {
     ...Object.fromEntries(Object.entries(maker).map(([key, value]) => [key, JSON.stringify(value)])),
     __SERVICE_BASE_URL__: JSON.stringify(baseUrl),

@@ -75,8 +75,15 @@ export async function signInOnScreen(page: Page, username: string, password: str
   await login.getByPlaceholder('请输入密码').fill(password);
   await login.getByRole('button', { name: /登\s+录/ }).click();
   await expect(page.locator('[data-window="login"]')).toHaveCount(0);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('userid'))).toMatch(/^\d+$/);
-  return (await page.evaluate(() => localStorage.getItem('userid'))) ?? '';
+  // Read in the page; the service's type checks, which import this file, know no DOM.
+  const storedUser = () =>
+    page.evaluate(() =>
+      (
+        globalThis as unknown as { localStorage: { getItem(key: string): string | null } }
+      ).localStorage.getItem('userid'),
+    );
+  await expect.poll(storedUser).toMatch(/^\d+$/);
+  return (await storedUser()) ?? '';
 }
 
 /** A new account, signed in on the sign-in screen. */

@@ -11,6 +11,7 @@ import { createServiceClient } from './shell/serviceClient.ts';
 import { loadSettings } from './shell/settings.ts';
 import type { Platform } from './platform/types.ts';
 import { createWebPlatform } from './platform/web.ts';
+import { registerServiceWorker } from './serviceWorker.ts';
 import './ui/styles.css';
 import { catalogue } from './windows.ts';
 
@@ -46,3 +47,4 @@ async function boot() {
 }
 
 void boot();
+if (!isNative()) registerServiceWorker();

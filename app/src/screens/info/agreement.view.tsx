@@ -67,7 +67,8 @@ export function AgreementPage({ ctx }: { ctx: WindowHeaderProps['ctx'] }) {
   return (
     <>
       <WindowHeader ctx={ctx} title="注册协议" />
-      <div class="agreement-page" data-page="agreement">
+      {/* A named, focusable region: the keyboard scrolls the agreement, which holds no control. */}
+      <div class="agreement-page" data-page="agreement" tabIndex={0} role="region" aria-label="注册协议">
         <p class="agreement-intro">请仔细阅读注册协议：</p>
         <div class="agreement-text">
           {sections.map((section) => (

@@ -13,7 +13,8 @@ export function HbWendaView({ ctx }: ScreenProps) {
     <>
       <WindowHeader ctx={ctx} />
       <Scroller onRefresh={c.refresh}>
-        <ol class="faq">
+        {/* Focusable, so that the keyboard can scroll the answers (they hold no control). */}
+        <ol class="faq" tabIndex={0} aria-label="常见问题">
           {helpQuestions.map((item, i) => (
             <li key={item.question} class="faq-item">
               <h2 class="faq-question">
