@@ -4,16 +4,82 @@ export interface PushPort {
   listen(onNotice: (text: string) => void): () => void;
 }
 
-/** Web: the service's push stream; each message's data is one notice's text. */
-export function eventSourcePush(baseUrl: string): PushPort {
+/** How long a dropped stream waits before it opens again: doubling from `firstMs` up to `maxMs`. */
+export interface ReconnectDelays {
+  firstMs: number;
+  maxMs: number;
+}
+
+export const RECONNECT_DELAYS: ReconnectDelays = { firstMs: 1000, maxMs: 30_000 };
+
+/** What one connection tells the reconnection about itself. */
+interface ConnectionEvents {
+  opened(): void;
+  /** The connection is closed for good; another one must be opened. */
+  dropped(): void;
+}
+
+interface Connection {
+  /** Opens one connection; the returned function closes it. */
+  connect(onNotice: (text: string) => void, events: ConnectionEvents): () => void;
+}
+
+/**
+ * Keeps one connection open while listening. After a drop it waits and opens a new one, each wait
+ * twice the one before (up to the most), and back to the first after an open: a service that
+ * restarts is found again soon, one that stays away is not asked in a tight loop. Nothing of it is
+ * shown to the user.
+ */
+function reconnecting(delays: ReconnectDelays, connection: Connection): PushPort {
   return {
     listen(onNotice) {
+      let stopped = false;
+      let delay = delays.firstMs;
+      let wait: ReturnType<typeof setTimeout> | undefined;
+      let close = () => {};
+      // Only the newest connection's reports count: a closed one may still report its end.
+      let current = 0;
+      const open = () => {
+        wait = undefined;
+        const mine = ++current;
+        close = connection.connect(onNotice, {
+          opened: () => {
+            if (mine === current) delay = delays.firstMs;
+          },
+          dropped: () => {
+            if (stopped || mine !== current || wait !== undefined) return;
+            wait = setTimeout(open, delay);
+            delay = Math.min(delay * 2, delays.maxMs);
+          },
+        });
+      };
+      open();
+      return () => {
+        stopped = true;
+        if (wait !== undefined) clearTimeout(wait);
+        close();
+      };
+    },
+  };
+}
+
+/** Web: the service's push stream; each message's data is one notice's text. */
+export function eventSourcePush(baseUrl: string, delays: ReconnectDelays = RECONNECT_DELAYS): PushPort {
+  return reconnecting(delays, {
+    connect(onNotice, events) {
       if (typeof EventSource === 'undefined') return () => {};
       const source = new EventSource(baseUrl + 'push/stream', { withCredentials: true });
       source.onmessage = (event: MessageEvent<unknown>) => {
         if (typeof event.data === 'string') onNotice(event.data);
       };
+      source.onopen = () => events.opened();
+      // The browser gives up on some drops by itself (a refused connection or an error status while
+      // the service restarts) and retries others at its own pace: ours closes and waits instead.
+      source.onerror = () => {
+        source.close();
+        events.dropped();
+      };
       return () => source.close();
     },
-  };
+  });
 }

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   manifestUpdateCheck,
   UPDATE_NO_CONNECTION,
+  UPDATE_TIMED_OUT,
   UPDATE_UNREADABLE,
   updateHttpError,
   type UpdateResult,
@@ -97,5 +98,46 @@ describe('update check', () => {
   ])('fails with a message for the user on %s', async (_c, answer, message) => {
     const { port } = checkWith('0.1.0', answer);
     await expect(port.check('http://service.test/')).rejects.toThrow(message);
+  });
+
+  describe('after 30 seconds without an answer', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** A fetch that ends only when it is aborted. */
+    const abortable = (_url: unknown, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+
+    /** A reply whose body never finishes before the abort. */
+    const slowBody = (_url: unknown, init?: RequestInit) =>
+      Promise.resolve(
+        new Response(
+          new ReadableStream({
+            start(controller) {
+              init?.signal?.addEventListener('abort', () => controller.error(new Error('aborted')));
+            },
+          }),
+        ),
+      );
+
+    it.each([
+      ['before the reply', abortable],
+      ['while the body comes', slowBody],
+    ])('says it timed out %s, not that the connection broke', async (_c, doFetch) => {
+      vi.useFakeTimers();
+      const port = manifestUpdateCheck(() => Promise.resolve('0.1.0'), doFetch);
+      const outcome = port.check('http://service.test/');
+      const settled = expect(outcome).rejects.toThrow(UPDATE_TIMED_OUT);
+      await vi.advanceTimersByTimeAsync(29_999);
+      let done = false;
+      void outcome.catch(() => (done = true));
+      await Promise.resolve();
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await settled;
+    });
   });
 });

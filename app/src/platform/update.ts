@@ -17,6 +17,7 @@ export interface UpdatePort {
 }
 
 export const UPDATE_NO_CONNECTION = '网络连接失败，请检查网络设置';
+export const UPDATE_TIMED_OUT = '请求超时，请稍后重试';
 export const UPDATE_UNREADABLE = '版本信息无法识别';
 export const updateHttpError = (code: number) => `检查更新失败(${code})`;
 
@@ -76,11 +77,12 @@ export function manifestUpdateCheck(
             async (response) => {
               if (!response.ok) throw new Error(updateHttpError(response.status));
               return response.json().catch(() => {
-                throw new Error(UPDATE_UNREADABLE);
+                throw new Error(abort.signal.aborted ? UPDATE_TIMED_OUT : UPDATE_UNREADABLE);
               }) as Promise<unknown>;
             },
             () => {
-              throw new Error(UPDATE_NO_CONNECTION);
+              // The check's own time-out aborts the fetch: that is no broken connection.
+              throw new Error(abort.signal.aborted ? UPDATE_TIMED_OUT : UPDATE_NO_CONNECTION);
             },
           ),
         ]);

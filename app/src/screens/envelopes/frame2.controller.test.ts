@@ -81,7 +81,7 @@ describe('red-envelope tab', () => {
         expect(c.user.value).toEqual(
           first === 'profile'
             ? { name: 'demo', picture: BASE + './Uploads/a.png', count: '0个', amount: '0元' }
-            : { name: '未登录', picture: defaultUserPicture, count: '1个', amount: '30.00元' },
+            : { name: '', picture: defaultUserPicture, count: '1个', amount: '30.00元' },
         );
         if (first === 'profile') totals();
         else profile();
@@ -97,15 +97,8 @@ describe('red-envelope tab', () => {
     });
 
     it.each([
-      [
-        { info: { status: 0 } },
-        { status: 0, info: '请先登录' },
-        '未登录',
-        defaultUserPicture,
-        '0个',
-        '0.0元',
-      ],
-      [{ info: null }, { status: 1 }, '未登录', defaultUserPicture, '0个', '0元'],
+      [{ info: { status: 0 } }, { status: 0, info: '请先登录' }, '', defaultUserPicture, '0个', '0.0元'],
+      [{ info: null }, { status: 1 }, '', defaultUserPicture, '0个', '0元'],
       [{ info: { status: 1, username: 'a', path: '' } }, {}, 'a', defaultUserPicture, '0个', '0.0元'],
       [
         { info: { status: 1, username: 'b', path: 'http://qq.test/x.png' } },
@@ -130,11 +123,48 @@ describe('red-envelope tab', () => {
       await flush();
       expect(f.shown.toasts).toEqual([{ text: '加载失败:网络不通' }, { text: '加载失败:网络不通' }]);
       expect(c.user.value).toEqual({
-        name: '未登录',
+        name: '',
         picture: defaultUserPicture,
         count: '0个',
         amount: '0元',
       });
+      expect(c.userFailed.value).toBe(true);
+    });
+
+    it('a signed-in user is never shown as "未登录" while his profile is out or failed', async () => {
+      const { f, c } = envelopeTab({ userid: '9' });
+      expect(c.user.value.name).toBe('');
+      f.service.settle('Home/Member/getUserinfo', failure('请求超时'));
+      await flush();
+      expect(c.user.value.name).toBe('');
+      expect(f.store.get('userid')).toBe('9');
+    });
+
+    it.each(['profile', 'totals'] as const)(
+      'the block says it failed after a failed %s call, until that call succeeds on a refresh',
+      async (which) => {
+        const { f, c } = envelopeTab({ userid: '9' });
+        const path = which === 'profile' ? 'Home/Member/getUserinfo' : 'Home/RedmoneyLog/RedmoneyAccount';
+        const other = which === 'profile' ? 'Home/RedmoneyLog/RedmoneyAccount' : 'Home/Member/getUserinfo';
+        f.service.settle(path, failure('网络不通'));
+        f.service.settle(other, { status: 1, count: 1, all: '30.00', info: { status: 1, username: 'demo' } });
+        await flush();
+        expect(c.userFailed.value).toBe(true);
+        c.refresh();
+        f.service.settle(path, { status: 1, count: 1, all: '30.00', info: { status: 1, username: 'demo' } });
+        await flush();
+        expect(c.userFailed.value).toBe(false);
+        expect(c.user.value).toMatchObject({ name: 'demo', count: '1个', amount: '30.00元' });
+      },
+    );
+
+    it('a signed-out user’s failed calls change nothing: the block is his as it stands', async () => {
+      const { f, c } = envelopeTab();
+      f.service.settle('Home/Member/getUserinfo', failure('网络不通'));
+      f.service.settle('Home/RedmoneyLog/RedmoneyAccount', failure('网络不通'));
+      await flush();
+      expect(c.userFailed.value).toBe(false);
+      expect(c.user.value.name).toBe('未登录');
     });
   });
 

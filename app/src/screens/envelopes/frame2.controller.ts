@@ -21,7 +21,8 @@ export interface UserBlock {
 /** The red-envelope tab: the user's block with his envelope totals, and the campaign list. */
 export function frame2Controller(ctx: ScreenContext) {
   const { service, feedback, store, settings } = ctx;
-  const name = signal('未登录');
+  // A signed-in user's name comes from the service; until then it is not "未登录".
+  const name = signal(isUnset(store.get('userid')) ? '未登录' : '');
   const picture = signal(profilePictureUrl(settings.baseUrl, ''));
   const count = signal('0个');
   const amount = signal('0元');
@@ -36,6 +37,10 @@ export function frame2Controller(ctx: ScreenContext) {
   const latestProfile = latestOnly();
   const latestTotals = latestOnly();
   const loadFailed = (error: unknown) => feedback.toast('加载失败:' + failureMsg(error));
+  // Which of the user calls failed last time: the block then says its figures are not current.
+  const profileFailed = signal(false);
+  const totalsFailed = signal(false);
+  const userFailed = computed(() => profileFailed.value || totalsFailed.value);
 
   const state = listState();
   const list = createPagedList<Campaign>({
@@ -80,21 +85,35 @@ export function frame2Controller(ctx: ScreenContext) {
       }
     }
     const uid = signedInId();
-    latestProfile(service.post('Home/Member/getUserinfo', { uid })).then((reply) => {
-      const info = objectOf(reply.info);
-      if (!info || !isSuccess(info.status)) return;
-      name.value = shown(info.username, name.peek());
-      picture.value = profilePictureUrl(settings.baseUrl, info.path);
-    }, loadFailed);
-    latestTotals(service.post('Home/RedmoneyLog/RedmoneyAccount', { uid })).then((reply) => {
-      if (isSuccess(reply.status)) {
-        count.value = shown(reply.count, '0') + '个';
-        amount.value = shown(reply.all, '0') + '元';
-      } else {
-        count.value = '0个';
-        amount.value = '0.0元';
-      }
-    }, loadFailed);
+    latestProfile(service.post('Home/Member/getUserinfo', { uid })).then(
+      (reply) => {
+        profileFailed.value = false;
+        const info = objectOf(reply.info);
+        if (!info || !isSuccess(info.status)) return;
+        name.value = shown(info.username, name.peek());
+        picture.value = profilePictureUrl(settings.baseUrl, info.path);
+      },
+      (error: unknown) => {
+        loadFailed(error);
+        profileFailed.value = uid !== undefined;
+      },
+    );
+    latestTotals(service.post('Home/RedmoneyLog/RedmoneyAccount', { uid })).then(
+      (reply) => {
+        totalsFailed.value = false;
+        if (isSuccess(reply.status)) {
+          count.value = shown(reply.count, '0') + '个';
+          amount.value = shown(reply.all, '0') + '元';
+        } else {
+          count.value = '0个';
+          amount.value = '0.0元';
+        }
+      },
+      (error: unknown) => {
+        loadFailed(error);
+        totalsFailed.value = uid !== undefined;
+      },
+    );
   }
 
   /** A fresh load (opening, pull-to-refresh) from page 1, or the next page (scrolled to the bottom). */
@@ -128,6 +147,8 @@ export function frame2Controller(ctx: ScreenContext) {
 
   return {
     user,
+    /** A signed-in user's name or totals could not be loaded. */
+    userFailed,
     rows,
     status,
     page: list.page,

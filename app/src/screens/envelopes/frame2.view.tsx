@@ -25,9 +25,16 @@ export function Frame2View({ ctx }: ScreenProps) {
               width={56}
               height={56}
             />
-            <p class="hb-user-name" data-user-name="">
-              {name}
-            </p>
+            <div class="hb-user-text">
+              <p class="hb-user-name" data-user-name="">
+                {name}
+              </p>
+              {c.userFailed.value && (
+                <p class="hb-user-failed" role="status">
+                  我的红包加载失败，下拉刷新重试
+                </p>
+              )}
+            </div>
           </div>
           <div class="hb-user-figures">
             <p>

@@ -280,6 +280,31 @@ describe('envelope records', () => {
       expect(ids(c)).toEqual(['1', '4']);
     });
 
+    it('a failed filter keeps the rows and the highlight that were shown, paging included', async () => {
+      const { f, c } = await withFullList();
+      c.already();
+      f.service.settle('Home/RedmoneyLog/index', failure('网络连接失败'));
+      await flush();
+      expect(f.shown.lastToast()).toEqual({ text: '加载失败:网络连接失败' });
+      expect(f.shown.isProgressShown()).toBe(false);
+      expect(c.view.value).toBe('all');
+      expect(ids(c)).toEqual(['1']);
+      c.loadMore();
+      expect(f.service.sent('Home/RedmoneyLog/index').at(-1)).toEqual({ p: 2, r: 6, uid: '9' });
+    });
+
+    it('a failed switch to the other filter goes back to the filter whose rows are shown', async () => {
+      const { f, c } = await withFullList();
+      c.wait();
+      f.service.settle('Home/RedmoneyLog/index', page(mixed));
+      await flush();
+      c.already();
+      f.service.settle('Home/RedmoneyLog/index', failure('请求超时'));
+      await flush();
+      expect(c.view.value).toBe('wait');
+      expect(ids(c)).toEqual(['1', '4']);
+    });
+
     it('pull-to-refresh returns to the full list with paging, and drops a filter reply still on its way', async () => {
       const { f, c } = await withFullList();
       c.already();

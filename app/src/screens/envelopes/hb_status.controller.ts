@@ -35,6 +35,8 @@ export function hbStatusController(ctx: ScreenContext) {
   const latestTotals = latestOnly();
   // A filter reply counts only while its filter is the newest view asked for.
   let filterSeq = 0;
+  /** The view whose rows are on screen: a failed filter goes back to it. */
+  let shownView: View = 'all';
   const loadFailed = (error: unknown) => {
     feedback.hideProgress();
     feedback.toast('加载失败:' + failureMsg(error));
@@ -96,6 +98,7 @@ export function hbStatusController(ctx: ScreenContext) {
   /** The full list: fresh from page 1 (opening, pull-to-refresh) or the next page. */
   function getStatus(mode: 'fresh' | 'next'): Promise<void> {
     view.value = 'all';
+    if (mode === 'fresh' || filtered.peek() === null) shownView = 'all';
     if (!signedIn()) {
       state.settle({ kind: 'ready' });
       return Promise.resolve();
@@ -136,9 +139,13 @@ export function hbStatusController(ctx: ScreenContext) {
         }
         const keep = filterStates[which];
         filtered.value = claimRows(settings.baseUrl, records).filter((row) => row.state === keep);
+        shownView = which;
       },
       (error: unknown) => {
-        if (current()) loadFailed(error);
+        if (!current()) return;
+        loadFailed(error);
+        // The screen keeps what it showed, the highlight of the rows on screen included.
+        view.value = shownView;
       },
     );
   }

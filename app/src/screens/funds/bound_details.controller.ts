@@ -72,7 +72,8 @@ export function boundDetailsController(ctx: ScreenContext, variant: DetailVarian
         feedback.hideProgress();
         const msg = failureMsg(error);
         feedback.toast('加载失败:' + msg);
-        failed(msg);
+        // The screen loads once: leaving it and opening it again is the way to try again.
+        failed(msg, '请返回后重试');
       },
     );
   }

@@ -283,6 +283,39 @@ describe('funds tab', () => {
       expect(f.shown.isProgressShown()).toBe(false);
     });
 
+    it('a failed bound view leaves the added figures under "已添加", never under "已绑定"', async () => {
+      const { f, c } = await loaded();
+      f.service.reply('Home/Userinfo/info', failure('网络连接失败'));
+      c.item_click();
+      expect(c.view.value).toBe('bound');
+      await flush();
+      expect(c.view.value).toBe('added');
+      expect(c.rows.value.every((row) => row.view === 'added')).toBe(true);
+      expect(c.failed.value).toEqual({ text: '加载失败:网络连接失败', hint: '点击“已绑定”重试' });
+      // The same button tries again.
+      f.service.reply('Home/Userinfo/info', bound);
+      c.item_click();
+      await flush();
+      expect(c.view.value).toBe('bound');
+      expect(c.failed.value).toBeNull();
+    });
+
+    it.each([
+      ['a transport failure', failure('请求超时')],
+      ['a refusal', { status: 0, info: '请先登录', account: null }],
+    ])('after %s of a pull, the bound figures stay under "已绑定"', async (_c, answer) => {
+      const { f, c } = await loaded();
+      f.service.reply('Home/Userinfo/info', bound);
+      c.item_click();
+      await flush();
+      c.refresh();
+      expect(c.view.value).toBe('added');
+      f.service.settle('Home/Userinfo/account', answer);
+      await flush();
+      expect(c.view.value).toBe('bound');
+      expect(c.rows.value.every((row) => row.view === 'bound')).toBe(true);
+    });
+
     it('pull-to-refresh returns to the added view and closes the header at once', async () => {
       const { f, c } = await loaded();
       f.service.reply('Home/Userinfo/info', bound);

@@ -110,12 +110,22 @@ export function frame3Controller(ctx: ScreenContext) {
 
   const gate = () => loginGate(ctx, { completionDelay: 3000 });
 
+  /**
+   * The rows stay as they were: so does the highlight of their view, which a load switches before
+   * its reply (the added figures must never stand under "已绑定", nor the bound ones under "已添加").
+   */
+  function keepShownView() {
+    view.value = rows.peek()[0]?.view ?? view.peek();
+  }
+
   /** A transport failure: the toast, and the note under the rows unless a newer load owns them. */
-  const showFailure = (mineRows: number) => (error: unknown) => {
+  const showFailure = (mineRows: number, of: FundsView) => (error: unknown) => {
     const msg = failureMsg(error);
     feedback.hideProgress();
     feedback.toast(msg);
-    if (mineRows === rowsLoad) failed.value = { text: '加载失败:' + msg, hint: '下拉刷新重试' };
+    if (mineRows !== rowsLoad) return;
+    failed.value = { text: '加载失败:' + msg, hint: of === 'bound' ? '点击“已绑定”重试' : '下拉刷新重试' };
+    keepShownView();
   };
 
   /** The added view and the grand total (`getInfo`): the ledger totals, then the bound totals. */
@@ -131,29 +141,38 @@ export function frame3Controller(ctx: ScreenContext) {
       return;
     }
     feedback.showProgress();
-    return service.post('Home/Userinfo/account', { uid }).then((ledger) => {
-      const refused = refusalText(ledger);
-      if (refused !== undefined) {
-        // Figures that were refused (an expired session) are unknown, not zero: keep what is shown.
-        feedback.hideProgress();
-        feedback.toast(refused);
-        if (mineRows === rowsLoad) failed.value = { text: refused };
-        return;
-      }
-      const records = hasRecords(ledger.account);
-      if (mineRows === rowsLoad) {
-        rows.value = addedRows(records ? [ledger.account, ledger.shouyi, ledger.daishou] : null, true);
-      }
-      // `daishou` is still to come in: it is never part of the total.
-      const ledgerPart = records ? [ledger.account, ledger.shouyi] : [];
-      return service.post('Home/Userinfo/info', { uid }).then((bound) => {
-        const info = isSuccess(bound.status) ? objectOf(bound.info) : undefined;
-        const boundPart = info ? [info.total_a, info.interest_a] : [];
-        if (mineTotal === totalLoad) total.value = totalText([...ledgerPart, ...boundPart]);
-        if (mineRows === rowsLoad) failed.value = null;
-        feedback.hideProgress();
-      }, showFailure(mineRows));
-    }, showFailure(mineRows));
+    return service.post('Home/Userinfo/account', { uid }).then(
+      (ledger) => {
+        const refused = refusalText(ledger);
+        if (refused !== undefined) {
+          // Figures that were refused (an expired session) are unknown, not zero: keep what is shown.
+          feedback.hideProgress();
+          feedback.toast(refused);
+          if (mineRows === rowsLoad) {
+            failed.value = { text: refused };
+            keepShownView();
+          }
+          return;
+        }
+        const records = hasRecords(ledger.account);
+        if (mineRows === rowsLoad) {
+          rows.value = addedRows(records ? [ledger.account, ledger.shouyi, ledger.daishou] : null, true);
+        }
+        // `daishou` is still to come in: it is never part of the total.
+        const ledgerPart = records ? [ledger.account, ledger.shouyi] : [];
+        return service.post('Home/Userinfo/info', { uid }).then(
+          (bound) => {
+            const info = isSuccess(bound.status) ? objectOf(bound.info) : undefined;
+            const boundPart = info ? [info.total_a, info.interest_a] : [];
+            if (mineTotal === totalLoad) total.value = totalText([...ledgerPart, ...boundPart]);
+            if (mineRows === rowsLoad) failed.value = null;
+            feedback.hideProgress();
+          },
+          showFailure(mineRows, 'added'),
+        );
+      },
+      showFailure(mineRows, 'added'),
+    );
   }
 
   const getInfo = guarded(loadAdded);
@@ -163,17 +182,20 @@ export function frame3Controller(ctx: ScreenContext) {
     view.value = 'bound';
     const mine = ++rowsLoad;
     feedback.showProgress();
-    return service.post('Home/Userinfo/info', { uid: store.get('userid') }).then((bound) => {
-      feedback.hideProgress();
-      if (mine !== rowsLoad) return;
-      failed.value = null;
-      if (isSuccess(bound.status)) {
-        rows.value = boundRows(objectOf(bound.info), true);
-        return;
-      }
-      rows.value = boundRows(undefined, false);
-      feedback.toast('请绑定平台后查看资金详情', { duration: 2000, position: 'bottom' });
-    }, showFailure(mine));
+    return service.post('Home/Userinfo/info', { uid: store.get('userid') }).then(
+      (bound) => {
+        feedback.hideProgress();
+        if (mine !== rowsLoad) return;
+        failed.value = null;
+        if (isSuccess(bound.status)) {
+          rows.value = boundRows(objectOf(bound.info), true);
+          return;
+        }
+        rows.value = boundRows(undefined, false);
+        feedback.toast('请绑定平台后查看资金详情', { duration: 2000, position: 'bottom' });
+      },
+      showFailure(mine, 'bound'),
+    );
   });
 
   /** The added view's rows and the total block: the login gate first. */

@@ -345,4 +345,90 @@ describe('home tab', () => {
     c[operation]();
     expect(f.opened).toEqual([{ name: window, options: { page: window, reload } }]);
   });
+
+  describe('a load that fails', () => {
+    it('leaves unknown figures, not zeros, for a signed-in user whose overview never loaded', async () => {
+      const f = fakeContext({ window: 'index', stored: { userid: '9' } });
+      f.service.reply('Home/Userinfo/syGaikuang', failure('网络不通'));
+      const c = frame1Controller(f.ctx);
+      await flush();
+      expect(c.overview.value).toEqual({ zong: '--', tz: '--', hb: '--' });
+      expect(c.overviewFailed.value).toBe(true);
+      expect(f.store.get('userid')).toBe('9');
+    });
+
+    it('keeps the figures shown before, and a later load clears the failure', async () => {
+      const f = fakeContext({ window: 'index', stored: { userid: '9' } });
+      f.service.reply('Home/Userinfo/syGaikuang', { zong: '12.50', tz: '2.50', hb: '10.00' });
+      f.service.reply('Home/Userinfo/syGaikuang', failure('超时'));
+      f.service.reply('Home/Userinfo/syGaikuang', { zong: '13.00', tz: '3.00', hb: '10.00' });
+      const c = frame1Controller(f.ctx);
+      await flush();
+      c.refresh();
+      await flush();
+      expect(c.overview.value).toEqual({ zong: '12.50', tz: '2.50', hb: '10.00' });
+      expect(c.overviewFailed.value).toBe(true);
+      c.refresh();
+      await flush();
+      expect(c.overview.value.zong).toBe('13.00');
+      expect(c.overviewFailed.value).toBe(false);
+    });
+
+    it.each([
+      ['hongbao', 'Home/Redmoney/index', { data: [campaign()] }, (c: Frame1) => c.campaigns.value],
+      ['product', 'Home/Borrow/index', { data: [platform()] }, (c: Frame1) => c.products.value],
+      [
+        'expiry',
+        'Home/Tenderlog/ExpireRemind',
+        { status: 1, info: [{ borrow_name: '月月盈', site_name: '丙平台', account: '5000', sy_days: 3 }] },
+        (c: Frame1) => c.expiry.value,
+      ],
+    ] as const)(
+      'the %s zone says what failed while it has no rows, until a load fills it',
+      async (zone, path, reply, rows) => {
+        const { f, c } = homeTab({ userid: '9' });
+        f.service.reply(path, failure('网络连接失败'));
+        f.service.reply(path, reply);
+        c.selectZone(zone);
+        await flush();
+        expect(rows(c)).toEqual([]);
+        expect(c.notes.value[zone]).toEqual({ kind: 'failed', msg: '网络连接失败' });
+        expect(f.shown.isProgressShown()).toBe(false);
+        c.selectZone(zone);
+        await flush();
+        expect(rows(c)).toHaveLength(1);
+        expect(c.notes.value[zone]).toBeUndefined();
+      },
+    );
+
+    it('a zone with rows keeps them and says nothing more than the toast', async () => {
+      const { f, c } = homeTab();
+      f.service.reply('Home/Borrow/index', { data: [platform()] });
+      f.service.reply('Home/Borrow/index', failure('超时'));
+      c.selectZone('product');
+      await flush();
+      c.selectZone('product');
+      await flush();
+      expect(c.products.value).toHaveLength(1);
+      expect(c.notes.value.product).toBeUndefined();
+    });
+
+    it('a refused reminder list says so in its zone', async () => {
+      const { f, c } = homeTab({ userid: '9' });
+      f.service.reply('Home/Tenderlog/ExpireRemind', { status: 0, info: '请重新登录' });
+      c.selectZone('expiry');
+      await flush();
+      expect(f.shown.lastToast()).toEqual({ text: '加载失败,请稍后重试' });
+      expect(c.notes.value.expiry).toEqual({ kind: 'failed', msg: '请稍后重试' });
+    });
+
+    it('a campaign zone that came back empty says so', async () => {
+      const { f, c } = homeTab();
+      f.service.settle('Home/Redmoney/index', { data: null });
+      await flush();
+      expect(c.notes.value.hongbao).toEqual({ kind: 'empty' });
+    });
+  });
 });
+
+type Frame1 = ReturnType<typeof frame1Controller>;

@@ -26,7 +26,12 @@ export interface Overview {
   hb: string;
 }
 
+/** What a zone without rows says: nothing came, or what failed to load. */
+export type ZoneNote = { kind: 'empty' } | { kind: 'failed'; msg: string };
+
 const signedOut: Overview = { zong: '0.00', tz: '0.00', hb: '0.00' };
+/** A signed-in user's figures that could not be loaded are unknown, not zero. */
+const unknown: Overview = { zong: '--', tz: '--', hb: '--' };
 const noData = { duration: 3000, position: 'bottom' as const };
 
 /** The home tab: earnings overview, the three zones and the two entries. */
@@ -38,6 +43,12 @@ export function frame1Controller(ctx: ScreenContext) {
   const campaigns = signal<CampaignRow[]>([]);
   const products = signal<ProductRow[]>([]);
   const expiry = signal<ExpiryRow[]>([]);
+  /** The last load of the overview failed (for a signed-in user). */
+  const overviewFailed = signal(false);
+  /** What each zone says while it has no rows. */
+  const notes = signal<Partial<Record<Zone, ZoneNote>>>({});
+  // Figures from a reply are on screen: a later failure keeps them.
+  let overviewLoaded = false;
 
   // Each zone keeps only its newest load: a slow earlier reply cannot overwrite a newer one.
   const latest = {
@@ -52,19 +63,42 @@ export function frame1Controller(ctx: ScreenContext) {
     feedback.toast('加载失败:' + failureMsg(error));
   };
 
+  function note(zone: Zone, value: ZoneNote | undefined) {
+    const next = { ...notes.peek() };
+    if (value === undefined) delete next[zone];
+    else next[zone] = value;
+    notes.value = next;
+  }
+
+  /** A failed zone load: the toast, and the zone says so when it has no rows to keep. */
+  const zoneFailed = (zone: Zone, rows: { peek(): readonly unknown[] }) => (error: unknown) => {
+    loadFailed(error);
+    if (rows.peek().length === 0) note(zone, { kind: 'failed', msg: failureMsg(error) });
+  };
+
   function loadOverview() {
     const userid = store.get('userid');
     if (isBlank(userid)) {
       overview.value = signedOut;
+      overviewFailed.value = false;
       return;
     }
-    latest.overview(service.post('Home/Userinfo/syGaikuang', { uid: userid })).then((reply) => {
-      overview.value = {
-        zong: shown(reply.zong, '0.00'),
-        tz: shown(reply.tz, '0.00'),
-        hb: shown(reply.hb, '0.00'),
-      };
-    }, loadFailed);
+    latest.overview(service.post('Home/Userinfo/syGaikuang', { uid: userid })).then(
+      (reply) => {
+        overviewLoaded = true;
+        overviewFailed.value = false;
+        overview.value = {
+          zong: shown(reply.zong, '0.00'),
+          tz: shown(reply.tz, '0.00'),
+          hb: shown(reply.hb, '0.00'),
+        };
+      },
+      (error: unknown) => {
+        loadFailed(error);
+        overviewFailed.value = true;
+        if (!overviewLoaded) overview.value = unknown;
+      },
+    );
   }
 
   // Each zone's reply fills its own zone only, whichever zone is selected when it arrives.
@@ -73,29 +107,39 @@ export function frame1Controller(ctx: ScreenContext) {
     const userid = store.get('userid');
     latest
       .hongbao(service.post('Home/Redmoney/index', { p: '1', r: '5', uid: isUnset(userid) ? 0 : userid }))
-      .then((reply) => {
-        feedback.hideProgress();
-        const list = listOf(reply.data);
-        if (list === undefined) {
-          campaigns.value = [];
-          return;
-        }
-        if (list.length === 0) {
-          feedback.closeRefreshHeader();
-          feedback.toast('暂无数据', noData);
-          return;
-        }
-        campaigns.value = campaignRows(list);
-      }, loadFailed);
+      .then(
+        (reply) => {
+          feedback.hideProgress();
+          const list = listOf(reply.data);
+          if (list === undefined) {
+            campaigns.value = [];
+            note('hongbao', { kind: 'empty' });
+            return;
+          }
+          if (list.length === 0) {
+            feedback.closeRefreshHeader();
+            feedback.toast('暂无数据', noData);
+            note('hongbao', campaigns.peek().length === 0 ? { kind: 'empty' } : undefined);
+            return;
+          }
+          campaigns.value = campaignRows(list);
+          note('hongbao', campaigns.peek().length === 0 ? { kind: 'empty' } : undefined);
+        },
+        zoneFailed('hongbao', campaigns),
+      );
   }
 
   function loadProducts() {
     feedback.showProgress();
-    latest.product(service.post('Home/Borrow/index', { Curpage: '1', r: '5' })).then((reply) => {
-      const list = listOf(reply.data);
-      products.value = list === undefined || list.length === 0 ? [placeholderProduct] : productRows(list);
-      feedback.hideProgress();
-    }, loadFailed);
+    latest.product(service.post('Home/Borrow/index', { Curpage: '1', r: '5' })).then(
+      (reply) => {
+        const list = listOf(reply.data);
+        products.value = list === undefined || list.length === 0 ? [placeholderProduct] : productRows(list);
+        note('product', products.peek().length === 0 ? { kind: 'empty' } : undefined);
+        feedback.hideProgress();
+      },
+      zoneFailed('product', products),
+    );
   }
 
   function loadExpiry() {
@@ -103,24 +147,31 @@ export function frame1Controller(ctx: ScreenContext) {
     if (!loginGate(ctx, { completionDelay: 4000 })) return;
     latest
       .expiry(service.post('Home/Tenderlog/ExpireRemind', { uid: store.get('userid'), Curpage: '1', r: '5' }))
-      .then((reply) => {
-        feedback.hideProgress();
-        if (!isSuccess(reply.status)) {
-          feedback.toast('加载失败,请稍后重试');
-          return;
-        }
-        const list = listOf(reply.info);
-        if (list === undefined) {
-          expiry.value = [noExpiryRow];
-          return;
-        }
-        if (list.length === 0) {
-          feedback.closeRefreshHeader();
-          feedback.toast('暂无数据', noData);
-          return;
-        }
-        expiry.value = expiryRows(list);
-      }, loadFailed);
+      .then(
+        (reply) => {
+          feedback.hideProgress();
+          if (!isSuccess(reply.status)) {
+            feedback.toast('加载失败,请稍后重试');
+            if (expiry.peek().length === 0) note('expiry', { kind: 'failed', msg: '请稍后重试' });
+            return;
+          }
+          const list = listOf(reply.info);
+          if (list === undefined) {
+            expiry.value = [noExpiryRow];
+            note('expiry', undefined);
+            return;
+          }
+          if (list.length === 0) {
+            feedback.closeRefreshHeader();
+            feedback.toast('暂无数据', noData);
+            note('expiry', expiry.peek().length === 0 ? { kind: 'empty' } : undefined);
+            return;
+          }
+          expiry.value = expiryRows(list);
+          note('expiry', expiry.peek().length === 0 ? { kind: 'empty' } : undefined);
+        },
+        zoneFailed('expiry', expiry),
+      );
   }
 
   const loaders: Record<Zone, () => void> = {
@@ -167,6 +218,8 @@ export function frame1Controller(ctx: ScreenContext) {
     campaigns,
     products,
     expiry,
+    overviewFailed,
+    notes,
     selectZone,
     refresh,
     openCampaign,

@@ -4,6 +4,7 @@ import { Scroller } from '../../ui/Scroller.tsx';
 import { useController } from '../../ui/useController.ts';
 import type { ScreenProps } from '../../ui/screen.ts';
 import { frame1Controller, type Frame1Controller, type Zone } from './frame1.controller.ts';
+import { ZoneNoteView } from './ZoneNote.tsx';
 import './frame1.css';
 
 const zoneButtons: readonly { zone: Zone; label: string }[] = [
@@ -42,6 +43,7 @@ function CampaignZone({ c }: { c: Frame1Controller }) {
           </li>
         ))}
       </ul>
+      {c.campaigns.value.length === 0 && <ZoneNoteView c={c} zone="hongbao" what="红包活动" />}
       <button type="button" class="zone-more" onClick={c.moreCampaigns}>
         查看更多&gt;&gt;
       </button>
@@ -76,6 +78,7 @@ function ProductZone({ c }: { c: Frame1Controller }) {
           </li>
         ))}
       </ul>
+      {c.products.value.length === 0 && <ZoneNoteView c={c} zone="product" what="投资产品" />}
       <button type="button" class="zone-more" onClick={c.moreProducts}>
         查看更多&gt;&gt;
       </button>
@@ -99,6 +102,7 @@ function ExpiryZone({ c }: { c: Frame1Controller }) {
           </li>
         ))}
       </ul>
+      {c.expiry.value.length === 0 && <ZoneNoteView c={c} zone="expiry" what="到期提醒" />}
       <button type="button" class="zone-more" onClick={c.records}>
         交易记录&gt;&gt;
       </button>
@@ -120,6 +124,11 @@ export function HomeFrame({ ctx }: ScreenProps) {
           <p class="overview-total">
             <strong data-figure="zong">{zong}</strong>元
           </p>
+          {c.overviewFailed.value && (
+            <p class="overview-failed" role="status">
+              收益加载失败，下拉刷新重试
+            </p>
+          )}
           <div class="overview-parts">
             <p>
               投资收益(元)

@@ -76,6 +76,33 @@ describe('Alipay withdrawal', () => {
     expect(f.shown.isProgressShown()).toBe(false);
   });
 
+  it('a failed profile never offers to set an account: the block asks the service again', async () => {
+    const { f, c } = alipay();
+    f.service.settle('Home/Userinfo/userAccount', balance);
+    f.service.settle('Home/Member/getUserinfo', failure('网络连接失败'));
+    await flush();
+    expect(c.accountFailed.value).toBe(true);
+    c.openDialog();
+    expect(c.dialogShown.value).toBe(false);
+    expect(f.service.sent('Home/Member/getUserinfo')).toHaveLength(2);
+    f.service.settle('Home/Member/getUserinfo', profile());
+    await flush();
+    expect(c.accountFailed.value).toBe(false);
+    expect(c.account.value).toBe('demo@example.com');
+  });
+
+  it('after a failed profile, an answer without an account brings the prompt back', async () => {
+    const { f, c } = alipay();
+    f.service.settle('Home/Member/getUserinfo', failure('请求超时'));
+    await flush();
+    c.openDialog();
+    f.service.settle('Home/Member/getUserinfo', profile({ alipay: '' }));
+    await flush();
+    expect(c.accountFailed.value).toBe(false);
+    c.openDialog();
+    expect(c.dialogShown.value).toBe(true);
+  });
+
   describe('the account dialog', () => {
     it('"确定" sets the account as typed; a success shows it and closes the dialog', async () => {
       const { f, c } = alipay();

@@ -19,6 +19,8 @@ export function alipayController(ctx: ScreenContext) {
   /** The Alipay account once known; the block then no longer opens the dialog. */
   const account = signal<string | null>(null);
   const dialogShown = signal(false);
+  /** The profile could not be loaded: whether an account is set is not known. */
+  const accountFailed = signal(false);
   const accountField = signal('');
   const amount = signal('');
   const password = signal('');
@@ -51,6 +53,7 @@ export function alipayController(ctx: ScreenContext) {
       (reply) => {
         // Hidden on every outcome: the indicator would otherwise stay when this reply comes last.
         feedback.hideProgress();
+        accountFailed.value = false;
         const info = objectOf(reply.info);
         const alipay = textOf(info?.alipay);
         if (alipay === '') return;
@@ -63,13 +66,22 @@ export function alipayController(ctx: ScreenContext) {
       (error: unknown) => {
         feedback.hideProgress();
         feedback.toast(failureMsg(error));
+        accountFailed.value = account.peek() === null;
       },
     );
   }
 
-  /** The Alipay block: opens the account dialog while no account is known. */
+  /**
+   * The Alipay block: opens the account dialog while no account is set. After a failed profile
+   * load it asks again instead: an account that is set cannot be replaced from this screen.
+   */
   function openDialog() {
-    if (account.value === null) dialogShown.value = true;
+    if (account.value !== null) return;
+    if (accountFailed.value) {
+      loadProfile();
+      return;
+    }
+    dialogShown.value = true;
   }
 
   /** "确定" in the dialog: the account goes to the service as typed. */
@@ -136,6 +148,7 @@ export function alipayController(ctx: ScreenContext) {
     balance,
     realName,
     account,
+    accountFailed,
     dialogShown,
     accountField,
     amount,

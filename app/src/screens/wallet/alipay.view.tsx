@@ -18,6 +18,15 @@ function AlipayBlock({ c }: { c: AlipayController }) {
       </div>
     );
   }
+  if (c.accountFailed.value) {
+    return (
+      <button type="button" class="tx-alipay" onClick={c.openDialog} data-alipay-failed="">
+        <img src={alipayLogo} alt="支付宝" width={48} height={48} />
+        <span class="tx-bank-name">获取失败</span>
+        <span class="tx-caption">点击重新获取账户</span>
+      </button>
+    );
+  }
   return (
     <button type="button" class="tx-alipay" onClick={c.openDialog} data-alipay-prompt="">
       <img src={alipayLogo} alt="支付宝" width={48} height={48} />
