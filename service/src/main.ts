@@ -1,12 +1,20 @@
 // Starts the service: `npm start` (PORT, QUENZARO_DB and NODE_ENV from the environment).
 import { openMigratedDatabase } from './db/open.ts';
 import { DEMO_PASSWORD, DEMO_USERNAME, seedDemoData } from './db/seed.ts';
+import { logLevelOf } from './http/log.ts';
 import { defaultDbPath } from './paths.ts';
 import { buildServer } from './server.ts';
 
 const port = Number(process.env.PORT ?? '8080');
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+  process.exit(1);
+}
+const logLevel = logLevelOf(process.env.LOG_LEVEL);
+if (logLevel === null) {
+  console.error(
+    `LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "${process.env.LOG_LEVEL}"`,
+  );
   process.exit(1);
 }
 const dbPath = process.env.QUENZARO_DB ?? defaultDbPath;
@@ -16,7 +24,7 @@ const allowedOrigins = (process.env.QUENZARO_ORIGINS ?? '').split(',').filter((o
 const db = await openMigratedDatabase(dbPath);
 // A known demo password belongs on a development machine only.
 const seeded = dev && (await seedDemoData(db));
-const app = await buildServer({ db, logger: true, dev, allowedOrigins });
+const app = await buildServer({ db, logger: { level: logLevel }, dev, allowedOrigins });
 
 const close = async (): Promise<void> => {
   await app.close();

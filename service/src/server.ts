@@ -12,6 +12,7 @@ import type { Database } from './db/schema.ts';
 import { registerCors } from './http/cors.ts';
 import { registerErrorReplies } from './http/errors.ts';
 import { normaliseUrl, registerFiles } from './http/files.ts';
+import { loggerOptions, type LogSettings } from './http/log.ts';
 import { registerPushStream } from './http/push.ts';
 import { registerVersionManifest } from './http/version.ts';
 import { defaultAppDist, defaultDataDir, defaultDbPath } from './paths.ts';
@@ -27,7 +28,8 @@ export interface ServerOptions {
   appDist?: string;
   /** Folder of the service's own data; uploads go to `<dataDir>/uploads`. */
   dataDir?: string;
-  logger?: boolean;
+  /** false: no log; true: warnings and errors; or a level (`info` adds one line per request). */
+  logger?: boolean | LogSettings;
   /** Development: SMS codes go to the outbox and the log. */
   dev?: boolean;
   /** Origins besides the Capacitor ones that may call with credentials. */
@@ -40,7 +42,7 @@ export interface ServerOptions {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? false,
+    ...loggerOptions(options.logger ?? false),
     rewriteUrl: (req) => normaliseUrl(req.url ?? '/'),
     // Push streams keep connections open; closing must not wait for phones to hang up.
     forceCloseConnections: true,
