@@ -3,7 +3,6 @@
 import { join } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
-import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit, { type RateLimitOptions } from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -68,9 +67,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerCors(app, options.allowedOrigins ?? []);
   registerErrorReplies(app);
   await app.register(fastifyFormbody);
-  await app.register(fastifyMultipart, {
-    limits: { files: 1, fileSize: 2 * 1024 * 1024, fields: 20, fieldSize: 10_000, parts: 30 },
-  });
+  // The upload reader is registered by the routes that take a file (http/route.ts).
   await app.register(fastifyCookie);
   await app.register(fastifyRateLimit, { global: false });
 

@@ -106,7 +106,7 @@ class Core {
     return statement;
   }
 
-  run<R>({ sql, parameters }: CompiledQuery): QueryResult<R> {
+  run<R>({ sql, parameters }: Pick<CompiledQuery, 'sql' | 'parameters'>): QueryResult<R> {
     const statement = this.prepare(sql);
     const inTransactionBefore = this.sqlite.inTransaction;
     try {
@@ -121,7 +121,15 @@ class Core {
   }
 
   /** A statement outside any transaction: after this process's open transaction, retried while locked. */
-  runAlone<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+  runAlone<R>(query: Pick<CompiledQuery, 'sql' | 'parameters'>): Promise<QueryResult<R>> {
+    // The common case at once: no transaction open here, no lock elsewhere.
+    if (this.#openTransaction === null) {
+      try {
+        return Promise.resolve(this.run<R>(query));
+      } catch (error) {
+        if (!isBusy(error)) return Promise.reject(error as Error);
+      }
+    }
     return retryWhileBusy(this.wait.busyWaitMs, async () => {
       // Checked and run in one turn of the event loop, so no transaction can open in between.
       while (this.#openTransaction !== null) await this.#openTransaction;
@@ -260,6 +268,13 @@ function quoteName(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
 
+const dialects = new WeakMap<object, SqliteQueueDialect>();
+
+/** The dialect of a database opened with it; undefined for any other. */
+export function queueDialectOf(db: object): SqliteQueueDialect | undefined {
+  return dialects.get(db);
+}
+
 export class SqliteQueueDialect implements Dialect {
   readonly #core: Core;
 
@@ -285,8 +300,21 @@ export class SqliteQueueDialect implements Dialect {
     return new SqliteIntrospector(db);
   }
 
+  /** Records the database that this dialect serves, for `queueDialectOf`. */
+  serve(db: object): void {
+    dialects.set(db, this);
+  }
+
   /** Prepares a statement ahead of its first query (the hot queries, at start). */
   prepare(sql: string): void {
     this.#core.prepare(sql);
+  }
+
+  /**
+   * Runs compiled SQL outside any transaction, as Kysely would, without its executor's steps
+   * (the hot queries; this service uses no Kysely plugins).
+   */
+  async rows<R>(sql: string, parameters: readonly unknown[]): Promise<R[]> {
+    return (await this.#core.runAlone<R>({ sql, parameters })).rows;
   }
 }

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator } from 'kysely';
-import { SqliteQueueDialect, type LockWait } from './driver.ts';
+import { queueDialectOf, SqliteQueueDialect, type LockWait } from './driver.ts';
 import { migrationProvider } from './migrations/index.ts';
 import { preparedSql } from './prepared.ts';
 import type { Database } from './schema.ts';
@@ -18,8 +18,6 @@ export interface OpenOptions {
 
 const DEFAULT_LOCK_WAIT: LockWait = { busyWaitMs: 2000 };
 
-const dialects = new WeakMap<Kysely<Database>, SqliteQueueDialect>();
-
 /** Opens (creating the file and its folder if needed) a database; ":memory:" for a private one. */
 export function openDatabase(path: string, options: OpenOptions = {}): Kysely<Database> {
   const inMemory = path === ':memory:';
@@ -30,13 +28,13 @@ export function openDatabase(path: string, options: OpenOptions = {}): Kysely<Da
   sqlite.pragma('foreign_keys = ON');
   const dialect = new SqliteQueueDialect(sqlite, { ...DEFAULT_LOCK_WAIT, ...options });
   const db = new Kysely<Database>({ dialect });
-  dialects.set(db, dialect);
+  dialect.serve(db);
   return db;
 }
 
 /** Prepares the statements of the compiled hot queries, so that no request prepares them. */
 export function prepareHotQueries(db: Kysely<Database>): void {
-  const dialect = dialects.get(db);
+  const dialect = queueDialectOf(db);
   if (dialect === undefined) return;
   for (const sql of preparedSql) dialect.prepare(sql);
 }

@@ -11,6 +11,7 @@ import {
   SqliteQueryCompiler,
   type Compilable,
 } from 'kysely';
+import { queueDialectOf } from './driver.ts';
 import type { Database } from './schema.ts';
 
 /** Builds queries for their SQL only; it never reaches a database. */
@@ -51,8 +52,9 @@ export function preparedQuery<A extends Record<string, unknown>, R>(
     sql: compiled.sql,
     async execute(db, values) {
       const filled = parameters.map((p) => (p instanceof Slot ? values[p.name] : p));
-      const result = await db.executeQuery<R>(CompiledQuery.raw(compiled.sql, filled));
-      return result.rows;
+      const direct = queueDialectOf(db);
+      if (direct !== undefined) return direct.rows<R>(compiled.sql, filled);
+      return (await db.executeQuery<R>(CompiledQuery.raw(compiled.sql, filled))).rows;
     },
   };
 }

@@ -110,6 +110,15 @@ export function isFileRule(rule: FieldRule): rule is FileRule {
   return 'upload' in rule;
 }
 
+/** What an upload may hold: one picture of up to 2 MB and the few text fields of its call. */
+export const UPLOAD_LIMITS = {
+  files: 1,
+  fileSize: 2 * 1024 * 1024,
+  fields: 20,
+  fieldSize: 10_000,
+  parts: 30,
+};
+
 export type FormOutcome = { ok: true; form: Form } | { ok: false; text: string };
 
 /**

@@ -60,10 +60,14 @@ class RequestLog extends LogController {
 /** The logger options of the service's Fastify instance. */
 export function loggerOptions(
   settings: boolean | LogSettings,
-): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+): Pick<FastifyServerOptions, 'logger' | 'logController' | 'childLoggerFactory'> {
   if (settings === false) return { logger: false };
   const { level = DEFAULT_LOG_LEVEL, stream } = settings === true ? {} : settings;
+  const linePerRequest = LOG_LEVELS.indexOf(level) >= LOG_LEVELS.indexOf('info') && level !== 'silent';
   return {
+    // Without a line per request, a request's own logger (its id bound) is not worth making
+    // on every request; warnings and errors carry the method and path instead.
+    ...(linePerRequest ? {} : { childLoggerFactory: (logger) => logger }),
     logger: {
       level,
       ...(stream !== undefined ? { stream } : {}),

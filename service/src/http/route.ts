@@ -4,7 +4,16 @@
 import { calls, type CallPath, type FieldsOf, type ReplyOf } from '@quenzaro/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { userForUid, type SessionUser } from '../auth/session.ts';
-import { formOf, readFields, type FieldRule, type FieldSpec, type FieldValues } from './form.ts';
+import fastifyMultipart from '@fastify/multipart';
+import {
+  formOf,
+  isFileRule,
+  readFields,
+  UPLOAD_LIMITS,
+  type FieldRule,
+  type FieldSpec,
+  type FieldValues,
+} from './form.ts';
 import { NOT_SIGNED_IN, refusals, type Refusal } from './refusals.ts';
 
 /**
@@ -125,19 +134,31 @@ export function route<
   checkSpec(path, spec, options.auth);
   const refuse: Refusal<P> = refusals[path];
   const resolved = new WeakMap<FastifyRequest, Resolved>();
-  app.post(
-    `/${path}`,
-    {
-      preHandler: callHook(path, spec, options.auth, options.signedOut ?? NOT_SIGNED_IN, resolved),
-      ...(options.limit === 'strict' ? { config: { rateLimit: app.ctx.limits.strict } } : {}),
-    },
-    async (request, reply) => {
-      const call = resolved.get(request);
-      if (call === undefined) throw new Error(`${path}: the call hook did not run`);
-      // The hook read exactly these rules' values, and refused a missing user where one is needed.
-      const fields = call.values as FieldValues<S>;
-      const user = call.user as CallerOf<A>;
-      return handler({ fields, user, refuse, request, reply });
-    },
-  );
+  const register = (scope: FastifyInstance): void => {
+    scope.post(
+      `/${path}`,
+      {
+        preHandler: callHook(path, spec, options.auth, options.signedOut ?? NOT_SIGNED_IN, resolved),
+        ...(options.limit === 'strict' ? { config: { rateLimit: app.ctx.limits.strict } } : {}),
+      },
+      async (request, reply) => {
+        const call = resolved.get(request);
+        if (call === undefined) throw new Error(`${path}: the call hook did not run`);
+        // The hook read exactly these rules' values, and refused a missing user where one is needed.
+        const fields = call.values as FieldValues<S>;
+        const user = call.user as CallerOf<A>;
+        return handler({ fields, user, refuse, request, reply });
+      },
+    );
+  };
+  // The upload reader hooks every request of the routes it is registered for: only calls that
+  // take a file get it, in a scope of their own.
+  if (Object.values(spec).some(isFileRule)) {
+    void app.register(async (scope) => {
+      await scope.register(fastifyMultipart, { limits: UPLOAD_LIMITS });
+      register(scope);
+    });
+  } else {
+    register(app);
+  }
 }
