@@ -34,14 +34,17 @@ function earlyCalls(baseUrl: string): Plugin {
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    transformIndexHtml() {
-      const source = readFileSync(new URL('./boot/prefetch.js', import.meta.url), 'utf8').replace(
+    transformIndexHtml(html) {
+      const source = readFileSync(new URL('./boot/prefetch.js', import.meta.url), 'utf8').replaceAll(
         '__SERVICE_BASE_URL__',
         JSON.stringify(baseUrl),
       );
       const script = minifySync('prefetch.js', source).code.trim();
       hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
-      return [{ tag: 'script', children: script, injectTo: 'head' }];
+      // Before the style sheet: a script after a style sheet waits until the sheet has loaded.
+      if (!html.includes('<title>'))
+        throw new Error('index.html needs a <title> to place the early calls before');
+      return html.replace('<title>', `<script>${script}</script>\n    <title>`);
     },
     writeBundle() {
       writeFileSync(join(outDir, 'csp.json'), JSON.stringify({ scriptHashes: [hash] }) + '\n');
