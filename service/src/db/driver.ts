@@ -314,7 +314,7 @@ export class SqliteQueueDialect implements Dialect {
    * Runs compiled SQL outside any transaction, as Kysely would, without its executor's steps
    * (the hot queries; this service uses no Kysely plugins).
    */
-  async rows<R>(sql: string, parameters: readonly unknown[]): Promise<R[]> {
-    return (await this.#core.runAlone<R>({ sql, parameters })).rows;
+  rows<R>(sql: string, parameters: readonly unknown[]): Promise<R[]> {
+    return this.#core.runAlone<R>({ sql, parameters }).then((result) => result.rows);
   }
 }

@@ -50,11 +50,11 @@ export function preparedQuery<A extends Record<string, unknown>, R>(
   preparedSql.push(compiled.sql);
   return {
     sql: compiled.sql,
-    async execute(db, values) {
+    execute(db, values) {
       const filled = parameters.map((p) => (p instanceof Slot ? values[p.name] : p));
       const direct = queueDialectOf(db);
       if (direct !== undefined) return direct.rows<R>(compiled.sql, filled);
-      return (await db.executeQuery<R>(CompiledQuery.raw(compiled.sql, filled))).rows;
+      return db.executeQuery<R>(CompiledQuery.raw(compiled.sql, filled)).then((result) => result.rows);
     },
   };
 }

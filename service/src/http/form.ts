@@ -121,6 +121,13 @@ export const UPLOAD_LIMITS = {
 
 export type FormOutcome = { ok: true; form: Form } | { ok: false; text: string };
 
+const NO_FILES: ReadonlyMap<string, Buffer> = new Map();
+
+/** The form of a request to a call that takes no file: its parsed body. */
+export function plainForm(request: FastifyRequest): FormOutcome {
+  return { ok: true, form: { body: request.body, files: NO_FILES } };
+}
+
 /**
  * The form of a request: its parsed body, or for a call that takes a file, the parts of its
  * multipart upload (text parts as the body, the last of a repeated one counting; the first

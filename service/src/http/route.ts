@@ -8,6 +8,7 @@ import fastifyMultipart from '@fastify/multipart';
 import {
   formOf,
   isFileRule,
+  plainForm,
   readFields,
   UPLOAD_LIMITS,
   type FieldRule,
@@ -107,8 +108,10 @@ function callHook(
   resolved: WeakMap<FastifyRequest, Resolved>,
 ): preHandlerAsyncHookHandler {
   const refuse = refusals[path] as Refusal<CallPath>;
+  const takesFile = Object.values(spec).some(isFileRule);
   return async (request, reply) => {
-    const form = await formOf(request, spec);
+    // Only an upload needs reading; any other form is the parsed body as it stands.
+    const form = takesFile ? await formOf(request, spec) : plainForm(request);
     if (!form.ok) return reply.send(refuse(form.text));
     const { values, uid } = readFields(form.form, spec);
     const user = auth === undefined ? null : await userForUid(request, uid);
