@@ -91,7 +91,8 @@ test.describe("the phone's back", () => {
     await topWindow(page, 'index').getByRole('button', { name: '登录' }).click();
     await expect(topWindow(page, 'login')).toBeVisible();
     await page.evaluate(() => (window.location.hash = '#/load'));
-    await expect(topWindow(page, 'load')).toBeVisible();
+    // The page's timer starts once its screen has loaded, not with the window.
+    await expect(topWindow(page, 'load')).toContainText('您正在跳转至');
     await page.clock.runFor(5100);
     await expect(page.locator('[data-window="load"]')).toHaveCount(0);
     await page.goBack();
