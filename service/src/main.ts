@@ -1,7 +1,7 @@
 // Starts the service: `npm start` (PORT, QUENZARO_DB and NODE_ENV from the environment).
 import { openMigratedDatabase } from './db/open.ts';
 import { DEMO_PASSWORD, DEMO_USERNAME, seedDemoData } from './db/seed.ts';
-import { logLevelOf } from './http/log.ts';
+import { LOG_LEVELS, logLevelOf } from './http/log.ts';
 import { defaultDbPath } from './paths.ts';
 import { buildServer } from './server.ts';
 
@@ -12,9 +12,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const logLevel = logLevelOf(process.env.LOG_LEVEL);
 if (logLevel === null) {
-  console.error(
-    `LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "${process.env.LOG_LEVEL}"`,
-  );
+  console.error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${process.env.LOG_LEVEL}"`);
   process.exit(1);
 }
 const dbPath = process.env.QUENZARO_DB ?? defaultDbPath;

@@ -1,10 +1,10 @@
 // Declaring a call of the contract: its path, who may make it, the rule for each of its fields,
 // and a handler whose reply is the contract's. One hook reads the form and resolves the caller
 // before any handler runs, so no handler reads the request or checks the session itself.
+import fastifyMultipart from '@fastify/multipart';
 import { calls, type CallPath, type FieldsOf, type ReplyOf } from '@quenzaro/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { userForUid, type SessionUser } from '../auth/session.ts';
-import fastifyMultipart from '@fastify/multipart';
 import {
   formOf,
   isFileRule,
