@@ -9,6 +9,7 @@ export default tseslint.config(
       'app/dist/**',
       'data/**',
       'service/data/**',
+      'service/dist/**',
       'app/test-results/**',
       'app/playwright-report/**',
     ],
