@@ -24,6 +24,7 @@ import { createHash } from 'node:crypto';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { chromium, devices } from 'playwright-core';
+import { buildSync } from 'esbuild';
 import { build } from 'vite';
 import preact from '@preact/preset-vite';
 import { BUDGET_KB, kb, measureSize } from './size.mjs';
@@ -128,14 +129,22 @@ function stopAll() {
 process.on('exit', stopAll);
 process.on('SIGINT', () => process.exit(130));
 
-const service = await start('the service', [
-  '--import',
-  'tsx',
-  join(here, 'service.mjs'),
-  dbPath,
-  String(PORT),
-  dist,
-]);
+// The service as `npm start` runs it: one bundled file (see service/package.json), here of the
+// benchmark's starter.
+const serviceBundle = join(root, 'service/dist/bench-service.mjs');
+buildSync({
+  entryPoints: [join(here, 'service.mjs')],
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  packages: 'external',
+  alias: { '@quenzaro/contract': join(root, 'contract/src/index.ts') },
+  outfile: serviceBundle,
+  logLevel: 'warning',
+});
+execFileSync(process.execPath, [serviceBundle, dbPath, 'seed'], { cwd: root });
+const service = await start('the service', [serviceBundle, dbPath, String(PORT), dist]);
 const bare = await start('the bare server', [join(here, 'bare.mjs'), dbPath, String(BARE_PORT)]);
 const base = (port) => `http://127.0.0.1:${port}/`;
 
@@ -292,10 +301,10 @@ async function tapToWindow() {
 }
 
 /** The longest task while a 1,000-row list appends a page, over a few appends. */
-async function listAppend() {
+async function listAppend(drawing) {
   const { context, page } = await freshPage({});
   try {
-    await page.goto(`${base(PORT)}bench/list.html`);
+    await page.goto(`${base(PORT)}bench/list.html?rows=${drawing}`);
     await page.waitForFunction(() => 'listBench' in window);
     const rows = await page.evaluate(() => window.listBench.fill());
     const cdp = await context.newCDPSession(page);
@@ -319,7 +328,8 @@ const cpuOnly = await homeAgainstFloor({ cpu: CPU_SLOWDOWN }, '4x CPU');
 log('tap to window…');
 const tap = await tapToWindow();
 log('list append…');
-const list = await listAppend();
+const list = await listAppend('drawn');
+const keptList = await listAppend('kept');
 await browser.close();
 
 // ---------------------------------------------------------------------------------------------
@@ -345,20 +355,26 @@ function runLighthouse() {
     const lhr = JSON.parse(out.toString());
     if (lhr.runtimeError) return { error: `${lhr.runtimeError.code}: ${lhr.runtimeError.message}` };
     const audit = (id) => lhr.audits[id];
-    const flagged = [
-      'uses-text-compression',
-      'uses-long-cache-ttl',
-      'unused-javascript',
-      'render-blocking-resources',
-    ]
-      .filter((id) => audit(id) && audit(id).score !== null && audit(id).score < 0.9)
-      .map((id) => audit(id).title);
+    // Every audit of the category that Lighthouse marks as failed (the metrics apart).
+    const flagged = lhr.categories.performance.auditRefs
+      .filter((ref) => ref.group !== 'metrics' && audit(ref.id)?.score !== null && audit(ref.id)?.score < 0.9)
+      .map((ref) => audit(ref.id).title);
+    const named = {
+      'uses-text-compression': 'text compression',
+      'uses-long-cache-ttl': 'cache policy',
+      'unused-javascript': 'unused script',
+    };
+    const checked = Object.entries(named).map(
+      ([id, name]) =>
+        `${name}: ${audit(id)?.score === null || audit(id)?.score >= 0.9 ? 'passed' : 'flagged'}`,
+    );
     return {
       score: Math.round(lhr.categories.performance.score * 100),
       cls: audit('cumulative-layout-shift').numericValue,
       lcp: audit('largest-contentful-paint').numericValue,
       tbt: audit('total-blocking-time').numericValue,
       flagged,
+      checked,
       version: lhr.lighthouseVersion,
     };
   } catch (error) {
@@ -410,7 +426,15 @@ const calls = [
 ];
 const ROUNDS = 3;
 const loadResults = [];
+const rssMb = (pid) => {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
+};
+/** Memory after the list and user-info load, and after the sign-in load (scrypt's 16 MiB each). */
+const rss = {};
 for (const call of calls) {
+  if (call.name === 'Home/Mobileusers/login')
+    rss.hot = { service: rssMb(service.pid), bare: rssMb(bare.pid) };
   log(`load: ${call.name}…`);
   const sides = [
     { port: PORT, user: serviceUser },
@@ -449,11 +473,7 @@ for (const call of calls) {
   loadResults.push(result);
 }
 
-const rssMb = (pid) => {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
-};
-const rss = { service: rssMb(service.pid), bare: rssMb(bare.pid) };
+rss.all = { service: rssMb(service.pid), bare: rssMb(bare.pid) };
 
 let idle = null;
 if (IDLE_S > 0) {
@@ -520,12 +540,20 @@ row(
   tap.median <= 50,
 );
 row(
-  `longest task, ${list.rows}-row list appends a page`,
+  `longest task, ${list.rows}-row list appends a page, 4× CPU`,
   ms(list.longest),
   '',
   `to frame ${ms(list.toFrame)}`,
   'none > 50 ms',
   list.longest <= 50,
+);
+row(
+  '  the same with kept (memo) rows',
+  ms(keptList.longest),
+  '',
+  `to frame ${ms(keptList.toFrame)}`,
+  '(no goal)',
+  undefined,
 );
 if (lighthouse.error) {
   row('Lighthouse mobile performance', 'did not run', '', '', '100', false);
@@ -558,14 +586,19 @@ for (const r of loadResults) {
     row(`  p99 at full load`, ms(r.p99AtMax), ms(r.bareP99AtMax), '', '(no goal)', undefined);
   }
 }
-row(
-  'RSS after the load',
-  `${Math.round(rss.service)} MB`,
-  `${Math.round(rss.bare)} MB`,
-  times(rss.service / rss.bare),
-  '≤ 120 MB',
-  rss.service <= 120,
-);
+for (const [label, r] of [
+  ['RSS after the list and user-info load', rss.hot],
+  ['RSS after the sign-in load too', rss.all],
+]) {
+  row(
+    label,
+    `${Math.round(r.service)} MB`,
+    `${Math.round(r.bare)} MB`,
+    times(r.service / r.bare),
+    '≤ 120 MB',
+    r.service <= 120,
+  );
+}
 if (idle) {
   row(
     `first request, new connection, after ${IDLE_S} s idle`,
@@ -589,7 +622,10 @@ console.log(line(header));
 console.log(line(widths.map((w) => '-'.repeat(w))));
 for (const r of rows) console.log(line(r));
 if (lighthouse.error) console.log(`\nLighthouse did not run: ${lighthouse.error}`);
-else if (lighthouse.flagged.length > 0) console.log(`\nLighthouse flags: ${lighthouse.flagged.join('; ')}`);
+else {
+  console.log(`\nLighthouse: ${lighthouse.checked.join(', ')}.`);
+  console.log(`Lighthouse flags: ${lighthouse.flagged.length > 0 ? lighthouse.flagged.join('; ') : 'none'}.`);
+}
 console.log(
   `\nChromium: ${chromiumPath}; ${PAIRS} pairs; load runs of ${SECONDS} s, ${ROUNDS} rounds each, taking turns.`,
 );

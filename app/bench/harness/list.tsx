@@ -3,6 +3,7 @@
 // and measures the longest task until the next frame: `window.listBench.append()`.
 import '@preact/signals';
 import { render } from 'preact';
+import { memo } from 'preact/compat';
 import type { ScreenContext } from '../../src/shell/context.ts';
 import { createPagedList } from '../../src/shell/pagedList.ts';
 import { Scroller } from '../../src/ui/Scroller.tsx';
@@ -43,22 +44,34 @@ const list = createPagedList<Row>({
     ),
 });
 
+function CampaignRow({ row }: { row: Row }) {
+  return (
+    <li>
+      <button type="button" class="zone-row" data-row="campaign">
+        <span class="col-name">
+          <span class="row-title">{row.name}</span>
+          <small class="row-sub">对照平台</small>
+        </span>
+        <span class="col-mid">{row.share_money}</span>
+        <span class="col-right state-0">未使用</span>
+      </button>
+    </li>
+  );
+}
+
+/** The same row, drawn again only when its row changes: an append then draws only the new page. */
+const KeptRow = memo(CampaignRow);
+
+/** `?rows=kept` draws the rows as kept components; by default every row is drawn again, as the home tab does. */
+const Item = new URLSearchParams(location.search).get('rows') === 'kept' ? KeptRow : CampaignRow;
+
 function ListWindow() {
   return (
     <div class="window" data-window="list">
       <Scroller onBottom={() => void list.loadMore()}>
         <ul class="zone-rows">
           {list.rows.value.map((row) => (
-            <li key={row.id}>
-              <button type="button" class="zone-row" data-row="campaign">
-                <span class="col-name">
-                  <span class="row-title">{row.name}</span>
-                  <small class="row-sub">对照平台</small>
-                </span>
-                <span class="col-mid">{row.share_money}</span>
-                <span class="col-right state-0">未使用</span>
-              </button>
-            </li>
+            <Item key={row.id} row={row} />
           ))}
         </ul>
       </Scroller>
