@@ -126,7 +126,10 @@ function start(name, args, env = {}) {
 function stopAll() {
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
 }
-process.on('exit', stopAll);
+process.on('exit', () => {
+  stopAll();
+  rmSync(work, { recursive: true, force: true });
+});
 process.on('SIGINT', () => process.exit(130));
 
 // The service as `npm start` runs it: one bundled file (see service/package.json), here of the
@@ -488,7 +491,6 @@ if (IDLE_S > 0) {
 }
 
 stopAll();
-rmSync(work, { recursive: true, force: true });
 
 // ---------------------------------------------------------------------------------------------
 // The table.
