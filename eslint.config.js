@@ -9,6 +9,7 @@ export default tseslint.config(
       'app/dist/**',
       'data/**',
       'service/data/**',
+      'service/dist/**',
       'app/test-results/**',
       'app/playwright-report/**',
       'service/test-results/**',
@@ -34,4 +35,6 @@ export default tseslint.config(
   },
   { files: ['**/*.js', '**/*.mjs', '**/*.cjs'], ...tseslint.configs.disableTypeChecked },
   { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs' } },
+  // Replaced by the build (app/vite.config.ts) and by its test.
+  { files: ['app/boot/*.js'], languageOptions: { globals: { __SERVICE_BASE_URL__: 'readonly' } } },
 );

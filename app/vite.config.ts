@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import preact from '@preact/preset-vite';
 import QRCode from 'qrcode';
 import { defineConfig, minifySync, type Plugin } from 'vite';
@@ -42,10 +43,7 @@ function serviceBaseUrl(): string {
  * the service's content security policy can allow exactly this inline script.
  */
 export function earlyCallsSource(source: string, baseUrl: string): string {
-  // The comment naming the placeholder for the linter goes, so only the code's use is replaced.
-  return source
-    .replace(/^\/\* global .*\*\/\n/m, '')
-    .replaceAll('__SERVICE_BASE_URL__', JSON.stringify(baseUrl));
+  return source.replaceAll('__SERVICE_BASE_URL__', JSON.stringify(baseUrl));
 }
 
 function earlyCalls(baseUrl: string): Plugin {
@@ -56,17 +54,59 @@ function earlyCalls(baseUrl: string): Plugin {
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    transformIndexHtml() {
+    transformIndexHtml(html) {
       const source = earlyCallsSource(
         readFileSync(new URL('./boot/prefetch.js', import.meta.url), 'utf8'),
         baseUrl,
       );
       const script = minifySync('prefetch.js', source).code.trim();
       hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
-      return [{ tag: 'script', children: script, injectTo: 'head' }];
+      // Before the style sheet: a script after a style sheet waits until the sheet has loaded.
+      if (!html.includes('<title>'))
+        throw new Error('index.html needs a <title> to place the early calls before');
+      return html.replace('<title>', `<script>${script}</script>\n    <title>`);
     },
     writeBundle() {
       writeFileSync(join(outDir, 'csp.json'), JSON.stringify({ scriptHashes: [hash] }) + '\n');
+    },
+  };
+}
+
+/** Files worth compressing: text. Pictures and fonts are compressed in their own formats. */
+const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|txt|webmanifest)$/;
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside each text file of the build, so that the
+ * service sends the smallest one the browser accepts without compressing on every request.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  const files = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      if (entry.name.startsWith('.')) return [];
+      const path = join(dir, entry.name);
+      return entry.isDirectory() ? files(path) : [path];
+    });
+  return {
+    name: 'quenzaro-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      for (const file of files(outDir).filter((f) => COMPRESSIBLE.test(f))) {
+        const bytes = readFileSync(file);
+        const br = brotliCompressSync(bytes, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        });
+        const gz = gzipSync(bytes, { level: 9 });
+        // A copy no smaller than the file itself is not worth an encoding.
+        if (br.length < bytes.length) writeFileSync(`${file}.br`, br);
+        if (gz.length < bytes.length) writeFileSync(`${file}.gz`, gz);
+      }
     },
   };
 }
@@ -95,7 +135,7 @@ const downloadPageUrl = webAddress('DOWNLOAD_PAGE_URL', 'https://quenzaro.exampl
 const promotionSiteUrl = webAddress('PROMOTION_SITE_URL', 'https://quenzaro.example/');
 
 export default defineConfig(async () => ({
-  plugins: [preact(), earlyCalls(baseUrl), installableApp()],
+  plugins: [preact(), earlyCalls(baseUrl), installableApp(), precompress()],
   define: {
     ...Object.fromEntries(Object.entries(maker).map(([key, value]) => [key, JSON.stringify(value)])),
     __SERVICE_BASE_URL__: JSON.stringify(baseUrl),

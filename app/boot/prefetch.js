@@ -1,4 +1,3 @@
-/* global __SERVICE_BASE_URL__ -- replaced by the build with the service base URL */
 // Inlined into index.html: sends the home tab's first calls while the app's script still loads.
 // The fields are exactly the home tab's own (a test holds them equal); the app takes each pending
 // reply once instead of sending the call again. Inside the native shell the store is not

@@ -96,7 +96,8 @@ test.describe("the phone's back", () => {
     await main.getByRole('button', { name: 'P2P/P2B' }).click();
     const list = topWindow(page, 'list');
     await list.getByRole('button', { name: /详情/ }).first().click();
-    await expect(topWindow(page, 'load')).toBeVisible();
+    // The page's timer starts once its screen has loaded, not with the window.
+    await expect(topWindow(page, 'load')).toContainText('您正在跳转至');
     await page.clock.runFor(5100);
     await expect(page.locator('[data-window="load"]')).toHaveCount(0);
     // The app's own step back lands on the directory's entry before the user presses back.

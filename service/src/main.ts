@@ -3,12 +3,18 @@ import { openMigratedDatabase } from './db/open.ts';
 import { DEMO_PASSWORD, DEMO_USERNAME, seedDemoData } from './db/seed.ts';
 import { listenHost } from './host.ts';
 import { originOf } from './http/headers.ts';
+import { LOG_LEVELS, logLevelOf } from './http/log.ts';
 import { defaultDbPath } from './paths.ts';
 import { buildServer } from './server.ts';
 
 const port = Number(process.env.PORT ?? '8080');
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+  process.exit(1);
+}
+const logLevel = logLevelOf(process.env.LOG_LEVEL);
+if (logLevel === null) {
+  console.error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${process.env.LOG_LEVEL}"`);
   process.exit(1);
 }
 const dbPath = process.env.QUENZARO_DB ?? defaultDbPath;
@@ -31,7 +37,7 @@ const serviceOrigin = originOf(process.env.SERVICE_BASE_URL);
 const connectOrigins = serviceOrigin === null ? [] : [serviceOrigin];
 const app = await buildServer({
   db,
-  logger: true,
+  logger: { level: logLevel },
   dev,
   allowedOrigins,
   connectOrigins,

@@ -1,4 +1,5 @@
-// Where the service finds its files, relative to this source tree.
+// Where the service finds its files, relative to this source tree (the built service in
+// service/dist sits as deep, so the same paths hold there).
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 

@@ -3,7 +3,6 @@
 import { join } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
-import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit, { type RateLimitOptions } from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -13,6 +12,7 @@ import { registerCors } from './http/cors.ts';
 import { registerErrorReplies } from './http/errors.ts';
 import { normaliseUrl, registerFiles } from './http/files.ts';
 import { registerSecurityHeaders } from './http/headers.ts';
+import { loggerOptions, type LogSettings } from './http/log.ts';
 import { registerPushStream } from './http/push.ts';
 import { DEFAULT_TIMEOUTS, slowClientOptions, type Timeouts } from './http/timeouts.ts';
 import { registerVersionManifest } from './http/version.ts';
@@ -29,7 +29,8 @@ export interface ServerOptions {
   appDist?: string;
   /** Folder of the service's own data; uploads go to `<dataDir>/uploads`. */
   dataDir?: string;
-  logger?: boolean;
+  /** false: no log; true: warnings and errors; or a level (`info` adds one line per request). */
+  logger?: boolean | LogSettings;
   /** Development: SMS codes go to the outbox and the log. */
   dev?: boolean;
   /** Origins besides the Capacitor ones that may call with credentials. */
@@ -46,7 +47,7 @@ export interface ServerOptions {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? false,
+    ...loggerOptions(options.logger ?? false),
     rewriteUrl: (req) => normaliseUrl(req.url ?? '/'),
     // Push streams keep connections open; closing must not wait for phones to hang up.
     forceCloseConnections: true,
@@ -77,9 +78,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     connectOrigins: options.connectOrigins ?? [],
   });
   await app.register(fastifyFormbody);
-  await app.register(fastifyMultipart, {
-    limits: { files: 1, fileSize: 2 * 1024 * 1024, fields: 20, fieldSize: 10_000, parts: 30 },
-  });
+  // The upload reader is registered by the routes that take a file (http/route.ts).
   await app.register(fastifyCookie);
   await app.register(fastifyRateLimit, { global: false });
 

@@ -1,7 +1,8 @@
 // Sessions: a random token in the HttpOnly cookie `qz_session`; the database keeps only its
 // SHA-256, so a copy of the database opens no session.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { preparedQuery } from '../db/prepared.ts';
 import { isCapacitorOrigin } from '../http/cors.ts';
 
 export const SESSION_COOKIE = 'qz_session';
@@ -14,8 +15,18 @@ export interface SessionUser {
 }
 
 function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
+
+/** One lookup through the two primary keys: the token's hash, then its user. */
+const sessionQuery = preparedQuery<{ tokenHash: string; now: number }, SessionUser>((qb, value) =>
+  qb
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['users.id', 'users.username'])
+    .where('sessions.token_hash', '=', value('tokenHash'))
+    .where('sessions.expires_at', '>', value('now')),
+);
 
 /** Opens a session for the user and sets its cookie on the reply. */
 export async function openSession(reply: FastifyReply, userId: number): Promise<void> {
@@ -43,13 +54,7 @@ export async function sessionUser(request: FastifyRequest): Promise<SessionUser 
   const token = request.cookies[SESSION_COOKIE];
   if (token === undefined || token === '' || token.length > 100) return null;
   const { db, now } = request.server.ctx;
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id', 'users.username'])
-    .where('sessions.token_hash', '=', tokenHash(token))
-    .where('sessions.expires_at', '>', now())
-    .executeTakeFirst();
+  const [row] = await sessionQuery.execute(db, { tokenHash: tokenHash(token), now: now() });
   return row ?? null;
 }
 

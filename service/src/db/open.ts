@@ -2,20 +2,41 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, Migrator } from 'kysely';
+import { queueDialectOf, SqliteQueueDialect, type LockWait } from './driver.ts';
 import { migrationProvider } from './migrations/index.ts';
+import { preparedSql } from './prepared.ts';
 import type { Database } from './schema.ts';
 
+export interface OpenOptions {
+  /**
+   * How long a statement waits, without blocking, for a lock that another connection holds
+   * before it fails with DatabaseBusyError.
+   */
+  busyWaitMs?: number;
+}
+
+const DEFAULT_LOCK_WAIT: LockWait = { busyWaitMs: 2000 };
+
 /** Opens (creating the file and its folder if needed) a database; ":memory:" for a private one. */
-export function openDatabase(path: string): Kysely<Database> {
+export function openDatabase(path: string, options: OpenOptions = {}): Kysely<Database> {
   const inMemory = path === ':memory:';
   if (!inMemory) mkdirSync(dirname(path), { recursive: true });
   const sqlite = new SQLite(path);
   // WAL lets several service processes and the admin command line share one file.
   if (!inMemory) sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const dialect = new SqliteQueueDialect(sqlite, { ...DEFAULT_LOCK_WAIT, ...options });
+  const db = new Kysely<Database>({ dialect });
+  dialect.serve(db);
+  return db;
+}
+
+/** Prepares the statements of the compiled hot queries, so that no request prepares them. */
+export function prepareHotQueries(db: Kysely<Database>): void {
+  const dialect = queueDialectOf(db);
+  if (dialect === undefined) return;
+  for (const sql of preparedSql) dialect.prepare(sql);
 }
 
 /** Runs every migration not yet applied; throws with the failing migration's error. */
@@ -30,10 +51,14 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
 }
 
 /** Opens and migrates: what the service, the command line and the tests use. */
-export async function openMigratedDatabase(path: string): Promise<Kysely<Database>> {
-  const db = openDatabase(path);
+export async function openMigratedDatabase(
+  path: string,
+  options: OpenOptions = {},
+): Promise<Kysely<Database>> {
+  const db = openDatabase(path, options);
   try {
     await migrateToLatest(db);
+    prepareHotQueries(db);
   } catch (e) {
     await db.destroy();
     throw e;

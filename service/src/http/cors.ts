@@ -10,9 +10,10 @@ export function isCapacitorOrigin(origin: string | undefined): boolean {
 
 export function registerCors(app: FastifyInstance, allowedOrigins: readonly string[]): void {
   const allowed = new Set([...CAPACITOR_ORIGINS, ...allowedOrigins]);
-  app.addHook('onRequest', async (request, reply) => {
+  // A plain callback: this runs on every request, and an async hook costs a promise each time.
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (origin === undefined || !allowed.has(origin)) return;
+    if (origin === undefined || !allowed.has(origin)) return done();
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Access-Control-Allow-Credentials', 'true');
     reply.header('Vary', 'Origin');
@@ -20,7 +21,10 @@ export function registerCors(app: FastifyInstance, allowedOrigins: readonly stri
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
       reply.header('Access-Control-Allow-Headers', 'Content-Type');
       reply.header('Access-Control-Max-Age', '600');
-      await reply.code(204).send();
+      // Answered here: the route does not run.
+      void reply.code(204).send();
+      return;
     }
+    done();
   });
 }

@@ -1,6 +1,18 @@
 // Replies for unknown paths and for requests that fail before or inside a route: always JSON
 // in the service's own shape, never a stack trace.
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { calls, type CallPath } from '@quenzaro/contract';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { DatabaseBusyError } from '../db/driver.ts';
+import { pathOf } from './log.ts';
+import { refusals } from './refusals.ts';
+
+export const BUSY = '系统繁忙，请稍后再试';
+
+/** The call of the contract that the request was routed to, if any. */
+function callOf(request: FastifyRequest): CallPath | null {
+  const path = request.routeOptions.url?.slice(1);
+  return path !== undefined && Object.hasOwn(calls, path) ? (path as CallPath) : null;
+}
 
 export function registerErrorReplies(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => {
@@ -8,9 +20,20 @@ export function registerErrorReplies(app: FastifyInstance): void {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Another connection held the write lock for longer than a request waits: the call is
+    // refused in its own shape, and the user may simply try again.
+    if (error instanceof DatabaseBusyError) {
+      request.log.warn(
+        { method: request.method, path: pathOf(request.url) },
+        'database locked by another connection; call refused',
+      );
+      const call = callOf(request);
+      void reply.code(200).send(call === null ? { status: 0, info: BUSY, msg: BUSY } : refusals[call](BUSY));
+      return;
+    }
     const code = error.statusCode ?? 500;
     if (code >= 500) {
-      request.log.error({ err: error }, 'request failed');
+      request.log.error({ err: error, method: request.method, path: pathOf(request.url) }, 'request failed');
       void reply
         .code(500)
         .send({ status: 0, info: '服务器内部错误，请稍后再试', msg: '服务器内部错误，请稍后再试' });

@@ -1,8 +1,9 @@
 // Files served as they are: the built app, the service's fixed pictures (ico.png, the QR code,
 // the demo pictures) and the uploaded pictures.
 import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { publicDir } from '../paths.ts';
 
 export async function registerFiles(
@@ -11,8 +12,19 @@ export async function registerFiles(
 ): Promise<void> {
   // The service's own files come first, so the fixed pictures stay what the service ships.
   const roots = [publicDir];
-  if (appDist !== undefined && existsSync(appDist)) roots.push(appDist);
-  await app.register(fastifyStatic, { root: roots, prefix: '/', index: ['index.html'], cacheControl: false });
+  const appRoot = appDist !== undefined && existsSync(appDist) ? resolve(appDist) : null;
+  if (appRoot !== null) roots.push(appRoot);
+  await app.register(fastifyStatic, {
+    root: roots,
+    prefix: '/',
+    index: ['index.html'],
+    cacheControl: false,
+    // The build writes .br and .gz beside each text file; the smallest one accepted is sent.
+    preCompressed: true,
+    ...(appRoot !== null ? { setHeaders: appCaching(appRoot) } : {}),
+  });
+  // The file server looks for a folder's compressed index in its first root only (ours).
+  if (appRoot !== null) app.get('/', (_request, reply) => reply.sendFile('index.html', appRoot));
 
   mkdirSync(uploadsDir, { recursive: true });
   await app.register(fastifyStatic, {
@@ -21,6 +33,20 @@ export async function registerFiles(
     decorateReply: false,
     index: false,
   });
+}
+
+/**
+ * How long browsers keep the app's files: the hashed assets never change under their name, so
+ * for a year without asking; the page itself (and every other file of the build) is asked for
+ * again each time, so that a new build is seen at once.
+ */
+function appCaching(appDist: string): (reply: FastifyReply, path: string) => void {
+  const assets = join(appDist, 'assets') + sep;
+  return (reply, path) => {
+    const file = resolve(path);
+    if (file.startsWith(assets)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+    else if (file.startsWith(appDist + sep)) reply.header('cache-control', 'no-cache');
+  };
 }
 
 /**

@@ -110,7 +110,23 @@ export function isFileRule(rule: FieldRule): rule is FileRule {
   return 'upload' in rule;
 }
 
+/** What an upload may hold: one picture of up to 2 MB and the few text fields of its call. */
+export const UPLOAD_LIMITS = {
+  files: 1,
+  fileSize: 2 * 1024 * 1024,
+  fields: 20,
+  fieldSize: 10_000,
+  parts: 30,
+};
+
 export type FormOutcome = { ok: true; form: Form } | { ok: false; text: string };
+
+const NO_FILES: ReadonlyMap<string, Buffer> = new Map();
+
+/** The form of a request to a call that takes no file: its parsed body. */
+export function plainForm(request: FastifyRequest): FormOutcome {
+  return { ok: true, form: { body: request.body, files: NO_FILES } };
+}
 
 /**
  * The form of a request: its parsed body, or for a call that takes a file, the parts of its

@@ -1,10 +1,20 @@
 // Declaring a call of the contract: its path, who may make it, the rule for each of its fields,
 // and a handler whose reply is the contract's. One hook reads the form and resolves the caller
 // before any handler runs, so no handler reads the request or checks the session itself.
+import fastifyMultipart from '@fastify/multipart';
 import { calls, type CallPath, type FieldsOf, type ReplyOf } from '@quenzaro/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { userForUid, type SessionUser } from '../auth/session.ts';
-import { formOf, readFields, type FieldRule, type FieldSpec, type FieldValues } from './form.ts';
+import {
+  formOf,
+  isFileRule,
+  plainForm,
+  readFields,
+  UPLOAD_LIMITS,
+  type FieldRule,
+  type FieldSpec,
+  type FieldValues,
+} from './form.ts';
 import { NOT_SIGNED_IN, refusals, type Refusal } from './refusals.ts';
 
 /**
@@ -98,8 +108,10 @@ function callHook(
   resolved: WeakMap<FastifyRequest, Resolved>,
 ): preHandlerAsyncHookHandler {
   const refuse = refusals[path] as Refusal<CallPath>;
+  const takesFile = Object.values(spec).some(isFileRule);
   return async (request, reply) => {
-    const form = await formOf(request, spec);
+    // Only an upload needs reading; any other form is the parsed body as it stands.
+    const form = takesFile ? await formOf(request, spec) : plainForm(request);
     if (!form.ok) return reply.send(refuse(form.text));
     const { values, uid } = readFields(form.form, spec);
     const user = auth === undefined ? null : await userForUid(request, uid);
@@ -125,19 +137,31 @@ export function route<
   checkSpec(path, spec, options.auth);
   const refuse: Refusal<P> = refusals[path];
   const resolved = new WeakMap<FastifyRequest, Resolved>();
-  app.post(
-    `/${path}`,
-    {
-      preHandler: callHook(path, spec, options.auth, options.signedOut ?? NOT_SIGNED_IN, resolved),
-      ...(options.limit === 'strict' ? { config: { rateLimit: app.ctx.limits.strict } } : {}),
-    },
-    async (request, reply) => {
-      const call = resolved.get(request);
-      if (call === undefined) throw new Error(`${path}: the call hook did not run`);
-      // The hook read exactly these rules' values, and refused a missing user where one is needed.
-      const fields = call.values as FieldValues<S>;
-      const user = call.user as CallerOf<A>;
-      return handler({ fields, user, refuse, request, reply });
-    },
-  );
+  const register = (scope: FastifyInstance): void => {
+    scope.post(
+      `/${path}`,
+      {
+        preHandler: callHook(path, spec, options.auth, options.signedOut ?? NOT_SIGNED_IN, resolved),
+        ...(options.limit === 'strict' ? { config: { rateLimit: app.ctx.limits.strict } } : {}),
+      },
+      async (request, reply) => {
+        const call = resolved.get(request);
+        if (call === undefined) throw new Error(`${path}: the call hook did not run`);
+        // The hook read exactly these rules' values, and refused a missing user where one is needed.
+        const fields = call.values as FieldValues<S>;
+        const user = call.user as CallerOf<A>;
+        return handler({ fields, user, refuse, request, reply });
+      },
+    );
+  };
+  // The upload reader hooks every request of the routes it is registered for: only calls that
+  // take a file get it, in a scope of their own.
+  if (Object.values(spec).some(isFileRule)) {
+    void app.register(async (scope) => {
+      await scope.register(fastifyMultipart, { limits: UPLOAD_LIMITS });
+      register(scope);
+    });
+  } else {
+    register(app);
+  }
 }

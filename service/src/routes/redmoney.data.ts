@@ -1,5 +1,6 @@
 // Campaigns with their partner platform.
 import type { Kysely, Selectable } from 'kysely';
+import { preparedQuery } from '../db/prepared.ts';
 import type { CampaignsTable, Database } from '../db/schema.ts';
 
 /** A campaign as the lists read it from the database, with its partner platform. */
@@ -31,12 +32,22 @@ export function campaignsQuery(db: Kysely<Database>) {
     ]);
 }
 
+// The home tab asks for these on every start: compiled once (see prepared.ts).
+const countQuery = preparedQuery<Record<string, never>, { n: number }>((qb) =>
+  qb.selectFrom('campaigns').select((eb) => eb.fn.countAll<number>().as('n')),
+);
+
+const pageQuery = preparedQuery<{ size: number; offset: number }, CampaignRow>((qb, value) =>
+  campaignsQuery(qb)
+    .orderBy('campaigns.created_at', 'desc')
+    .orderBy('campaigns.id', 'desc')
+    .limit(value('size'))
+    .offset(value('offset')),
+);
+
 export async function campaignCount(db: Kysely<Database>): Promise<number> {
-  const row = await db
-    .selectFrom('campaigns')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+  const [row] = await countQuery.execute(db, {});
+  return Number(row?.n ?? 0);
 }
 
 /** A page of campaigns, the newest first. */
@@ -44,12 +55,7 @@ export async function campaignPage(
   db: Kysely<Database>,
   page: { size: number; offset: number },
 ): Promise<CampaignRow[]> {
-  return campaignsQuery(db)
-    .orderBy('campaigns.created_at', 'desc')
-    .orderBy('campaigns.id', 'desc')
-    .limit(page.size)
-    .offset(page.offset)
-    .execute();
+  return pageQuery.execute(db, { size: page.size, offset: page.offset });
 }
 
 /** The state of the user's claim of each of the campaigns that he claimed. */

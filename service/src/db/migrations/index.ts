@@ -4,12 +4,14 @@ import * as m0001 from './0001_initial.ts';
 import * as m0002 from './0002_unique_claims.ts';
 import * as m0004 from './0004_account_guards.ts';
 import * as m0005 from './0005_user_notices.ts';
+import * as m0006 from './0006_campaign_order.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
   '0002_unique_claims': m0002,
   '0004_account_guards': m0004,
   '0005_user_notices': m0005,
+  '0006_campaign_order': m0006,
 };
 
 export const migrationProvider: MigrationProvider = {
