@@ -40,6 +40,7 @@ describe('files', () => {
     ['/Public/Home/images/QRcode/ewm_img.png', 'image/png'],
     ['/demo/hb1.png', 'image/png'],
     ['/./demo/hb1.png', 'image/png'],
+    ['//demo/hb1.png', 'image/png'],
     ['/Uploads/face.png', 'image/png'],
     ['/./Uploads/face.png', 'image/png'],
   ])('serves %s', async (url, type) => {
@@ -49,14 +50,17 @@ describe('files', () => {
     expect(res.rawPayload.subarray(0, 4).toString('hex')).toBe('89504e47');
   });
 
-  it.each(['/Uploads/../../package.json', '/Uploads/%2e%2e/%2e%2e/package.json', '/./../package.json'])(
-    'keeps %s inside its folders',
-    async (url) => {
-      const res = await app.inject({ method: 'GET', url });
-      expect(res.statusCode).toBeGreaterThanOrEqual(400);
-      expect(res.body).not.toContain('"workspaces"');
-    },
-  );
+  it.each([
+    '/Uploads/../../package.json',
+    '/Uploads/%2e%2e/%2e%2e/package.json',
+    '/./../package.json',
+    '//../package.json',
+    '/Uploads//../../package.json',
+  ])('keeps %s inside its folders', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.body).not.toContain('"workspaces"');
+  });
 });
 
 describe('cross-origin calls', () => {

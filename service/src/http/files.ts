@@ -50,15 +50,16 @@ function appCaching(appDist: string): (reply: FastifyReply, path: string) => voi
 }
 
 /**
- * Picture paths join the base URL with "." ("https://host/./Uploads/a.png"); clients that send
- * the path as it stands would otherwise miss the route. Only "." segments go; ".." stays and is
- * refused by the file server.
+ * Picture paths join the base URL with "." or with a path that starts with "/"
+ * ("https://host/./Uploads/a.png", "https://host//demo/hb1.png"); clients that send the path as
+ * it stands would otherwise miss the route. Only "." segments and repeated slashes go; ".."
+ * stays and is refused by the file server.
  */
 export function normaliseUrl(url: string): string {
   const q = url.indexOf('?');
   const path = q === -1 ? url : url.slice(0, q);
-  if (!path.includes('/./') && !path.endsWith('/.')) return url;
-  let clean = path;
+  if (!path.includes('/./') && !path.endsWith('/.') && !path.includes('//')) return url;
+  let clean = path.replace(/\/{2,}/g, '/');
   while (clean.includes('/./')) clean = clean.replace('/./', '/');
   if (clean.endsWith('/.')) clean = clean.slice(0, -1);
   return q === -1 ? clean : clean + url.slice(q);
