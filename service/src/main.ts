@@ -2,6 +2,7 @@
 import { openMigratedDatabase } from './db/open.ts';
 import { DEMO_PASSWORD, DEMO_USERNAME, seedDemoData } from './db/seed.ts';
 import { LOG_LEVELS, logLevelOf } from './http/log.ts';
+import { warmUp } from './http/warmup.ts';
 import { defaultDbPath } from './paths.ts';
 import { buildServer } from './server.ts';
 
@@ -32,6 +33,7 @@ const close = async (): Promise<void> => {
 process.once('SIGINT', () => void close());
 process.once('SIGTERM', () => void close());
 
+await warmUp(app);
 await app.listen({ port, host: '0.0.0.0' });
 console.log(`Quenzaro is running: open http://localhost:${port}/`);
 console.log(`Database: ${dbPath}${seeded ? ' (demo data seeded)' : ''}`);
