@@ -179,6 +179,12 @@ function once(port, path, body, cookie) {
   });
 }
 
+// The first request of each server, on a connection of its own, before anything else.
+const firstAfterStart = {
+  service: (await once(PORT, 'Home/Redmoney/index', 'p=1&r=5&uid=0')).ms,
+  bare: (await once(BARE_PORT, 'Home/Redmoney/index', 'p=1&r=5&uid=0')).ms,
+};
+
 async function signIn(port) {
   const { headers, text } = await once(port, 'Home/Mobileusers/login', 'username=demo&password=demo123');
   const cookie = (headers['set-cookie'] ?? [])
@@ -601,6 +607,14 @@ for (const [label, r] of [
     r.service <= 120,
   );
 }
+row(
+  'first request after start',
+  ms(firstAfterStart.service),
+  ms(firstAfterStart.bare),
+  '',
+  '(no goal)',
+  undefined,
+);
 if (idle) {
   row(
     `first request, new connection, after ${IDLE_S} s idle`,

@@ -6,6 +6,7 @@
 // `node bench-service.mjs DB PORT APP_DIST` to serve; it prints "ready" once it listens.
 import { openMigratedDatabase } from '../../service/src/db/open.ts';
 import { seedDemoData } from '../../service/src/db/seed.ts';
+import { warmUp } from '../../service/src/http/warmup.ts';
 import { buildServer } from '../../service/src/server.ts';
 
 const [dbPath, port, appDist] = process.argv.slice(2);
@@ -23,6 +24,7 @@ const app = await buildServer({
   appDist,
   strictLimit: { max: 1e9, timeWindow: 60_000 },
 });
+await warmUp(app);
 await app.listen({ port: Number(port), host: '127.0.0.1' });
 console.log('ready');
 

@@ -4,6 +4,7 @@ import { DEMO_PASSWORD, DEMO_USERNAME, seedDemoData } from './db/seed.ts';
 import { listenHost } from './host.ts';
 import { originOf } from './http/headers.ts';
 import { LOG_LEVELS, logLevelOf } from './http/log.ts';
+import { warmUp } from './http/warmup.ts';
 import { defaultDbPath } from './paths.ts';
 import { buildServer } from './server.ts';
 
@@ -53,6 +54,7 @@ process.once('SIGINT', () => void close());
 process.once('SIGTERM', () => void close());
 
 const host = listenHost(process.env, dev);
+await warmUp(app);
 await app.listen({ port, host });
 console.log(`Quenzaro is running: open http://localhost:${port}/ (listening on ${host})`);
 console.log(`Database: ${dbPath}${seeded ? ' (demo data seeded)' : ''}`);
