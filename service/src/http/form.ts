@@ -95,7 +95,7 @@ export interface ReadFields {
   uid: string | null;
 }
 
-/** Reads every field of the spec from the form. */
+/** Reads every field the rules name from the form. */
 export function readFields(form: Form, spec: Readonly<Record<string, FieldRule>>): ReadFields {
   const values: Record<string, unknown> = {};
   let uid: string | null = null;
@@ -131,7 +131,7 @@ export function plainForm(request: FastifyRequest): FormOutcome {
 /**
  * The form of a request: its parsed body, or for a call that takes a file, the parts of its
  * multipart upload (text parts as the body, the last of a repeated one counting; the first
- * file of each named part). Parts the spec does not name are drained and dropped.
+ * file of each named part). Parts the rules do not name are drained and dropped.
  */
 export async function formOf(
   request: FastifyRequest,
