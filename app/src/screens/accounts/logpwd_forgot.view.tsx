@@ -1,55 +1,40 @@
-import { ActionButton } from '../../ui/ActionButton.tsx';
 import type { ScreenProps } from '../../ui/screen.ts';
+import { AccountFormPage } from './AccountFormPage.tsx';
 import { useController } from '../../ui/useController.ts';
-import { WindowHeader } from '../../ui/WindowHeader.tsx';
 import { LockIcon } from './accountIcons.tsx';
 import { CodeButton } from './CodeButton.tsx';
-import { AccountForm, AccountInput } from './fields.tsx';
+import { AccountInput } from './fields.tsx';
 import { logpwdForgotController } from './logpwd_forgot.controller.ts';
-import { FormBadge } from './MenuRow.tsx';
-import './accounts.css';
-import './profile.css';
 
 /** Forgotten login password, first step. */
 export function LogpwdForgotView({ ctx }: ScreenProps) {
   const c = useController(() => logpwdForgotController(ctx));
   return (
-    <>
-      <WindowHeader ctx={ctx} />
-      <div class="account-page">
-        <FormBadge>
-          <LockIcon size={36} />
-        </FormBadge>
-        <AccountForm onSubmit={c.doNext}>
-          <AccountInput
-            autoComplete="username"
-            placeholder="请输入您的用户名"
-            label="用户名"
-            value={c.username}
-          />
-          <div class="code-row">
-            <AccountInput
-              type="tel"
-              inputMode="numeric"
-              autoComplete="tel"
-              placeholder="请输入您的手机号"
-              label="手机号"
-              value={c.phone}
-            />
-            <CodeButton countdown={c.countdown} send={c.sendCode} />
-          </div>
-          <AccountInput
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            placeholder="请输入验证码"
-            label="验证码"
-            value={c.code}
-          />
-          <ActionButton action={c.doNext} type="submit" class="account-button">
-            下一步
-          </ActionButton>
-        </AccountForm>
+    <AccountFormPage ctx={ctx} badge={<LockIcon size={36} />} action={c.doNext} button={'下一步'}>
+      <AccountInput
+        autoComplete="username"
+        placeholder="请输入您的用户名"
+        label="用户名"
+        value={c.username}
+      />
+      <div class="code-row">
+        <AccountInput
+          type="tel"
+          inputMode="numeric"
+          autoComplete="tel"
+          placeholder="请输入您的手机号"
+          label="手机号"
+          value={c.phone}
+        />
+        <CodeButton countdown={c.countdown} send={c.sendCode} />
       </div>
-    </>
+      <AccountInput
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        placeholder="请输入验证码"
+        label="验证码"
+        value={c.code}
+      />
+    </AccountFormPage>
   );
 }
