@@ -1,9 +1,36 @@
 import { defineConfig } from 'vitest/config';
 
+// Where a PostgreSQL server is given, the service's tests run a second time on it.
+const postgres = (process.env.QUENZARO_TEST_PG ?? '') !== '';
+
 export default defineConfig({
   test: {
-    include: ['app/src/**/*.test.{ts,tsx}', 'service/test/**/*.test.ts', 'contract/src/**/*.test.ts'],
     environment: 'node',
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'sqlite',
+          include: ['app/src/**/*.test.{ts,tsx}', 'service/test/**/*.test.ts', 'contract/src/**/*.test.ts'],
+        },
+      },
+      ...(postgres
+        ? [
+            {
+              extends: true,
+              test: {
+                name: 'postgres',
+                include: ['service/test/**/*.test.ts'],
+                // The SQLite driver and its file locks; the generated requests compare SQLite's
+                // own change counts.
+                exclude: ['service/test/driver.test.ts', 'service/test/lock.test.ts', 'service/test/fuzz/**'],
+                env: { QUENZARO_TEST_DB: 'postgres' },
+                globalSetup: ['service/test/postgres-setup.ts'],
+              },
+            },
+          ]
+        : []),
+    ],
   },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   define: {

@@ -14,6 +14,8 @@ import { normaliseUrl, registerFiles } from './http/files.ts';
 import { registerSecurityHeaders } from './http/headers.ts';
 import { loggerOptions, type LogSettings } from './http/log.ts';
 import { registerPushStream } from './http/push.ts';
+import { databaseRateStore } from './http/rateStore.ts';
+import { signalFor } from './push/signal.ts';
 import { DEFAULT_TIMEOUTS, slowClientOptions, type Timeouts } from './http/timeouts.ts';
 import { registerVersionManifest } from './http/version.ts';
 import { defaultAppDist, defaultDataDir, defaultDbPath } from './paths.ts';
@@ -21,9 +23,9 @@ import type { ServiceContext } from './context.ts';
 import { controllerRoutes } from './routes/index.ts';
 
 export interface ServerOptions {
-  /** SQLite file, or ":memory:"; ignored when `db` is given. */
+  /** SQLite file, ":memory:", or a PostgreSQL address ("postgres://…"). */
   dbPath?: string;
-  /** An open, migrated database to use instead (the caller closes it). */
+  /** The open, migrated database at `dbPath` to use (the caller closes it). */
   db?: Kysely<Database>;
   /** The built phone app, served at "/" when the folder exists. */
   appDist?: string;
@@ -39,6 +41,7 @@ export interface ServerOptions {
   connectOrigins?: string[];
   /** Limit of the sensitive calls (sign-in, SMS codes) per client address. */
   strictLimit?: { max: number; timeWindow: number };
+  /** How often a process on SQLite looks for notices stored by others. */
   pushPollMs?: number;
   now?: () => number;
   /** How long a client may take to send a request's headers, and the whole request. */
@@ -55,7 +58,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   const ownsDb = options.db === undefined;
-  const db = options.db ?? (await openMigratedDatabase(options.dbPath ?? defaultDbPath));
+  const target = options.dbPath ?? defaultDbPath;
+  const db = options.db ?? (await openMigratedDatabase(target));
   if (ownsDb) app.addHook('onClose', async () => db.destroy());
 
   const strict: RateLimitOptions = {
@@ -80,10 +84,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(fastifyFormbody);
   // The upload reader is registered by the routes that take a file (http/route.ts).
   await app.register(fastifyCookie);
-  await app.register(fastifyRateLimit, { global: false });
+  // Counted in the database, which every service process shares.
+  await app.register(fastifyRateLimit, { global: false, store: databaseRateStore(db, ctx.now) });
 
   await registerFiles(app, { appDist: options.appDist ?? defaultAppDist, uploadsDir: ctx.uploadsDir });
-  registerPushStream(app, { pollMs: options.pushPollMs ?? 1000, keepAliveMs: 15_000 });
+  const signal = signalFor(target, options.pushPollMs ?? 1000, (err) =>
+    app.log.warn({ err }, 'push: the notice connection was lost; connecting again'),
+  );
+  registerPushStream(app, { signal, keepAliveMs: 15_000 });
   registerVersionManifest(app);
   for (const routes of controllerRoutes) await app.register(routes);
 

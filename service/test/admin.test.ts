@@ -4,6 +4,7 @@ import { commands } from '../src/admin/commands.ts';
 import { runAdmin } from '../src/admin/registry.ts';
 import { openMigratedDatabase } from '../src/db/open.ts';
 import type { Database } from '../src/db/schema.ts';
+import { testTarget } from './target.ts';
 
 let db: Kysely<Database>;
 let lines: string[];
@@ -11,7 +12,7 @@ const run = (...argv: string[]) =>
   runAdmin(commands, argv, { db, out: (l) => lines.push(l), now: () => Date.UTC(2015, 8, 5, 6, 3) });
 
 beforeEach(async () => {
-  db = await openMigratedDatabase(':memory:');
+  db = await openMigratedDatabase(await testTarget());
   lines = [];
 });
 afterEach(() => db.destroy());

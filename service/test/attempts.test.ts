@@ -1,15 +1,13 @@
 // The per-account limit on wrong passwords: counted in the database for the account, whatever
 // address the guesses come from, with a growing wait stated in the refusal, for the sign-in
 // password and the trade password apart.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_TRADE_PASSWORD, DEMO_USERNAME } from '../src/db/seed.ts';
 import { balanceCents, lastCode, rowCount } from './fixtures.ts';
 import { addUser, demoUserId, makeServer, signIn } from './helpers.ts';
 import { startSecondProcess } from './second-process.ts';
+import { sharedTestTarget } from './target.ts';
 
 const MINUTE = 60_000;
 let clock = Date.UTC(2026, 3, 1);
@@ -182,7 +180,7 @@ describe('wrong trade passwords for one account', () => {
 
 describe('the count', () => {
   it('holds in another service process and after a restart', async () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'quenzaro-attempts-')), 'shared.sqlite');
+    const file = await sharedTestTarget();
     const first = await makeServer({ dbPath: file, seed: false });
     const { username } = await newUser(first);
     for (let i = 0; i < 5; i++) await signInAs(first, username, 'wrong');

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { openMigratedDatabase, migrateToLatest } from '../src/db/open.ts';
 import { seedDemoData } from '../src/db/seed.ts';
 import { verifyPassword } from '../src/auth/password.ts';
+import { testTarget } from './target.ts';
 
 describe('database', () => {
   it('migrates an empty database, and again without change', async () => {
-    const db = await openMigratedDatabase(':memory:');
+    const db = await openMigratedDatabase(await testTarget());
     try {
       await migrateToLatest(db);
       const tables = await db.introspection.getTables();
@@ -18,7 +19,7 @@ describe('database', () => {
   });
 
   it('seeds the demo data once only', async () => {
-    const db = await openMigratedDatabase(':memory:');
+    const db = await openMigratedDatabase(await testTarget());
     try {
       expect(await seedDemoData(db)).toBe(true);
       expect(await seedDemoData(db)).toBe(false);

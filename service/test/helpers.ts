@@ -1,4 +1,4 @@
-// Shared test setup: a service on a private in-memory database, signing in, and form posts.
+// Shared test setup: a service on a private database, signing in, and form posts.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,17 +7,21 @@ import { usernameKey } from '../src/accounts/names.ts';
 import { hashPassword } from '../src/auth/password.ts';
 import { seedDemoData } from '../src/db/seed.ts';
 import { buildServer, type ServerOptions } from '../src/server.ts';
+import { testTarget } from './target.ts';
 
 export interface TestServerOptions extends ServerOptions {
   /** Seed the demo data (default true). */
   seed?: boolean;
 }
 
-/** A service on ":memory:" with its own uploads folder, in development mode, with demo data. */
+/**
+ * A service on a private database (in memory, or a schema of its own on PostgreSQL) with its
+ * own uploads folder, in development mode, with demo data.
+ */
 export async function makeServer(options: TestServerOptions = {}): Promise<FastifyInstance> {
   const { seed = true, ...rest } = options;
   const app = await buildServer({
-    dbPath: ':memory:',
+    ...(rest.db === undefined ? { dbPath: await testTarget() } : {}),
     dataDir: mkdtempSync(join(tmpdir(), 'quenzaro-test-')),
     dev: true,
     strictLimit: { max: 10_000, timeWindow: 60_000 },

@@ -1,11 +1,11 @@
 // User names: one account per name as people read it, and no names that mix scripts.
-import { Migrator } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { migrationProvider } from '../src/db/migrations/index.ts';
-import { migrateToLatest, openDatabase } from '../src/db/open.ts';
+import { isUniqueViolation } from '../src/db/dialect.ts';
+import { migrateToLatest, migratorOf, openDatabase } from '../src/db/open.ts';
 import { lastCode } from './fixtures.ts';
 import { makeServer, postJson } from './helpers.ts';
 import type { FastifyInstance } from 'fastify';
+import { testTarget } from './target.ts';
 
 let app: FastifyInstance;
 let clock = Date.UTC(2026, 2, 1);
@@ -64,9 +64,9 @@ describe('user names', () => {
 
 describe('the migration to user-name keys', () => {
   it('keeps accounts whose names already looked alike; the oldest holds the name', async () => {
-    const db = openDatabase(':memory:');
+    const db = openDatabase(await testTarget());
     try {
-      const migrator = new Migrator({ db, provider: migrationProvider });
+      const migrator = await migratorOf(db);
       expect((await migrator.migrateTo('0002_unique_claims')).error).toBeUndefined();
       for (const [username, phone] of [
         ['Äbc', '13700000001'],
@@ -97,7 +97,7 @@ describe('the migration to user-name keys', () => {
             created_at: 2,
           })
           .execute(),
-      ).rejects.toThrow(/UNIQUE/);
+      ).rejects.toSatisfy(isUniqueViolation);
     } finally {
       await db.destroy();
     }

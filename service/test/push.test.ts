@@ -1,6 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { commands } from '../src/admin/commands.ts';
@@ -10,6 +7,7 @@ import { storeNotice } from '../src/push/notices.ts';
 import { serverWithTwoUsers, type TwoUserServer } from './fixtures.ts';
 import { addUser, makeServer, signIn } from './helpers.ts';
 import { startSecondProcess } from './second-process.ts';
+import { sharedTestTarget } from './target.ts';
 
 let app: FastifyInstance;
 let base: string;
@@ -247,14 +245,14 @@ describe('notices for one user', () => {
 
 describe('notices across service processes', () => {
   it("reaches the user's stream in whichever process holds it, from the operator's command", async () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'quenzaro-push-')), 'shared.sqlite');
-    const db = await openMigratedDatabase(file);
+    const target = await sharedTestTarget();
+    const db = await openMigratedDatabase(target);
     const server = await serverWithTwoUsers(
       { username: 'lisi', password: 'lisi1234', phone: '13900000903' },
-      { db, pushPollMs: 20 },
+      { db, dbPath: target, pushPollMs: 20 },
     );
     const here = await server.app.listen({ port: 0, host: '127.0.0.1' });
-    const second = await startSecondProcess(file);
+    const second = await startSecondProcess(target);
     const streams: Stream[] = [];
     try {
       streams.push(await openStream(second.base, server.demoCookie));

@@ -1,18 +1,16 @@
 // One claim and one partner registration per user and campaign, held by the database: a second
 // row is refused by the database itself, and concurrent requests leave one row, whether they go
 // to one service or to two service processes sharing one database file.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { Migrator, type Insertable, type Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { migrationProvider } from '../src/db/migrations/index.ts';
-import { migrateToLatest, openDatabase, openMigratedDatabase } from '../src/db/open.ts';
+import { isUniqueViolation } from '../src/db/dialect.ts';
+import { migrateToLatest, migratorOf, openDatabase, openMigratedDatabase } from '../src/db/open.ts';
 import type { Database, UsersTable } from '../src/db/schema.ts';
 import { addSignedInUser, campaignId } from './fixtures.ts';
 import { makeServer, postJson, type Fields } from './helpers.ts';
 import { startSecondProcess } from './second-process.ts';
+import { sharedTestTarget, testTarget } from './target.ts';
 
 const REQUESTS = 30;
 
@@ -29,12 +27,12 @@ async function oneService(): Promise<Services> {
   return { app, post: (_i, ...request) => postJson(app, ...request), close: () => app.close() };
 }
 
-/** This process's service and a second process's, on one database file. */
+/** This process's service and a second process's, on one database. */
 async function twoProcesses(): Promise<Services> {
-  const file = join(mkdtempSync(join(tmpdir(), 'quenzaro-keys-')), 'shared.sqlite');
-  const db = await openMigratedDatabase(file);
-  const app = await makeServer({ db });
-  const second = await startSecondProcess(file);
+  const target = await sharedTestTarget();
+  const db = await openMigratedDatabase(target);
+  const app = await makeServer({ db, dbPath: target });
+  const second = await startSecondProcess(target);
   const { port } = second;
 
   const postThere = async (path: string, fields: Fields, cookie: string) => {
@@ -136,9 +134,9 @@ describe.each([
 
 describe('the migration to unique claims and registrations', () => {
   it('keeps one row per user and campaign of older data: a received claim, else the oldest', async () => {
-    const db = openDatabase(':memory:');
+    const db = openDatabase(await testTarget());
     try {
-      const migrator = new Migrator({ db, provider: migrationProvider });
+      const migrator = await migratorOf(db);
       expect((await migrator.migrateTo('0001_initial')).error).toBeUndefined();
 
       const user = await db
@@ -215,10 +213,10 @@ describe('the migration to unique claims and registrations', () => {
           .insertInto('claims')
           .values(claim(b.id, 0, 'b3'))
           .execute(),
-      ).rejects.toThrow(/UNIQUE/);
+      ).rejects.toSatisfy(isUniqueViolation);
       await expect(
         db.insertInto('partner_registrations').values(registration('third')).execute(),
-      ).rejects.toThrow(/UNIQUE/);
+      ).rejects.toSatisfy(isUniqueViolation);
     } finally {
       await db.destroy();
     }

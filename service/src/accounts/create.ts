@@ -2,6 +2,7 @@
 // right; the code is used up only once the account exists.
 import type { FastifyRequest } from 'fastify';
 import { hashPassword } from '../auth/password.ts';
+import { isUniqueViolation } from '../db/dialect.ts';
 import { checkSmsCode } from '../auth/sms.ts';
 import { usernameKey } from './names.ts';
 import { checkCode, checkMobile, checkNewPassword, checkUsername } from './rules.ts';
@@ -21,11 +22,6 @@ export interface RegistrationForm {
   username: string | null;
   password: string | null;
   code: string | null;
-}
-
-/** True for the error SQLite raises when a unique column would hold a value twice. */
-export function isUniqueViolation(e: unknown): boolean {
-  return e instanceof Error && 'code' in e && e.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 /** Refusal text when the user name or phone number is taken already; null when both are free. */

@@ -1,4 +1,5 @@
 // Reviewing envelope claims: list them, and approve (credit the user) or reject one under review.
+import { lockRow } from '../db/dialect.ts';
 import { yuan } from '../domain/format.ts';
 import { CLAIM_PENDING, CLAIM_RECEIVED, CLAIM_REJECTED } from '../domain/states.ts';
 import { storeNotice } from '../push/notices.ts';
@@ -67,6 +68,8 @@ const claim: AdminCommand = {
     if (decision !== 'approve' && decision !== 'reject') throw new AdminError('say approve or reject');
 
     const message = await db.transaction().execute(async (tx) => {
+      // Two operators deciding at once: the second waits here, then reads it decided.
+      await lockRow(tx, 'claims', id);
       const row = await tx
         .selectFrom('claims')
         .innerJoin('campaigns', 'campaigns.id', 'claims.campaign_id')

@@ -1,5 +1,6 @@
 // Reviewing withdrawals: list them, and mark one under review as paid out or failed (a failed
 // one gives its amount back to the user's balance).
+import { lockRow } from '../db/dialect.ts';
 import { yuan } from '../domain/format.ts';
 import { WITHDRAWAL_DONE, WITHDRAWAL_FAILED, WITHDRAWAL_PENDING } from '../domain/states.ts';
 import { storeNotice } from '../push/notices.ts';
@@ -68,6 +69,8 @@ const withdrawal: AdminCommand = {
     if (decision !== 'done' && decision !== 'fail') throw new AdminError('say done or fail');
 
     const message = await db.transaction().execute(async (tx) => {
+      // Two operators deciding at once: the second waits here, then reads it decided.
+      await lockRow(tx, 'withdrawals', id);
       const row = await tx
         .selectFrom('withdrawals')
         .innerJoin('users', 'users.id', 'withdrawals.user_id')

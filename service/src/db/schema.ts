@@ -257,6 +257,16 @@ export interface AppVersionsTable {
   created_at: number;
 }
 
+/** Calls counted per call and address, in windows of the call's limit. */
+export interface RateLimitsTable {
+  /** The call and the client address. */
+  key: string;
+  /** Calls in the window so far. */
+  hits: number;
+  /** When the window ends (ms); the next call after it starts a new one. */
+  window_end: number;
+}
+
 export interface Database {
   users: UsersTable;
   social_identities: SocialIdentitiesTable;
@@ -278,6 +288,7 @@ export interface Database {
   sms_outbox: SmsOutboxTable;
   push_notices: PushNoticesTable;
   app_versions: AppVersionsTable;
+  rate_limits: RateLimitsTable;
 }
 
 export type User = Selectable<UsersTable>;

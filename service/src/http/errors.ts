@@ -2,7 +2,7 @@
 // in the service's own shape, never a stack trace.
 import { calls, type CallPath } from '@quenzaro/contract';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
-import { DatabaseBusyError } from '../db/driver.ts';
+import { isBusy } from '../db/dialect.ts';
 import { pathOf } from './log.ts';
 import { refusals } from './refusals.ts';
 
@@ -20,9 +20,9 @@ export function registerErrorReplies(app: FastifyInstance): void {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    // Another connection held the write lock for longer than a request waits: the call is
-    // refused in its own shape, and the user may simply try again.
-    if (error instanceof DatabaseBusyError) {
+    // Another connection held a lock (or every connection) for longer than a request waits:
+    // the call is refused in its own shape, and the user may simply try again.
+    if (isBusy(error)) {
       request.log.warn(
         { method: request.method, path: pathOf(request.url) },
         'database locked by another connection; call refused',

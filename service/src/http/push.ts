@@ -7,15 +7,13 @@ import type { ServerResponse } from 'node:http';
 import { sessionUser } from '../auth/session.ts';
 import { createNoticeHub, type NoticeStream } from '../push/hub.ts';
 import { newestNoticeId, returnNotice, takeWaitingNotices, type NoticeRow } from '../push/notices.ts';
-import { pollingSignal, type NoticeSignal } from '../push/signal.ts';
+import type { NoticeSignal } from '../push/signal.ts';
 
 export interface PushOptions {
-  /** How often the process looks for new notices, when no `signal` is given. */
-  pollMs: number;
   /** How often an idle stream sends a comment so proxies keep it open. */
   keepAliveMs: number;
-  /** What wakes the delivery of new notices; by default a look every `pollMs`. */
-  signal?: NoticeSignal;
+  /** What wakes the delivery of new notices. */
+  signal: NoticeSignal;
 }
 
 function eventText(id: number, text: string): string {
@@ -28,7 +26,7 @@ export function registerPushStream(app: FastifyInstance, options: PushOptions): 
   const hub = createNoticeHub({
     db: app.ctx.db,
     now: () => app.ctx.now(),
-    signal: options.signal ?? pollingSignal(options.pollMs),
+    signal: options.signal,
     onError: (err) => app.log.warn({ err }, 'push delivery failed'),
   });
 

@@ -1,6 +1,7 @@
 // The stored push notices: broadcasts to every connected phone, and notices for one user that
 // wait in the database until a stream of his takes them.
 import type { Kysely } from 'kysely';
+import { announceNotices } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 
 /** Notices older than this are dropped, delivered or not. */
@@ -30,6 +31,7 @@ export async function storeNotice(
     .insertInto('push_notices')
     .values({ text: notice.text, created_at: notice.now, user_id: notice.userId, delivered_at: null })
     .execute();
+  await announceNotices(db);
 }
 
 /** The newest notice's id (0 for none): a stream opened now is news from there on. */

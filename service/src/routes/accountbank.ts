@@ -1,5 +1,6 @@
 // Home/Accountbank/...: the bank list and bank card binding.
 import type { FastifyPluginCallback } from 'fastify';
+import { lockRow } from '../db/dialect.ts';
 import { field } from '../http/form.ts';
 import { NOT_SIGNED_IN } from '../http/refusals.ts';
 import { route } from '../http/route.ts';
@@ -58,8 +59,10 @@ export const accountbankRoutes: FastifyPluginCallback = (app, _options, done) =>
       if (branch === '') return refuse('请输入开户支行');
       if (branch === null) return refuse('开户支行不能超过100个字');
 
-      // Read and change in one transaction, so two quick requests cannot leave two cards.
+      // Read and change in one transaction with the user locked, so two quick requests (to any
+      // service process) cannot leave two cards.
       return db.transaction().execute(async (tx) => {
+        await lockRow(tx, 'users', user.id);
         if (!(await bankExists(tx, bankId))) return refuse('请选择开户银行');
         const account = await cardHolder(tx, user.id);
         if (account === undefined) return refuse(NOT_SIGNED_IN);

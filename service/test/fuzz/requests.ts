@@ -18,9 +18,9 @@ const FUZZING = process.env['QUENZARO_FUZZ_RUNS'] !== undefined;
 
 /**
  * Rows a refused request may change by design: the count of wrong passwords (the limit against
- * guessing) and the wrong tries of an SMS code.
+ * guessing), the calls counted against the per-address limit, and the wrong tries of an SMS code.
  */
-const BOOKKEEPING_TABLES = new Set(['password_failures']);
+const BOOKKEEPING_TABLES = new Set(['password_failures', 'rate_limits']);
 const BOOKKEEPING_COLUMNS: Readonly<Record<string, readonly string[]>> = { sms_codes: ['tries'] };
 
 /** Everything in the database but its bookkeeping, as text to compare. */

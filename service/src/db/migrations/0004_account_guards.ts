@@ -3,16 +3,18 @@
 // alike. Both are held by the database, which every service process shares.
 import { sql, type Kysely } from 'kysely';
 import { usernameKey } from '../../accounts/names.ts';
+import { columnTypes } from '../dialect.ts';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  const { int } = columnTypes(db);
   await db.schema
     .createTable('password_failures')
-    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('user_id', int, (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('kind', 'text', (c) => c.notNull())
-    .addColumn('failures', 'integer', (c) => c.notNull())
-    .addColumn('window_start', 'integer', (c) => c.notNull())
-    .addColumn('locked_until', 'integer', (c) => c.notNull())
-    .addColumn('lock_ms', 'integer', (c) => c.notNull())
+    .addColumn('failures', int, (c) => c.notNull())
+    .addColumn('window_start', int, (c) => c.notNull())
+    .addColumn('locked_until', int, (c) => c.notNull())
+    .addColumn('lock_ms', int, (c) => c.notNull())
     .addPrimaryKeyConstraint('password_failures_pk', ['user_id', 'kind'])
     .execute();
 

@@ -5,6 +5,7 @@ import * as m0002 from './0002_unique_claims.ts';
 import * as m0004 from './0004_account_guards.ts';
 import * as m0005 from './0005_user_notices.ts';
 import * as m0006 from './0006_campaign_order.ts';
+import * as m0007 from './0007_rate_limits.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
@@ -12,6 +13,7 @@ const migrations: Record<string, Migration> = {
   '0004_account_guards': m0004,
   '0005_user_notices': m0005,
   '0006_campaign_order': m0006,
+  '0007_rate_limits': m0007,
 };
 
 export const migrationProvider: MigrationProvider = {
