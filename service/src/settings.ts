@@ -1,0 +1,74 @@
+// The service's settings from its environment, checked once: a wrong value stops the start with
+// a line that names it, before anything is opened.
+import { availableParallelism } from 'node:os';
+import { isPostgresAddress } from './db/dialect.ts';
+import { LOG_LEVELS, logLevelOf, type LogLevel } from './http/log.ts';
+import { defaultDbPath } from './paths.ts';
+
+export interface Settings {
+  port: number;
+  logLevel: LogLevel;
+  /** A SQLite file or a PostgreSQL address (QUENZARO_DB). */
+  db: string;
+  dev: boolean;
+  allowedOrigins: string[];
+  /** Sign-ins, code requests and withdrawals per minute and address. */
+  strictMax: number;
+  /** Service processes: 1 runs in this process, more start a primary that runs them. */
+  workers: number;
+}
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+function wholeNumber(text: string): number | null {
+  return /^[0-9]{1,9}$/.test(text) ? Number(text) : null;
+}
+
+/** WORKERS: a number of processes, or "auto" for one per processor; absent or empty is 1. */
+export function workerCount(text: string | undefined, processors = availableParallelism()): number | null {
+  const given = (text ?? '').trim();
+  if (given === '') return 1;
+  if (given === 'auto') return Math.max(1, processors);
+  const n = wholeNumber(given);
+  return n !== null && n >= 1 && n <= 64 ? n : null;
+}
+
+/** The settings, or the line that says which one is wrong. */
+export function readSettings(env: Env): Settings | { error: string } {
+  const port = wholeNumber(env['PORT'] ?? '8080');
+  if (port === null || port > 65535) return { error: `PORT must be a port number, not "${env['PORT']}"` };
+  const logLevel = logLevelOf(env['LOG_LEVEL']);
+  if (logLevel === null) {
+    return { error: `LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env['LOG_LEVEL']}"` };
+  }
+  const strictMax = wholeNumber(env['QUENZARO_STRICT_LIMIT'] ?? '10');
+  if (strictMax === null || strictMax < 1) {
+    return {
+      error: `QUENZARO_STRICT_LIMIT must be a positive whole number, not "${env['QUENZARO_STRICT_LIMIT']}"`,
+    };
+  }
+  const workers = workerCount(env['WORKERS']);
+  if (workers === null) return { error: `WORKERS must be 1 to 64 or "auto", not "${env['WORKERS']}"` };
+  const db = (env['QUENZARO_DB'] ?? '').trim();
+  return {
+    port,
+    logLevel,
+    db: db === '' ? defaultDbPath : db,
+    dev: env['NODE_ENV'] !== 'production',
+    allowedOrigins: (env['QUENZARO_ORIGINS'] ?? '').split(',').filter((o) => o !== ''),
+    strictMax,
+    workers,
+  };
+}
+
+/** The database address as it may be shown: a PostgreSQL password is left out. */
+export function shownDatabase(db: string): string {
+  if (!isPostgresAddress(db)) return db;
+  try {
+    const url = new URL(db);
+    if (url.password !== '') url.password = '***';
+    return url.toString();
+  } catch {
+    return 'a PostgreSQL address that cannot be read';
+  }
+}
