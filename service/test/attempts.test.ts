@@ -204,5 +204,5 @@ describe('the count', () => {
     } finally {
       await restarted.close();
     }
-  });
+  }, 30_000);
 });

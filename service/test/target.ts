@@ -34,6 +34,8 @@ async function newSchema(): Promise<string> {
   }
   const url = new URL(address);
   url.searchParams.set('options', `-c search_path=${schema}`);
+  // The test's own connections can be told from the others (pg_stat_activity).
+  url.searchParams.set('application_name', schema);
   return url.toString();
 }
 

@@ -3,6 +3,7 @@
 import { connect, type Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { storeNotice } from '../src/push/notices.ts';
 import { makeServer } from './helpers.ts';
 
 const HEADERS_MS = 300;
@@ -105,7 +106,7 @@ describe('a slow client', () => {
     await new Promise((resolve) => setTimeout(resolve, REQUEST_MS * 2));
     // Still open: a notice stored now arrives on it.
     const next = text();
-    await app.ctx.db.insertInto('push_notices').values({ text: '还在', created_at: Date.now() }).execute();
+    await storeNotice(app.ctx.db, { userId: null, text: '还在', now: Date.now() });
     expect(await next).toContain('data: 还在');
     await reader.cancel();
   });

@@ -45,8 +45,16 @@ export async function lockRow(
   await tx.selectFrom(table).select('id').where('id', '=', id).forUpdate().execute();
 }
 
-/** The channel on which PostgreSQL tells every service process that a notice was stored. */
-export const NOTICE_CHANNEL = 'quenzaro_notices';
+/**
+ * The channel on which PostgreSQL tells every service process that a notice was stored. Channels
+ * belong to the whole database, so each schema has its own: services on another schema of the
+ * same database are not woken for notices that are not theirs. A plain name, short enough for
+ * any schema's.
+ */
+const NOTICE_CHANNEL = "'quenzaro_notices_' || left(md5(current_schema()), 16)";
+
+/** Answers the notice channel of the connection's schema, as `channel`. */
+export const NOTICE_CHANNEL_QUERY = `select ${NOTICE_CHANNEL} as channel`;
 
 /**
  * Tells every process that new notices are stored. Inside a transaction PostgreSQL sends it at
@@ -54,7 +62,7 @@ export const NOTICE_CHANNEL = 'quenzaro_notices';
  */
 export async function announceNotices(db: AnyDb): Promise<void> {
   if (databaseKind(db) !== 'postgres') return;
-  await sql`select pg_notify(${NOTICE_CHANNEL}, '')`.execute(db);
+  await sql`select pg_notify(${sql.raw(NOTICE_CHANNEL)}, '')`.execute(db);
 }
 
 function codeOf(e: unknown): unknown {

@@ -3,7 +3,7 @@
 // A database that can notify its clients (PostgreSQL's LISTEN/NOTIFY) gives a signal that
 // wakes at once; the hub and the streams stay as they are.
 import pg from 'pg';
-import { isPostgresAddress, NOTICE_CHANNEL } from '../db/dialect.ts';
+import { isPostgresAddress, NOTICE_CHANNEL_QUERY } from '../db/dialect.ts';
 import { connectionSettings } from '../db/postgres.ts';
 
 export interface NoticeSignal {
@@ -59,14 +59,21 @@ export function postgresSignal(address: string, onError: (err: unknown) => void 
       const connect = (): void => {
         const own = new pg.Client(connectionSettings(address));
         client = own;
+        let channel = '';
         own.on('error', again);
         own.on('end', () => again(new Error('the notice connection ended')));
         own.on('notification', (message) => {
-          if (message.channel === NOTICE_CHANNEL) wake();
+          if (message.channel === channel) wake();
         });
         own
           .connect()
-          .then(() => own.query(`LISTEN ${NOTICE_CHANNEL}`))
+          .then(() => own.query<{ channel: string }>(NOTICE_CHANNEL_QUERY))
+          .then(({ rows }) => {
+            channel = rows[0]?.channel ?? '';
+            // A plain name, made by the database itself; anything else is not listened to.
+            if (!/^[a-z0-9_]{1,63}$/.test(channel)) throw new Error(`no notice channel: "${channel}"`);
+            return own.query(`LISTEN ${channel}`);
+          })
           .then(() => {
             if (stopped) return void own.end().catch(() => {});
             // The connection must not keep the process alive; the streams do.
