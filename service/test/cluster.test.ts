@@ -1,0 +1,134 @@
+// Several service processes on one port under a primary (WORKERS): they answer on the port, one
+// that dies is replaced, a stop ends them all, and processes that cannot start stop the primary.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { repoRoot } from '../src/paths.ts';
+import { sharedTestTarget } from './target.ts';
+
+const main = join(repoRoot, 'service', 'src', 'main.ts');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address !== null ? resolve(address.port) : reject(),
+      );
+    });
+  });
+}
+
+interface Primary {
+  child: ChildProcess;
+  output: () => string;
+  ended: Promise<number | null>;
+}
+
+function startPrimary(env: Record<string, string>): Primary {
+  // Node itself with tsx's loader, so that the child is the primary (tsx's command would be
+  // another process above it).
+  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+    env: { ...process.env, LOG_LEVEL: 'silent', QUENZARO_STRICT_LIMIT: '10000', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    cwd: repoRoot,
+  });
+  let text = '';
+  child.stdout?.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  const ended = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return { child, output: () => text, ended };
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until<T>(probe: () => T | Promise<T>, ok: (value: T) => boolean, ms = 20_000): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = await probe();
+    if (ok(value) || Date.now() > deadline) return value;
+    await pause(50);
+  }
+}
+
+/** The primary's service processes, by process id. */
+function processesOf(pid: number): number[] {
+  try {
+    return execFileSync('pgrep', ['-P', String(pid)], { encoding: 'utf8' })
+      .split('\n')
+      .filter((l) => l !== '')
+      .map(Number);
+  } catch {
+    return [];
+  }
+}
+
+const campaigns = (port: number) =>
+  fetch(`http://127.0.0.1:${port}/Home/Redmoney/index`, {
+    method: 'POST',
+    body: new URLSearchParams({ p: '1', r: '5', uid: '0' }),
+  }).then(async (r) => ((await r.json()) as { status: number }).status);
+
+let running: Primary | null = null;
+afterEach(async () => {
+  if (running !== null && running.child.exitCode === null) {
+    running.child.kill('SIGKILL');
+    await running.ended;
+  }
+  running = null;
+});
+
+describe('several service processes on one port', () => {
+  it('answer, replace one that dies, and all stop with the primary', async () => {
+    const port = await freePort();
+    const primary = startPrimary({ PORT: String(port), WORKERS: '2', QUENZARO_DB: await sharedTestTarget() });
+    running = primary;
+    await until(primary.output, (t) => t.includes('Database:'));
+    expect(primary.output()).toContain('2 service processes');
+    expect(primary.output()).toContain('(demo data seeded)');
+    expect(await Promise.all([campaigns(port), campaigns(port), campaigns(port)])).toEqual([1, 1, 1]);
+
+    const pid = primary.child.pid ?? 0;
+    const [first, second] = processesOf(pid);
+    expect(second).toBeDefined();
+    process.kill(first ?? 0, 'SIGKILL');
+    const replaced = await until(
+      () => processesOf(pid),
+      (now) => now.length === 2 && !now.includes(first ?? 0),
+    );
+    expect(replaced).toHaveLength(2);
+    expect(replaced).toContain(second);
+    expect(primary.output()).toContain('a service process ended (SIGKILL); starting another');
+    expect(
+      await until(
+        () => campaigns(port).catch(() => 0),
+        (s) => s === 1,
+      ),
+    ).toBe(1);
+
+    primary.child.kill('SIGTERM');
+    expect(await primary.ended).toBe(0);
+    expect(processesOf(pid)).toEqual([]);
+  }, 60_000);
+
+  it('stop when the processes cannot start (the port is taken)', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const address = taken.address();
+    const port = typeof address === 'object' && address !== null ? address.port : 0;
+    try {
+      const primary = startPrimary({
+        PORT: String(port),
+        WORKERS: '2',
+        QUENZARO_DB: await sharedTestTarget(),
+      });
+      running = primary;
+      expect(await primary.ended).toBe(1);
+      expect(primary.output()).toContain('a service process failed to start');
+      expect(primary.output()).not.toContain('Quenzaro is running');
+    } finally {
+      taken.close();
+    }
+  }, 60_000);
+});
