@@ -12,7 +12,24 @@ function chromiumPath(): string {
 
 export const E2E_PORT = Number(process.env['E2E_PORT'] ?? 8181);
 const E2E_DIR = join(tmpdir(), `quenzaro-e2e-${E2E_PORT}`);
-export const E2E_DB = join(E2E_DIR, 'quenzaro.sqlite');
+/**
+ * QUENZARO_E2E_PG: a PostgreSQL database to run the flows on instead of a new SQLite file, in a
+ * schema of their own (emptied at the start), with four service processes behind the port.
+ */
+const E2E_PG = process.env['QUENZARO_E2E_PG'] ?? '';
+
+function inSchema(address: string, schema: string): string {
+  const url = new URL(address);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return url.toString();
+}
+
+export const E2E_DB =
+  E2E_PG !== '' ? inSchema(E2E_PG, `qz_e2e_${E2E_PORT}`) : join(E2E_DIR, 'quenzaro.sqlite');
+const freshDatabase =
+  E2E_PG !== ''
+    ? `node app/e2e/fresh-schema.mjs '${E2E_DB}' && mkdir -p ${E2E_DIR}`
+    : `rm -rf ${E2E_DIR} && mkdir -p ${E2E_DIR}`;
 const root = resolve(import.meta.dirname, '..');
 
 export default defineConfig({
@@ -42,10 +59,16 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `rm -rf ${E2E_DIR} && mkdir -p ${E2E_DIR} && npx tsx service/src/main.ts`,
+    command: `${freshDatabase} && npx tsx service/src/main.ts`,
     cwd: root,
-    // Every test signs in from the same address: the per-address limits would refuse them.
-    env: { PORT: String(E2E_PORT), QUENZARO_DB: E2E_DB, HOST: '127.0.0.1', QUENZARO_STRICT_LIMIT: '10000' },
+    env: {
+      PORT: String(E2E_PORT),
+      QUENZARO_DB: E2E_DB,
+      HOST: '127.0.0.1',
+      // Every test signs in from the same address: the per-address limits would refuse them.
+      QUENZARO_STRICT_LIMIT: '10000',
+      WORKERS: E2E_PG !== '' ? '4' : '1',
+    },
     url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,
     stdout: 'ignore',
