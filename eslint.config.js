@@ -23,7 +23,9 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ['*.ts', '*.js', '*.cjs', 'app/bench/*.mjs'] },
+        projectService: {
+          allowDefaultProject: ['*.ts', '*.js', '*.cjs', 'app/bench/*.mjs', 'service/bench/*.mjs'],
+        },
         tsconfigRootDir: import.meta.dirname,
       },
       globals: { ...globals.browser, ...globals.node },

@@ -10,10 +10,13 @@
 // - Lighthouse's mobile run on the served home tab;
 // - requests per second and p99 of three calls against a bare Fastify + better-sqlite3 server
 //   (bare.mjs) on the same database, the service's memory after the load, and the first
-//   request on a new connection after a minute idle.
+//   request on a new connection after a minute idle;
+// - at the end, the campaign list's requests per second on SQLite and on PostgreSQL with one and
+//   four service processes (service/bench/load.mjs, its own table after this one).
 //
 // Settings: BENCH_PAIRS (9), BENCH_SECONDS per load run (5), BENCH_IDLE seconds (65; 0 skips),
-// BENCH_PORT (8316: the service; +1 the bare server), CHROMIUM_PATH.
+// BENCH_PORT (8316: the service; +1 the bare server), CHROMIUM_PATH; QUENZARO_BENCH_PG (see
+// load.mjs).
 import { execFileSync, execSync, spawn } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, Agent } from 'node:http';
@@ -27,6 +30,7 @@ import { chromium, devices } from 'playwright-core';
 import { buildSync } from 'esbuild';
 import { build } from 'vite';
 import preact from '@preact/preset-vite';
+import { measureDatabases, printDatabases } from '../../service/bench/load.mjs';
 import { BUDGET_KB, kb, measureSize } from './size.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -498,6 +502,9 @@ if (IDLE_S > 0) {
 
 stopAll();
 
+// The built service on either database, with one and with several processes.
+const acrossDatabases = await measureDatabases({ seconds: SECONDS });
+
 // ---------------------------------------------------------------------------------------------
 // The table.
 
@@ -645,6 +652,11 @@ else {
 console.log(
   `\nChromium: ${chromiumPath}; ${PAIRS} pairs; load runs of ${SECONDS} s, ${ROUNDS} rounds each, taking turns.`,
 );
+// A run that failed or whose replies were not all the list is a fault, not a figure.
+if (!printDatabases(acrossDatabases)) {
+  console.error('A load run across databases failed or had errors (see its table).');
+  process.exitCode = 1;
+}
 
 if (size.firstGz > BUDGET_KB * 1024) {
   console.error(`The first screen is over its budget of ${BUDGET_KB} kB.`);

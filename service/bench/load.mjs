@@ -1,0 +1,353 @@
+// `npm run bench:load` (and the end of `npm run bench`): requests per second and p99 of the
+// campaign list as the app asks for it (POST Home/Redmoney/index, p=1&r=5&uid=0), served by the
+// built service (`npm run build -w service`, started as `npm start` starts it) on SQLite with one
+// process, and on PostgreSQL with one and with four processes, in one run, as one table.
+//
+// Each run starts the service on a database of its own, seeded with the demo data at its start:
+// a new SQLite file in a temporary folder, or a new PostgreSQL database made for the run and
+// dropped after it. The load comes from autocannon in this process, which takes CPU from the
+// service processes on the same machine: the ratio of four processes to one counts, not the
+// absolute rates.
+//
+// Settings: QUENZARO_BENCH_PG (else QUENZARO_TEST_PG), a PostgreSQL address whose role may
+// create databases (without one, or when it does not answer, the PostgreSQL rows are skipped);
+// BENCH_SECONDS per run (5); BENCH_CONNECTIONS (50).
+import { spawn, execSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import pg from 'pg';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const bundle = join(root, 'service/dist/main.mjs');
+
+const CALL = 'Home/Redmoney/index';
+const BODY = 'p=1&r=5&uid=0';
+const HEADERS = { 'content-type': 'application/x-www-form-urlencoded' };
+const WARM_UP_S = 1;
+const START_WAIT_MS = 60_000;
+const STOP_WAIT_MS = 15_000;
+/** The databases this benchmark makes: `quenzaro_bench_<pid>_<n>`. */
+const DB_PREFIX = 'quenzaro_bench_';
+
+const stderrLog = (text) => process.stderr.write(`${text}\n`);
+
+/** The list as the app expects it: status 1 and at least one row. */
+function isTheList(text) {
+  try {
+    const reply = JSON.parse(text);
+    return reply.status === 1 && Array.isArray(reply.data) && reply.data.length > 0;
+  } catch {
+    return false;
+  }
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The service from its bundle, once it says it is running (under WORKERS: all its processes). */
+function startService({ port, db, workers }) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [bundle], {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        QUENZARO_DB: db,
+        WORKERS: String(workers),
+        // Development: an empty database gets the demo data.
+        NODE_ENV: 'development',
+        LOG_LEVEL: 'silent',
+        QUENZARO_STRICT_LIMIT: '1000000',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    const keep = (chunk) => {
+      // The last few lines are enough to say why it stopped.
+      out = (out + chunk).slice(-4000);
+      if (out.includes('Quenzaro is running')) {
+        clearTimeout(timer);
+        resolve(child);
+      }
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`the service did not start within ${START_WAIT_MS / 1000} s: ${out.trim()}`));
+    }, START_WAIT_MS);
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      reject(new Error(`the service stopped at its start (${signal ?? code}): ${out.trim()}`));
+    });
+  });
+}
+
+/** SIGTERM, and the exit awaited (the primary stops its processes first); SIGKILL after a wait. */
+function stopService(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), STOP_WAIT_MS);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+async function askOnce(port) {
+  const reply = await fetch(`http://127.0.0.1:${port}/${CALL}`, {
+    method: 'POST',
+    headers: HEADERS,
+    body: BODY,
+  });
+  const text = await reply.text();
+  if (!reply.ok || !isTheList(text)) {
+    throw new Error(`${CALL} did not answer with the list (HTTP ${reply.status}): ${text.slice(0, 200)}`);
+  }
+}
+
+function load(port, seconds, connections) {
+  return new Promise((resolve, reject) => {
+    autocannon(
+      {
+        url: `http://127.0.0.1:${port}/${CALL}`,
+        method: 'POST',
+        body: BODY,
+        headers: HEADERS,
+        duration: seconds,
+        connections,
+        // Every reply is looked at, cheaply: a service that answers with a refusal is not fast.
+        verifyBody: (text) => text.startsWith('{"status":1,"data":[{'),
+      },
+      (err, result) => (err ? reject(err) : resolve(result)),
+    );
+  });
+}
+
+/** One run: the service started on `db`, checked, warmed up, loaded, stopped. */
+async function measure({ db, workers, seconds, connections }) {
+  const port = await freePort();
+  const service = await startService({ port, db, workers });
+  try {
+    await askOnce(port);
+    await load(port, WARM_UP_S, connections);
+    const result = await load(port, seconds, connections);
+    // Still the list after the load, not a service that gave up half way.
+    await askOnce(port);
+    return {
+      rps: result.requests.average,
+      p99: result.latency.p99,
+      errors: result.errors + result.timeouts,
+      non2xx: result.non2xx,
+      wrong: result.mismatches,
+    };
+  } finally {
+    await stopService(service);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// PostgreSQL: a database per run, made through the given address and dropped after the run.
+
+function postgresAddress(env) {
+  for (const name of ['QUENZARO_BENCH_PG', 'QUENZARO_TEST_PG']) {
+    const value = (env[name] ?? '').trim();
+    if (value !== '') return { address: value, from: name };
+  }
+  return null;
+}
+
+/** The address with its password left out, as it may be printed. */
+function shown(address) {
+  try {
+    const url = new URL(address);
+    if (url.password !== '') url.password = '***';
+    return url.toString();
+  } catch {
+    return 'an address that cannot be read';
+  }
+}
+
+async function withAdmin(address, work) {
+  const client = new pg.Client({ connectionString: address, connectionTimeoutMillis: 5000 });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+const quoted = (name) => `"${name.replaceAll('"', '""')}"`;
+
+function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/** Databases left by a run of this benchmark that was interrupted (its process is gone). */
+async function dropLeftovers(admin) {
+  const { rows } = await admin.query('SELECT datname FROM pg_database WHERE datname LIKE $1', [
+    `${DB_PREFIX}%`,
+  ]);
+  for (const { datname } of rows) {
+    const pid = Number(/^quenzaro_bench_(\d+)_\d+$/.exec(datname)?.[1]);
+    if (Number.isInteger(pid) && pid !== process.pid && !isRunning(pid)) {
+      await admin.query(`DROP DATABASE IF EXISTS ${quoted(datname)} WITH (FORCE)`);
+    }
+  }
+}
+
+let made = 0;
+
+async function onFreshPostgres(address, run) {
+  const name = `${DB_PREFIX}${process.pid}_${++made}`;
+  await withAdmin(address, (admin) => admin.query(`CREATE DATABASE ${quoted(name)}`));
+  try {
+    const url = new URL(address);
+    url.pathname = `/${name}`;
+    return await run(url.toString());
+  } finally {
+    await withAdmin(address, (admin) => admin.query(`DROP DATABASE IF EXISTS ${quoted(name)} WITH (FORCE)`));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+/**
+ * The three runs. Answers the rows (each with its figures or the reason it failed) and notes:
+ * why the PostgreSQL rows were skipped, when they were.
+ */
+export async function measureDatabases({
+  env = process.env,
+  log = stderrLog,
+  seconds = Number(env.BENCH_SECONDS ?? 5),
+  connections = Number(env.BENCH_CONNECTIONS ?? 50),
+} = {}) {
+  log('load across databases: building the service…');
+  execSync('npm run build -w service', { cwd: root, stdio: 'ignore' });
+  const rows = [];
+  const notes = [];
+  const run = async (label, db, workers) => {
+    log(`load across databases: ${label}…`);
+    try {
+      return { label, workers, ...(await measure({ db, workers, seconds, connections })) };
+    } catch (error) {
+      return { label, workers, failed: error.message };
+    }
+  };
+
+  const work = mkdtempSync(join(tmpdir(), 'quenzaro-load-'));
+  try {
+    rows.push(await run('SQLite, 1 process', join(work, 'quenzaro.sqlite'), 1));
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+
+  const given = postgresAddress(env);
+  if (given === null) {
+    notes.push(
+      'PostgreSQL rows skipped: no server given. Set QUENZARO_BENCH_PG (or QUENZARO_TEST_PG) to a ' +
+        'PostgreSQL address whose role may create databases, e.g. postgres://user:password@127.0.0.1:5432/db.',
+    );
+    return { rows, notes, seconds, connections };
+  }
+  const skipped = (why) =>
+    `PostgreSQL rows skipped: ${shown(given.address)} (from ${given.from}) ${why}. ` +
+    'Set QUENZARO_BENCH_PG to a reachable PostgreSQL address whose role may create databases.';
+  try {
+    const mayCreate = await withAdmin(given.address, async (admin) => {
+      const { rows: role } = await admin.query(
+        'SELECT rolcreatedb OR rolsuper AS may FROM pg_roles WHERE rolname = current_user',
+      );
+      if (role[0]?.may !== true) return false;
+      await dropLeftovers(admin);
+      return true;
+    });
+    if (!mayCreate) {
+      notes.push(skipped('connects as a role that may not create databases'));
+      return { rows, notes, seconds, connections };
+    }
+  } catch (error) {
+    notes.push(skipped(`could not be used: ${error.message}`));
+    return { rows, notes, seconds, connections };
+  }
+  for (const [label, workers] of [
+    ['PostgreSQL, 1 process', 1],
+    ['PostgreSQL, 4 processes', 4],
+  ]) {
+    let row;
+    try {
+      await onFreshPostgres(given.address, async (db) => (row = await run(label, db, workers)));
+    } catch (error) {
+      // Making the run's database failed, or dropping it after the run.
+      if (row === undefined) row = { label, workers, failed: `its database: ${error.message}` };
+      else notes.push(`${label}: its database was not dropped: ${error.message}`);
+    }
+    rows.push(row);
+  }
+  notes.push(`PostgreSQL: ${shown(given.address)} (from ${given.from}), a new database per run.`);
+  return { rows, notes, seconds, connections };
+}
+
+const ms = (v) => `${Number.isFinite(v) ? Math.round(v) : '—'} ms`;
+
+/** The table of `measureDatabases`, printed; answers whether every run that ran succeeded. */
+export function printDatabases({ rows, notes, seconds, connections }) {
+  const header = ['load: POST Home/Redmoney/index', 'req/s', 'p99', 'errors / non-2xx / not the list'];
+  const cells = rows.map((r) =>
+    r.failed === undefined
+      ? [r.label, String(Math.round(r.rps)), ms(r.p99), `${r.errors} / ${r.non2xx} / ${r.wrong}`]
+      : [r.label, 'failed', '', r.failed.split('\n')[0].slice(0, 160)],
+  );
+  const one = rows.find((r) => r.label === 'PostgreSQL, 1 process' && r.failed === undefined);
+  const four = rows.find((r) => r.label === 'PostgreSQL, 4 processes' && r.failed === undefined);
+  if (one && four) {
+    cells.push(['PostgreSQL, 4 processes to 1', `${(four.rps / one.rps).toFixed(2)}×`, '', '']);
+  }
+  const widths = header.map((h, i) => Math.max([...h].length, ...cells.map((c) => [...c[i]].length)));
+  const line = (c) =>
+    c
+      .map((text, i) => text + ' '.repeat(widths[i] - [...text].length))
+      .join('  ')
+      .trimEnd();
+  console.log('');
+  console.log(line(header));
+  console.log(line(widths.map((w) => '-'.repeat(w))));
+  for (const c of cells) console.log(line(c));
+  console.log('');
+  console.log(
+    `Body p=1&r=5&uid=0; ${seconds} s per run after 1 s of warm-up, ${connections} connections; ` +
+      `each run on a fresh database with the demo data.`,
+  );
+  console.log(
+    `The load comes from autocannon in the benchmark's own process, which competes with the service ` +
+      `processes for this machine's ${availableParallelism()} processors.`,
+  );
+  for (const note of notes) console.log(note);
+  const bad = rows.filter((r) => r.failed !== undefined || r.errors + r.non2xx + r.wrong > 0);
+  return bad.length === 0;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const ok = printDatabases(await measureDatabases());
+  if (!ok) process.exitCode = 1;
+}
