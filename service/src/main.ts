@@ -25,12 +25,24 @@ function banner(s: Settings, seeded: boolean): void {
   }
 }
 
-if (settings.workers > 1 && cluster.isPrimary) {
-  const { seeded } = await startPrimary(settings);
-  banner(settings, seeded);
-} else if (cluster.isWorker) {
-  await startService(settings, process.env, false);
-} else {
-  const { seeded } = await startService(settings, process.env, true);
-  banner(settings, seeded);
+/** Why the start failed, in one line: a database that does not answer, a port taken, ... */
+function failed(err: unknown, db: string): never {
+  const reason = (e: unknown): string =>
+    e instanceof Error ? e.message + (e.cause === undefined ? '' : `: ${reason(e.cause)}`) : String(e);
+  console.error(`Quenzaro could not start (database ${shownDatabase(db)}): ${reason(err)}`);
+  process.exit(1);
+}
+
+try {
+  if (settings.workers > 1 && cluster.isPrimary) {
+    const { seeded } = await startPrimary(settings);
+    banner(settings, seeded);
+  } else if (cluster.isWorker) {
+    await startService(settings, process.env, false);
+  } else {
+    const { seeded } = await startService(settings, process.env, true);
+    banner(settings, seeded);
+  }
+} catch (err) {
+  failed(err, settings.db);
 }
