@@ -1,6 +1,8 @@
 // Where the service's two databases differ: SQLite (a file, the default) and PostgreSQL (a
 // server that many service processes share). The queries and migrations are written once; what
-// must be said differently for either is said here, and nowhere else.
+// must be said differently for either is said here, and nowhere else. Both return rows from
+// writes (`returning`) and take the same upserts (`on conflict … do nothing / do update`), so
+// those need nothing here; column types, row locks, the notice wake-up and the error codes do.
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import { DatabaseBusyError } from './driver.ts';
 
