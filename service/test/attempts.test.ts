@@ -2,7 +2,9 @@
 // address the guesses come from, with a growing wait stated in the refusal, for the sign-in
 // password and the trade password apart.
 import type { FastifyInstance } from 'fastify';
+import type { KyselyPlugin } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clearFailures, passwordAttempt } from '../src/auth/attempts.ts';
 import { DEMO_PASSWORD, DEMO_TRADE_PASSWORD, DEMO_USERNAME } from '../src/db/seed.ts';
 import { balanceCents, lastCode, rowCount } from './fixtures.ts';
 import { addUser, demoUserId, makeServer, signIn } from './helpers.ts';
@@ -179,6 +181,30 @@ describe('wrong trade passwords for one account', () => {
 });
 
 describe('the count', () => {
+  it('takes a right password whose count a right one at the same moment clears half-way', async () => {
+    const { id } = await newUser();
+    const { db } = app.ctx;
+    // After the attempt's first statement, the right password of another request clears the count.
+    let first = true;
+    const clearedMidway: KyselyPlugin = {
+      transformQuery: ({ node }) => node,
+      transformResult: async ({ result }) => {
+        if (first) {
+          first = false;
+          await clearFailures(db, id, 'trade');
+        }
+        return result;
+      },
+    };
+    const attempt = await passwordAttempt(
+      { db: db.withPlugin(clearedMidway), now: () => clock },
+      id,
+      'trade',
+      () => Promise.resolve(true),
+    );
+    expect(attempt).toEqual({ right: true });
+  });
+
   it('holds in another service process and after a restart', async () => {
     const file = await sharedTestTarget();
     const first = await makeServer({ dbPath: file, seed: false });

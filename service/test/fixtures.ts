@@ -2,14 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../src/db/seed.ts';
 import type { Database } from '../src/db/schema.ts';
-import { addUser, demoUserId, makeServer, signIn, type TestServerOptions } from './helpers.ts';
+import { addUser, demoUserId, makeServer, signIn, type TestServerOptions, type TestUser } from './helpers.ts';
 
-export interface NewTestUser {
-  username: string;
-  password: string;
-  phone: string;
-  tradePassword?: string;
-}
+export type NewTestUser = TestUser;
 
 export interface SignedInUser {
   id: number;

@@ -3,8 +3,10 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { Kysely } from 'kysely';
 import { usernameKey } from '../src/accounts/names.ts';
 import { hashPassword } from '../src/auth/password.ts';
+import type { Database } from '../src/db/schema.ts';
 import { seedDemoData } from '../src/db/seed.ts';
 import { buildServer, type ServerOptions } from '../src/server.ts';
 import { testTarget } from './target.ts';
@@ -76,17 +78,24 @@ export async function signIn(app: FastifyInstance, username: string, password: s
   return `qz_session=${cookie.value}`;
 }
 
+export interface TestUser {
+  username: string;
+  password: string;
+  phone: string;
+  tradePassword?: string;
+}
+
 /** Adds a user directly to the database and returns his id. */
-export async function addUser(
-  app: FastifyInstance,
-  {
-    username,
-    password,
-    phone,
-    tradePassword,
-  }: { username: string; password: string; phone: string; tradePassword?: string },
+export function addUser(app: FastifyInstance, user: TestUser): Promise<number> {
+  return insertUser(app.ctx.db, user);
+}
+
+/** Adds a user directly to a database, with no service at hand, and returns his id. */
+export async function insertUser(
+  db: Kysely<Database>,
+  { username, password, phone, tradePassword }: TestUser,
 ): Promise<number> {
-  const row = await app.ctx.db
+  const row = await db
     .insertInto('users')
     .values({
       username,

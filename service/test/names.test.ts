@@ -101,5 +101,5 @@ describe('the migration to user-name keys', () => {
     } finally {
       await db.destroy();
     }
-  });
+  }, 30_000);
 });

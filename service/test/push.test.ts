@@ -7,6 +7,7 @@ import { storeNotice } from '../src/push/notices.ts';
 import { serverWithTwoUsers, type TwoUserServer } from './fixtures.ts';
 import { addUser, makeServer, signIn } from './helpers.ts';
 import { startSecondProcess } from './second-process.ts';
+import { openStream, times, type Stream } from './streams.ts';
 import { sharedTestTarget } from './target.ts';
 
 let app: FastifyInstance;
@@ -40,7 +41,7 @@ async function readUntil(
 describe('push stream', () => {
   it('delivers notices stored after the phone connected, and only those', async () => {
     const { db } = app.ctx;
-    await db.insertInto('push_notices').values({ text: '旧的通知', created_at: 1 }).execute();
+    await db.insertInto('push_notices').values({ text: '旧的通知', created_at: Date.now() }).execute();
 
     const controller = new AbortController();
     const res = await fetch(`${base}/push/stream`, { signal: controller.signal });
@@ -48,8 +49,8 @@ describe('push stream', () => {
     const reader = res.body!.getReader();
     try {
       await readUntil(reader, (t) => t.includes(': connected'));
-      await db.insertInto('push_notices').values({ text: '新活动上线', created_at: 2 }).execute();
-      await db.insertInto('push_notices').values({ text: '第一行\n第二行', created_at: 3 }).execute();
+      await storeNotice(db, { userId: null, text: '新活动上线', now: Date.now() });
+      await storeNotice(db, { userId: null, text: '第一行\n第二行', now: Date.now() });
 
       const text = await readUntil(reader, (t) => t.includes('data: 第二行'));
       expect(text).toContain('data: 新活动上线\n\n');
@@ -71,47 +72,6 @@ describe('push stream', () => {
     expect(rest).toBe('');
   });
 });
-
-/** An open push stream that collects what arrives. */
-interface Stream {
-  /** Waits until the text so far holds `until` (or the time is up) and returns the text. */
-  until: (until: (text: string) => boolean, ms?: number) => Promise<string>;
-  close: () => void;
-}
-
-async function openStream(url: string, cookie?: string): Promise<Stream> {
-  const controller = new AbortController();
-  const res = await fetch(`${url}/push/stream`, {
-    signal: controller.signal,
-    ...(cookie !== undefined ? { headers: { cookie } } : {}),
-  });
-  const reader: ReadableStreamDefaultReader<Uint8Array> = res.body!.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
-  void (async () => {
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) return;
-        text += decoder.decode(value, { stream: true });
-      }
-    } catch {
-      // Aborted by close().
-    }
-  })();
-  const stream: Stream = {
-    until: async (until, ms = 3000) => {
-      const deadline = Date.now() + ms;
-      while (!until(text) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
-      return text;
-    },
-    close: () => controller.abort(),
-  };
-  await stream.until((t) => t.includes(': connected'));
-  return stream;
-}
-
-const times = (text: string, part: string) => text.split(part).length - 1;
 
 describe('notices for one user', () => {
   let server: TwoUserServer;
@@ -212,6 +172,30 @@ describe('notices for one user', () => {
     await notify(server.demoId, '两个窗口都看到');
     const texts = await settle(...both);
     for (const text of texts) expect(times(text, 'data: 两个窗口都看到\n')).toBe(1);
+  });
+
+  it('gives a notice whose transaction ends after a later notice was stored', async () => {
+    const demo = await open(server.demoCookie);
+    // An operator's decision stores its notice and is still busy when a broadcast comes.
+    const decision = await server.app.ctx.db.startTransaction().execute();
+    let broadcast: Promise<void>;
+    try {
+      await storeNotice(decision, { userId: server.demoId, text: '审核已通过', now: Date.now() });
+      broadcast = notify(null, '审核期间的广播');
+      // Let the broadcast go out now if nothing holds it.
+      await demo.until((t) => t.includes('审核期间的广播'), 300);
+      await decision.commit().execute();
+    } catch (e) {
+      await decision.rollback().execute();
+      throw e;
+    }
+    await broadcast;
+    const text = await demo.until(
+      (t) => t.includes('data: 审核已通过\n') && t.includes('data: 审核期间的广播\n'),
+    );
+    expect(text).toContain('data: 审核期间的广播\n');
+    expect(text).toContain('data: 审核已通过\n');
+    expect(await waiting(server.demoId)).toEqual([]);
   });
 
   it('drops a waiting notice older than a week', async () => {

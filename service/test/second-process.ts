@@ -1,5 +1,5 @@
-// Starting the second service process of second-service.ts on a database file, for tests of what
-// several processes share.
+// Starting further service processes (second-service.ts) on a shared database, for tests of
+// what several processes share.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -14,12 +14,25 @@ export interface SecondProcess {
   stop: () => Promise<void>;
 }
 
-export async function startSecondProcess(dbFile: string): Promise<SecondProcess> {
+export interface SecondProcessOptions {
+  /** How often the process looks for notices stored by others, on SQLite. */
+  pushPollMs?: number;
+}
+
+export async function startSecondProcess(
+  target: string,
+  options: SecondProcessOptions = {},
+): Promise<SecondProcess> {
   const second = spawn(
     join(repoRoot, 'node_modules', '.bin', 'tsx'),
-    [fileURLToPath(new URL('second-service.ts', import.meta.url)), dbFile],
+    [
+      fileURLToPath(new URL('second-service.ts', import.meta.url)),
+      target,
+      ...(options.pushPollMs === undefined ? [] : [String(options.pushPollMs)]),
+    ],
     { stdio: ['pipe', 'pipe', 'inherit'] },
   );
+  const ended = new Promise((resolve) => second.once('exit', resolve));
   const lines = createInterface({ input: second.stdout });
   const port = await new Promise<string>((resolve, reject) => {
     lines.once('line', resolve);
@@ -30,9 +43,29 @@ export async function startSecondProcess(dbFile: string): Promise<SecondProcess>
     port,
     base: `http://127.0.0.1:${port}`,
     stop: async () => {
-      const ended = new Promise((resolve) => second.once('exit', resolve));
       second.stdin.end();
       await ended;
     },
   };
+}
+
+/**
+ * Starts `count` service processes at once. When one cannot start, the others are stopped
+ * again and the error is thrown.
+ */
+export async function startServiceProcesses(
+  target: string,
+  count: number,
+  options: SecondProcessOptions = {},
+): Promise<SecondProcess[]> {
+  const started = await Promise.allSettled(
+    Array.from({ length: count }, () => startSecondProcess(target, options)),
+  );
+  const running = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+  const failed = started.find((s) => s.status === 'rejected');
+  if (failed !== undefined) {
+    await Promise.all(running.map((p) => p.stop()));
+    throw failed.reason;
+  }
+  return running;
 }

@@ -1,18 +1,20 @@
-// A second service process on a database file that a test's own service also uses: started by
-// tests with tsx, it prints its port and serves until its standard input closes.
+// A further service process on a database that a test also uses (a SQLite file or a PostgreSQL
+// schema), optionally with how often it looks for notices: started by tests with tsx, it
+// prints its port and serves until its standard input closes.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../src/server.ts';
 
-const dbPath = process.argv[2];
-if (dbPath === undefined) throw new Error('give the database file');
+const [dbPath, pollMs] = process.argv.slice(2);
+if (dbPath === undefined) throw new Error('give the database');
 const app = await buildServer({
   dbPath,
   dataDir: mkdtempSync(join(tmpdir(), 'quenzaro-second-')),
   dev: true,
   strictLimit: { max: 10_000, timeWindow: 60_000 },
   appDist: join(tmpdir(), 'quenzaro-no-app'),
+  ...(pollMs === undefined ? {} : { pushPollMs: Number(pollMs) }),
 });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();

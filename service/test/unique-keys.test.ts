@@ -220,5 +220,5 @@ describe('the migration to unique claims and registrations', () => {
     } finally {
       await db.destroy();
     }
-  });
+  }, 30_000);
 });

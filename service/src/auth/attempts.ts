@@ -64,28 +64,29 @@ async function countAttempt(
   kind: PasswordKind,
   t: number,
 ): Promise<Counted> {
-  await db
-    .insertInto('password_failures')
-    .values({ user_id: userId, kind, failures: 0, window_start: 0, locked_until: 0, lock_ms: FIRST_LOCK_MS })
-    .onConflict((oc) => oc.columns(['user_id', 'kind']).doNothing())
-    .execute();
-  // Every right-hand side reads the row as it was before this statement.
-  const fresh = sql<boolean>`window_start <= ${t - WINDOW_MS}`;
-  const reachesLimit = sql<boolean>`window_start > ${t - WINDOW_MS} AND failures + 1 >= ${MAX_WRONG}`;
+  // Every right-hand side reads the row as it was before this statement. One statement adds
+  // the row or counts on it: a right password clearing the row in between cannot slip past.
+  const old = (column: 'failures' | 'window_start' | 'locked_until' | 'lock_ms') =>
+    sql.ref(`password_failures.${column}`);
+  const fresh = sql<boolean>`${old('window_start')} <= ${t - WINDOW_MS}`;
+  const reachesLimit = sql<boolean>`${old('window_start')} > ${t - WINDOW_MS} AND ${old('failures')} + 1 >= ${MAX_WRONG}`;
   const row = await db
-    .updateTable('password_failures')
-    .set({
-      failures: sql<number>`CASE WHEN ${fresh} THEN 1 ELSE failures + 1 END`,
-      window_start: sql<number>`CASE WHEN ${fresh} THEN ${t} ELSE window_start END`,
-      locked_until: sql<number>`CASE WHEN ${reachesLimit} THEN ${t} + lock_ms ELSE locked_until END`,
-      lock_ms: sql<number>`CASE
-        WHEN ${fresh} AND locked_until <= ${t - FORGIVEN_MS} THEN ${FIRST_LOCK_MS}
-        WHEN ${reachesLimit} THEN CASE WHEN lock_ms * 2 > ${LONGEST_LOCK_MS} THEN ${LONGEST_LOCK_MS} ELSE lock_ms * 2 END
-        ELSE lock_ms END`,
-    })
-    .where('user_id', '=', userId)
-    .where('kind', '=', kind)
-    .where('locked_until', '<=', t)
+    .insertInto('password_failures')
+    .values({ user_id: userId, kind, failures: 1, window_start: t, locked_until: 0, lock_ms: FIRST_LOCK_MS })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'kind'])
+        .doUpdateSet({
+          failures: sql<number>`CASE WHEN ${fresh} THEN 1 ELSE ${old('failures')} + 1 END`,
+          window_start: sql<number>`CASE WHEN ${fresh} THEN ${t} ELSE ${old('window_start')} END`,
+          locked_until: sql<number>`CASE WHEN ${reachesLimit} THEN ${t} + ${old('lock_ms')} ELSE ${old('locked_until')} END`,
+          lock_ms: sql<number>`CASE
+            WHEN ${fresh} AND ${old('locked_until')} <= ${t - FORGIVEN_MS} THEN ${FIRST_LOCK_MS}
+            WHEN ${reachesLimit} THEN CASE WHEN ${old('lock_ms')} * 2 > ${LONGEST_LOCK_MS} THEN ${LONGEST_LOCK_MS} ELSE ${old('lock_ms')} * 2 END
+            ELSE ${old('lock_ms')} END`,
+        })
+        .where('password_failures.locked_until', '<=', t),
+    )
     .returning('locked_until')
     .executeTakeFirst();
   if (row !== undefined) return { counted: true, lockedUntil: row.locked_until };

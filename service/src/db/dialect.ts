@@ -67,6 +67,17 @@ export async function announceNotices(db: AnyDb): Promise<void> {
   await sql`select pg_notify(${sql.raw(NOTICE_CHANNEL)}, '')`.execute(db);
 }
 
+/**
+ * Makes notices commit in the order of their ids, by which every process reads what is new: a
+ * notice is stored only once the one before it has committed, so none can turn up behind a
+ * later one that was read already. PostgreSQL holds the lock until the transaction ends; a
+ * SQLite transaction of this service holds the whole database's write lock already.
+ */
+export async function holdNoticeOrder(tx: AnyDb): Promise<void> {
+  if (databaseKind(tx) !== 'postgres') return;
+  await sql`select pg_advisory_xact_lock(hashtext(${NOTICE_CHANNEL}))`.execute(tx);
+}
+
 function codeOf(e: unknown): unknown {
   return e instanceof Error && 'code' in e ? e.code : undefined;
 }

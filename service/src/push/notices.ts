@@ -1,7 +1,7 @@
 // The stored push notices: broadcasts to every connected phone, and notices for one user that
 // wait in the database until a stream of his takes them.
 import type { Kysely } from 'kysely';
-import { announceNotices } from '../db/dialect.ts';
+import { announceNotices, holdNoticeOrder } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 
 /** Notices older than this are dropped, delivered or not. */
@@ -16,12 +16,15 @@ export interface NoticeRow {
 /**
  * Stores a notice: for `userId`, or for everyone when it is null. Every notice is stored
  * through here (service, command line), so a wake-up of the other service processes, where the
- * database offers one, belongs here too. Runs inside the caller's transaction when given one.
+ * database offers one, belongs here too. Runs inside the caller's transaction when given one,
+ * else in one of its own.
  */
 export async function storeNotice(
   db: Kysely<Database>,
   notice: { userId: number | null; text: string; now: number },
 ): Promise<void> {
+  if (!db.isTransaction) return db.transaction().execute((tx) => storeNotice(tx, notice));
+  await holdNoticeOrder(db);
   // The table only grows here, so this is where it is kept to its week.
   await db
     .deleteFrom('push_notices')
