@@ -57,7 +57,8 @@ async function until<T>(probe: () => T | Promise<T>, ok: (value: T) => boolean, 
 /** The primary's service processes, by process id. */
 function processesOf(pid: number): number[] {
   try {
-    return execFileSync('pgrep', ['-P', String(pid)], { encoding: 'utf8' })
+    // By their command: tsx's own helper (esbuild) is a child of the primary too.
+    return execFileSync('pgrep', ['-P', String(pid), '-f', 'service/src/main.ts'], { encoding: 'utf8' })
       .split('\n')
       .filter((l) => l !== '')
       .map(Number);

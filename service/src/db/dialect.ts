@@ -75,7 +75,8 @@ export async function announceNotices(db: AnyDb): Promise<void> {
  */
 export async function holdNoticeOrder(tx: AnyDb): Promise<void> {
   if (databaseKind(tx) !== 'postgres') return;
-  await sql`select pg_advisory_xact_lock(hashtext(${NOTICE_CHANNEL}))`.execute(tx);
+  // One lock per schema, as the channel is.
+  await sql`select pg_advisory_xact_lock(hashtext(${sql.raw(NOTICE_CHANNEL)}))`.execute(tx);
 }
 
 function codeOf(e: unknown): unknown {
