@@ -16,6 +16,8 @@ export interface Settings {
   strictMax: number;
   /** Service processes: 1 runs in this process, more start a primary that runs them. */
   workers: number;
+  /** PostgreSQL: connections of each service process (each also keeps one for notices). */
+  poolSize: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -49,6 +51,10 @@ export function readSettings(env: Env): Settings | { error: string } {
   }
   const workers = workerCount(env['WORKERS']);
   if (workers === null) return { error: `WORKERS must be 1 to 64 or "auto", not "${env['WORKERS']}"` };
+  const poolSize = wholeNumber((env['QUENZARO_DB_POOL'] ?? '10').trim());
+  if (poolSize === null || poolSize < 1 || poolSize > 1000) {
+    return { error: `QUENZARO_DB_POOL must be 1 to 1000 connections, not "${env['QUENZARO_DB_POOL']}"` };
+  }
   const db = (env['QUENZARO_DB'] ?? '').trim();
   return {
     port,
@@ -58,6 +64,7 @@ export function readSettings(env: Env): Settings | { error: string } {
     allowedOrigins: (env['QUENZARO_ORIGINS'] ?? '').split(',').filter((o) => o !== ''),
     strictMax,
     workers,
+    poolSize,
   };
 }
 

@@ -18,7 +18,7 @@ export interface Started {
  * development (under a primary, the primary did).
  */
 export async function startService(settings: Settings, env: Env, seed: boolean): Promise<Started> {
-  const db = await openMigratedDatabase(settings.db);
+  const db = await openMigratedDatabase(settings.db, { poolSize: settings.poolSize });
   // A known demo password belongs on a development machine only.
   const seeded = seed && settings.dev && (await seedDemoData(db));
   // The build of `npm start` reads the same variable: the app it serves calls that service.

@@ -25,6 +25,9 @@ describe('the settings', () => {
     expect(readSettings({ WORKERS: 'many' })).toEqual({
       error: 'WORKERS must be 1 to 64 or "auto", not "many"',
     });
+    expect(readSettings({ QUENZARO_DB_POOL: '0' })).toEqual({
+      error: 'QUENZARO_DB_POOL must be 1 to 1000 connections, not "0"',
+    });
     expect(readSettings({ QUENZARO_STRICT_LIMIT: '0' })).toMatchObject({
       error: expect.stringContaining('QUENZARO_STRICT_LIMIT') as unknown,
     });
@@ -34,6 +37,7 @@ describe('the settings', () => {
     expect(readSettings({ QUENZARO_DB: 'postgres://u:p@db.example/quenzaro', WORKERS: '4' })).toMatchObject({
       db: 'postgres://u:p@db.example/quenzaro',
       workers: 4,
+      poolSize: 10,
     });
     expect(readSettings({ QUENZARO_DB: '/srv/quenzaro.sqlite' })).toMatchObject({
       db: '/srv/quenzaro.sqlite',
