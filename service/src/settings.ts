@@ -35,6 +35,12 @@ export function workerCount(text: string | undefined, processors = availablePara
   return n !== null && n >= 1 && n <= 64 ? n : null;
 }
 
+/** QUENZARO_DB: a PostgreSQL address or a SQLite file; absent or empty, the default file. */
+export function databaseTarget(env: Env): string {
+  const db = (env['QUENZARO_DB'] ?? '').trim();
+  return db === '' ? defaultDbPath : db;
+}
+
 /** The settings, or the line that says which one is wrong. */
 export function readSettings(env: Env): Settings | { error: string } {
   const port = wholeNumber(env['PORT'] ?? '8080');
@@ -55,11 +61,10 @@ export function readSettings(env: Env): Settings | { error: string } {
   if (poolSize === null || poolSize < 1 || poolSize > 1000) {
     return { error: `QUENZARO_DB_POOL must be 1 to 1000 connections, not "${env['QUENZARO_DB_POOL']}"` };
   }
-  const db = (env['QUENZARO_DB'] ?? '').trim();
   return {
     port,
     logLevel,
-    db: db === '' ? defaultDbPath : db,
+    db: databaseTarget(env),
     dev: env['NODE_ENV'] !== 'production',
     allowedOrigins: (env['QUENZARO_ORIGINS'] ?? '').split(',').filter((o) => o !== ''),
     strictMax,

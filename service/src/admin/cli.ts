@@ -1,11 +1,21 @@
 // The operator's command line: `npm run admin -- <command> [args]`, on the service's database
-// (QUENZARO_DB or the default file).
+// (QUENZARO_DB: a PostgreSQL address or a SQLite file; the default file without it).
+import type { Kysely } from 'kysely';
 import { openMigratedDatabase } from '../db/open.ts';
-import { defaultDbPath } from '../paths.ts';
+import type { Database } from '../db/schema.ts';
+import { databaseTarget, shownDatabase } from '../settings.ts';
 import { commands } from './commands.ts';
 import { runAdmin } from './registry.ts';
 
-const db = await openMigratedDatabase(process.env.QUENZARO_DB ?? defaultDbPath);
+const target = databaseTarget(process.env);
+let db: Kysely<Database>;
+try {
+  db = await openMigratedDatabase(target, { poolSize: 2 });
+} catch (err) {
+  const reason = err instanceof Error ? err.message : String(err);
+  console.error(`cannot open the database ${shownDatabase(target)}: ${reason}`);
+  process.exit(1);
+}
 try {
   process.exitCode = await runAdmin(commands, process.argv.slice(2), {
     db,
