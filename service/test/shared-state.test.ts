@@ -10,9 +10,10 @@ import { runAdmin } from '../src/admin/registry.ts';
 import { openMigratedDatabase } from '../src/db/open.ts';
 import type { Database } from '../src/db/schema.ts';
 import { CLAIM_PENDING, WITHDRAWAL_PENDING } from '../src/domain/states.ts';
+import { BUSY } from '../src/http/errors.ts';
 import { addSignedInUser, balanceCents, campaignId } from './fixtures.ts';
 import { makeServer, postForm, postJson } from './helpers.ts';
-import { sharedTestTarget } from './target.ts';
+import { onPostgres, sharedTestTarget } from './target.ts';
 
 interface Pair {
   dbs: [Kysely<Database>, Kysely<Database>];
@@ -163,4 +164,58 @@ describe('binding a bank card at two services at once', () => {
       .execute();
     expect(cards).toHaveLength(1);
   });
+});
+
+describe.runIf(onPostgres)('a row held by another connection on PostgreSQL', () => {
+  it('refuses the withdrawal that cannot lock it in time, in the call’s own shape, and changes nothing', async () => {
+    const target = await sharedTestTarget();
+    const db = await openMigratedDatabase(target, { busyWaitMs: 300 });
+    const app = await makeServer({ db, dbPath: target });
+    const holder = await openMigratedDatabase(target);
+    try {
+      const user = await addSignedInUser(app, {
+        username: 'holder1',
+        password: 'holder12',
+        phone: '13900001104',
+        tradePassword: '135790',
+      });
+      await app.ctx.db
+        .updateTable('users')
+        .set({ balance_cents: 10_000, alipay: 'holder1@example.com' })
+        .where('id', '=', user.id)
+        .execute();
+      const withdraw = () =>
+        postJson(
+          app,
+          'Home/AccountCash/add',
+          { uid: user.id, total: '50', jypwd: '135790', cash_type: '1' },
+          user.cookie,
+        );
+
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let locked!: () => void;
+      const isLocked = new Promise<void>((resolve) => (locked = resolve));
+      const holding = holder.transaction().execute(async (tx) => {
+        await tx.selectFrom('users').select('id').where('id', '=', user.id).forUpdate().execute();
+        locked();
+        await released;
+      });
+      await isLocked;
+      try {
+        expect(await withdraw()).toEqual({ status: 0, info: BUSY });
+        // Reads go on meanwhile.
+        expect((await postJson(app, 'Home/Redmoney/index', { p: 1, r: 5, uid: 0 })).status).toBe(1);
+      } finally {
+        release();
+        await holding;
+      }
+      expect(await balanceCents(app, user.id)).toBe(10_000);
+      expect(await withdraw()).toEqual({ status: 1, info: '成功，请等待管理员审核' });
+    } finally {
+      await app.close();
+      await db.destroy();
+      await holder.destroy();
+    }
+  }, 30_000);
 });
