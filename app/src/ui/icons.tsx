@@ -10,6 +10,30 @@ export interface IconProps {
   class?: string;
 }
 
+/** The stroke of the outlined icons, for drawings inside a plain frame (`IconFrame`). */
+export const line = {
+  fill: 'none',
+  stroke: 'currentColor',
+  'stroke-width': 1.8,
+  'stroke-linecap': 'round',
+  'stroke-linejoin': 'round',
+} as const;
+
+/** A plain 24-unit frame for the screens' own icons: each drawing says its own stroke or fill. */
+export function IconFrame({
+  size = 24,
+  children,
+}: {
+  size?: number | undefined;
+  children: ComponentChildren;
+}) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
+      {children}
+    </svg>
+  );
+}
+
 interface SvgProps extends IconProps {
   children: ComponentChildren;
   viewBox?: string;

@@ -1,22 +1,7 @@
 // Our own line icons for the funds screens: one per figure of the funds tab (the added and the
 // bound view have their own sets), the follow control and the directory's headings.
 import type { ComponentChildren } from 'preact';
-
-const line = {
-  fill: 'none',
-  stroke: 'currentColor',
-  'stroke-width': 1.8,
-  'stroke-linecap': 'round',
-  'stroke-linejoin': 'round',
-} as const;
-
-function Svg({ size = 24, children }: { size?: number; children: ComponentChildren }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
-      {children}
-    </svg>
-  );
-}
+import { IconFrame, line } from '../../ui/icons.tsx';
 
 export type FigureIcon =
   'account' | 'shouyi' | 'daishou' | 'tender_taotal_a' | 'interest_a' | 'collection_a' | 'use_money_a';
@@ -61,22 +46,22 @@ const figurePaths: Record<FigureIcon, () => ComponentChildren> = {
 export function FigureIconSvg({ name }: { name: FigureIcon }) {
   const Paths = figurePaths[name];
   return (
-    <Svg>
+    <IconFrame>
       <Paths />
-    </Svg>
+    </IconFrame>
   );
 }
 
 /** The follow control's icon: a filled heart when followed, an outline when not. */
 export function HeartIcon({ filled }: { filled: boolean }) {
   return (
-    <Svg size={18}>
+    <IconFrame size={18}>
       <path
         d="M12 20s-7.5-4.6-7.5-10A4.3 4.3 0 0 1 12 7.6 4.3 4.3 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10z"
         {...line}
         fill={filled ? 'currentColor' : 'none'}
       />
-    </Svg>
+    </IconFrame>
   );
 }
 
@@ -108,16 +93,16 @@ const headingPaths: Record<HeadingIcon, () => ComponentChildren> = {
 export function HeadingIconSvg({ name }: { name: HeadingIcon }) {
   const Paths = headingPaths[name];
   return (
-    <Svg size={14}>
+    <IconFrame size={14}>
       <Paths />
-    </Svg>
+    </IconFrame>
   );
 }
 
 /** The picture above an empty or failed list's note: an empty tray, or a broken link. */
 export function NoteIcon({ kind }: { kind: 'empty' | 'failed' }) {
   return (
-    <Svg size={56}>
+    <IconFrame size={56}>
       {kind === 'empty' ? (
         <path
           d="M3.5 13.5l3-7.5h11l3 7.5v5a1.5 1.5 0 0 1-1.5 1.5h-14a1.5 1.5 0 0 1-1.5-1.5zM3.5 13.5h5l1 2h5l1-2h5"
@@ -131,6 +116,6 @@ export function NoteIcon({ kind }: { kind: 'empty' | 'failed' }) {
           stroke-width={1.2}
         />
       )}
-    </Svg>
+    </IconFrame>
   );
 }

@@ -1,13 +1,6 @@
 // Our own line icons of the personal tab.
 import type { JSX } from 'preact';
-
-const line = {
-  fill: 'none',
-  stroke: 'currentColor',
-  'stroke-width': 1.8,
-  'stroke-linecap': 'round',
-  'stroke-linejoin': 'round',
-} as const;
+import { IconFrame, line } from '../../ui/icons.tsx';
 
 export type WalletIcon =
   'card' | 'password' | 'email' | 'records' | 'withdraw' | 'share' | 'about' | 'contact' | 'feedback';
@@ -74,8 +67,8 @@ const paths: Record<WalletIcon, () => JSX.Element> = {
 export function Icon({ name, size = 24 }: { name: WalletIcon; size?: number }) {
   const Paths = paths[name];
   return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
+    <IconFrame size={size}>
       <Paths />
-    </svg>
+    </IconFrame>
   );
 }
