@@ -5,13 +5,12 @@ import type { ScreenContext } from '../../shell/context.ts';
 import { guarded } from '../../shell/guard.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import { objectOf, textOf } from './replies.ts';
+import { sendWithdrawal } from './withdrawal.ts';
 import type { BalanceState } from './tx_news.controller.ts';
-
-const bottom2s = { duration: 2000, position: 'bottom' } as const;
 
 /** Alipay withdrawal: the balance, the user's Alipay account (set once here) and the request. */
 export function alipayController(ctx: ScreenContext) {
-  const { service, feedback, store, timers } = ctx;
+  const { service, feedback, store } = ctx;
   const uid = () => store.get('userid');
   const balance = signal<BalanceState>({ kind: 'loading' });
   /** The legal name from the balance reply; the account block shows it whichever reply came first. */
@@ -108,38 +107,18 @@ export function alipayController(ctx: ScreenContext) {
   });
 
   /** "提现" to Alipay; a success leads back to a fresh bank withdrawal screen. */
-  const tx_sub = guarded(() => {
-    feedback.showProgress();
-    return service
-      .post('Home/AccountCash/add', {
+  const tx_sub = guarded(() =>
+    sendWithdrawal(
+      ctx,
+      {
         uid: uid(),
         total: amount.value,
         jypwd: password.value,
         cash_type: '1',
-      })
-      .then(
-        (reply) => {
-          feedback.hideProgress();
-          const info = textOf(reply.info);
-          if (!isSuccess(reply.status)) {
-            feedback.toast(info === '' ? '提现失败' : info);
-            return;
-          }
-          feedback.toast('操作' + info, bottom2s);
-          // Busy until the next screen opens, so one tap is one withdrawal.
-          return new Promise<void>((resolve) => {
-            timers.after(2000, () => {
-              openWindow(ctx, 'tx_news');
-              resolve();
-            });
-          });
-        },
-        (error: unknown) => {
-          feedback.hideProgress();
-          feedback.toast(failureMsg(error));
-        },
-      );
-  });
+      },
+      () => openWindow(ctx, 'tx_news'),
+    ),
+  );
 
   loadBalance();
   loadProfile();

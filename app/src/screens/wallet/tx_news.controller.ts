@@ -7,6 +7,7 @@ import { loginGate } from '../../shell/loginGate.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import { bankPicture } from './bankPictures.ts';
 import { objectOf, textOf } from './replies.ts';
+import { sendWithdrawal } from './withdrawal.ts';
 
 /** The bound card as the band shows it. */
 export interface CardView {
@@ -22,8 +23,6 @@ export type CardState =
 
 /** The balance: its figure once the service has told it, or why it is not known. */
 export type BalanceState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'shown'; figure: string };
-
-const bottom2s = { duration: 2000, position: 'bottom' } as const;
 
 /** Bank card withdrawal: the balance, the bound card and the withdrawal request. */
 export function txNewsController(ctx: ScreenContext) {
@@ -90,39 +89,19 @@ export function txNewsController(ctx: ScreenContext) {
   }
 
   /** "提现": the amount and the trade password go to the service as typed. */
-  const tx_sub = guarded(() => {
-    feedback.showProgress();
-    return service
-      .post('Home/AccountCash/add', {
+  const tx_sub = guarded(() =>
+    sendWithdrawal(
+      ctx,
+      {
         uid: store.get('userid'),
         bank_id: bankId,
         total: amount.value,
         jypwd: password.value,
         cash_type: '0',
-      })
-      .then(
-        (reply) => {
-          feedback.hideProgress();
-          const info = textOf(reply.info);
-          if (!isSuccess(reply.status)) {
-            feedback.toast(info === '' ? '提现失败' : info);
-            return;
-          }
-          feedback.toast('操作' + info, bottom2s);
-          // The button stays busy until the window closes, so one tap is one withdrawal.
-          return new Promise<void>((resolve) => {
-            timers.after(2000, () => {
-              close(ctx);
-              resolve();
-            });
-          });
-        },
-        (error: unknown) => {
-          feedback.hideProgress();
-          feedback.toast(failureMsg(error));
-        },
-      );
-  });
+      },
+      () => close(ctx),
+    ),
+  );
 
   /** "支付宝": the Alipay withdrawal, through the login gate. */
   function goalipay() {
