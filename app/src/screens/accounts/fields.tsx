@@ -1,23 +1,21 @@
 import type { Signal } from '@preact/signals-core';
 import type { ComponentChildren } from 'preact';
 import type { Action } from '../../shell/guard.ts';
+import { SubmitForm } from '../../ui/SubmitForm.tsx';
 import { CodeButton } from './CodeButton.tsx';
 import type { CodeCountdown } from './codeCountdown.ts';
 
 /** The form of an account screen: submitting it (button or Enter) runs `onSubmit` instead of a page load. */
 export function AccountForm({ onSubmit, children }: { onSubmit: () => void; children: ComponentChildren }) {
   return (
-    <form
+    <SubmitForm
       class="account-form"
       // The service checks every field; the browser's own checks would stop the request in English.
       noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        onSubmit();
-      }}
+      onSubmit={onSubmit}
     >
       {children}
-    </form>
+    </SubmitForm>
   );
 }
 

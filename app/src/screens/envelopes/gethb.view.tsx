@@ -2,6 +2,7 @@ import { ActionButton } from '../../ui/ActionButton.tsx';
 import type { ScreenProps } from '../../ui/screen.ts';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
+import { SubmitForm } from '../../ui/SubmitForm.tsx';
 import { gethbController, type GethbParams } from './gethb.controller.ts';
 import './envelopes.css';
 
@@ -22,13 +23,7 @@ export function GethbView({ ctx }: ScreenProps<GethbParams>) {
     <>
       <WindowHeader ctx={ctx} />
       <div class="gethb">
-        <form
-          class="gethb-form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            c.doGet();
-          }}
-        >
+        <SubmitForm class="gethb-form" onSubmit={() => c.doGet()}>
           <p class="gethb-line" data-campaign="">
             <span class="gethb-label">红包：</span>
             <span class="gethb-title">{c.title.value}</span>
@@ -47,7 +42,7 @@ export function GethbView({ ctx }: ScreenProps<GethbParams>) {
           <ActionButton action={c.doGet} type="submit" class="hb-button gethb-submit">
             领取
           </ActionButton>
-        </form>
+        </SubmitForm>
         <p class="gethb-warning">
           <WarningIcon />
           <span>

@@ -1,20 +1,14 @@
 import type { Signal } from '@preact/signals-core';
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
+import { SubmitForm } from '../../ui/SubmitForm.tsx';
 
-/** A form whose submit (button or Enter) runs `onSubmit` instead of a page load. */
+/** The form of a ledger page: the service checks its fields, not the browser. */
 export function LedgerForm({ onSubmit, children }: { onSubmit: () => void; children: ComponentChildren }) {
   return (
-    <form
-      class="ledger-page"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        onSubmit();
-      }}
-    >
+    <SubmitForm class="ledger-page" noValidate onSubmit={onSubmit}>
       {children}
-    </form>
+    </SubmitForm>
   );
 }
 

@@ -2,6 +2,7 @@ import { ActionButton } from '../../ui/ActionButton.tsx';
 import type { ScreenProps } from '../../ui/screen.ts';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
+import { SubmitForm } from '../../ui/SubmitForm.tsx';
 import { yijianController } from './yijian.controller.ts';
 import './info.css';
 
@@ -12,14 +13,7 @@ export function YijianView({ ctx }: ScreenProps) {
     <>
       <WindowHeader ctx={ctx} />
       <div class="info-page">
-        <form
-          class="feedback-form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            c.doSubmit();
-          }}
-        >
+        <SubmitForm class="feedback-form" noValidate onSubmit={() => c.doSubmit()}>
           <div class="feedback-fields">
             <label class="feedback-row">
               <span class="feedback-label">标题：</span>
@@ -55,7 +49,7 @@ export function YijianView({ ctx }: ScreenProps) {
           <ActionButton action={c.doSubmit} type="submit" class="info-button">
             提交
           </ActionButton>
-        </form>
+        </SubmitForm>
       </div>
     </>
   );

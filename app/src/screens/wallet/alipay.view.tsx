@@ -3,6 +3,7 @@ import { ActionButton } from '../../ui/ActionButton.tsx';
 import type { ScreenProps } from '../../ui/screen.ts';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
+import { SubmitForm } from '../../ui/SubmitForm.tsx';
 import { alipayController, type AlipayController } from './alipay.controller.ts';
 import { WalletInput, WithdrawalBand, WithdrawalFields, WithdrawalTip } from './WithdrawalParts.tsx';
 import './wallet.css';
@@ -42,13 +43,7 @@ function AccountDialog({ c }: { c: AlipayController }) {
     <div class="wallet-dialog-layer">
       <div class="wallet-dialog" role="dialog" aria-modal="true" aria-labelledby="alipay-dialog-title">
         <h2 id="alipay-dialog-title">设置支付宝账户</h2>
-        <form
-          class="wallet-dialog-form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            c.alibangding();
-          }}
-        >
+        <SubmitForm class="wallet-dialog-form" onSubmit={() => c.alibangding()}>
           <input
             class="wallet-input"
             aria-label="姓名"
@@ -74,7 +69,7 @@ function AccountDialog({ c }: { c: AlipayController }) {
               取消
             </button>
           </div>
-        </form>
+        </SubmitForm>
         <p class="wallet-note">注：为了提现资金及时到账，请正确填写该账户名下开通的支付宝账号</p>
       </div>
     </div>
@@ -91,18 +86,12 @@ export function AlipayView({ ctx }: ScreenProps) {
         <WithdrawalBand balance={c.balance.value}>
           <AlipayBlock c={c} />
         </WithdrawalBand>
-        <form
-          class="wallet-form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            c.tx_sub();
-          }}
-        >
+        <SubmitForm class="wallet-form" onSubmit={() => c.tx_sub()}>
           <WithdrawalFields amount={c.amount} password={c.password} />
           <ActionButton action={c.tx_sub} type="submit" class="wallet-button wide">
             提现
           </ActionButton>
-        </form>
+        </SubmitForm>
         <WithdrawalTip />
       </div>
       <AccountDialog c={c} />

@@ -3,6 +3,7 @@ import { ActionButton } from '../../ui/ActionButton.tsx';
 import type { ScreenProps } from '../../ui/screen.ts';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
+import { SubmitForm } from '../../ui/SubmitForm.tsx';
 import { cardBangdingController } from './card_bangding.controller.ts';
 import './wallet.css';
 
@@ -55,11 +56,10 @@ export function CardBangdingView({ ctx }: ScreenProps) {
     <>
       <WindowHeader ctx={ctx} />
       <div class="wallet-page">
-        <form
+        <SubmitForm
           class="card-form"
           data-mode={mode}
-          onSubmit={(e) => {
-            e.preventDefault();
+          onSubmit={() => {
             if (mode === 'bound') c.doChange();
             else c.doBangding();
           }}
@@ -102,7 +102,7 @@ export function CardBangdingView({ ctx }: ScreenProps) {
               提交
             </ActionButton>
           )}
-        </form>
+        </SubmitForm>
       </div>
     </>
   );

@@ -2,6 +2,7 @@ import { ActionButton } from '../../ui/ActionButton.tsx';
 import type { ScreenProps } from '../../ui/screen.ts';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
+import { SubmitForm } from '../../ui/SubmitForm.tsx';
 import { txNewsController, type CardState } from './tx_news.controller.ts';
 import { WithdrawalBand, WithdrawalFields, WithdrawalTip } from './WithdrawalParts.tsx';
 import './wallet.css';
@@ -53,13 +54,7 @@ export function TxNewsView({ ctx }: ScreenProps) {
         <WithdrawalBand balance={c.balance.value}>
           <CardSide card={c.card.value} />
         </WithdrawalBand>
-        <form
-          class="wallet-form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            c.tx_sub();
-          }}
-        >
+        <SubmitForm class="wallet-form" onSubmit={() => c.tx_sub()}>
           <WithdrawalFields amount={c.amount} password={c.password} />
           <div class="wallet-buttons">
             <button type="button" class="wallet-button secondary" onClick={c.openRecords}>
@@ -69,7 +64,7 @@ export function TxNewsView({ ctx }: ScreenProps) {
               提现
             </ActionButton>
           </div>
-        </form>
+        </SubmitForm>
         <WithdrawalTip />
       </div>
     </>
