@@ -7,9 +7,10 @@ import { isUnset } from '../../shell/localStore.ts';
 import { loginGate } from '../../shell/loginGate.ts';
 import { profilePictureUrl } from '../../shell/media.ts';
 import { createPagedList } from '../../shell/pagedList.ts';
+import { objectOf, shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import { listState, type ListState } from './listState.ts';
-import { campaignRows, objectOf, shown, type CampaignRow } from './rows.ts';
+import { campaignRows, type CampaignRow } from './rows.ts';
 
 export interface UserBlock {
   name: string;

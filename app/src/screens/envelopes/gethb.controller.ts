@@ -5,9 +5,9 @@ import type { ScreenContext } from '../../shell/context.ts';
 import { guarded } from '../../shell/guard.ts';
 import { isAbsentOrEmpty } from '../../shell/localStore.ts';
 import { loginGate } from '../../shell/loginGate.ts';
+import { objectOf, shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import type { Params } from '../../shell/windows.ts';
-import { objectOf, shown } from './rows.ts';
 
 export type GethbParams = Params<'hbid'>;
 

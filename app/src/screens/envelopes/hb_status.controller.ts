@@ -6,10 +6,11 @@ import { latestOnly } from '../../shell/guard.ts';
 import { isUnset } from '../../shell/localStore.ts';
 import { loginGate } from '../../shell/loginGate.ts';
 import { createPagedList } from '../../shell/pagedList.ts';
+import { shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import { subtractAmounts } from './amount.ts';
 import { listState } from './listState.ts';
-import { claimRows, shown, type ClaimRow } from './rows.ts';
+import { claimRows, type ClaimRow } from './rows.ts';
 
 /** The full list (paged), or one of the two filters (one page, no paging). */
 export type View = 'all' | 'already' | 'wait';

@@ -5,9 +5,9 @@ import { openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { latestOnly } from '../../shell/guard.ts';
 import { isUnset } from '../../shell/localStore.ts';
+import { objectOf, shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import type { Params } from '../../shell/windows.ts';
-import { objectOf, shown } from './rows.ts';
 
 export type HongbaoDetailsParams = Params<'id' | 'reg_url' | 'img_url' | 'der'>;
 

@@ -2,31 +2,8 @@
 import type { Campaign, CampaignPlatform, ClaimRecord } from '@quenzaro/contract';
 import defaultCampaignPicture from '../../image/hb_default.svg';
 import { mediaUrl } from '../../shell/media.ts';
-
-/** A figure or text as it comes, or `fallback` when it is missing, empty or not a figure. */
-export function shown(value: unknown, fallback: string): string {
-  if (typeof value === 'string') return value === '' ? fallback : value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return fallback;
-}
-
-/** A value to hand on as a page parameter: absent when missing or empty. */
-export function param(value: unknown): string | undefined {
-  const text = shown(value, '');
-  return text === '' ? undefined : text;
-}
-
-/** An object of a reply, or undefined for null, "null", "" and anything else that is not one. */
-export function objectOf<T extends object>(value: T | null | 'null' | '' | undefined): T | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : undefined;
-}
-
-/** The state of a number that may come as its text. */
-function stateNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return undefined;
-}
+import { objectOf, param, shown } from '../../shell/replies.ts';
+import { campaignState, campaignStateTexts, stateNumber, type CampaignState } from '../campaignStates.ts';
 
 /** A campaign picture from a server path by the media URL rule; the default picture when none. */
 export function campaignPicture(baseUrl: string, picurl: unknown): string {
@@ -41,23 +18,6 @@ function source(platform: CampaignPlatform | undefined, date: unknown): string {
 
 function amounts(campaign: Pick<Campaign, 'money' | 'share_money'>): string {
   return shown(campaign.money, '0') + '+' + shown(campaign.share_money, '0');
-}
-
-export type CampaignState = 'unused' | 'review' | 'received' | 'refused';
-
-const campaignStateTexts: Record<CampaignState, string> = {
-  unused: '未使用',
-  review: '审核中',
-  received: '已领取',
-  refused: '审核失败',
-};
-
-export function campaignState(status: unknown): CampaignState {
-  const value = stateNumber(status);
-  if (value === -1) return 'unused';
-  if (value === 0) return 'review';
-  if (value === 1) return 'received';
-  return 'refused';
 }
 
 export interface CampaignRow {

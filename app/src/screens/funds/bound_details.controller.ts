@@ -3,8 +3,9 @@ import { listOf, type BoundFigures, type BoundPlatform } from '@quenzaro/contrac
 import type { ScreenContext } from '../../shell/context.ts';
 import { isUnset } from '../../shell/localStore.ts';
 import { loginGate } from '../../shell/loginGate.ts';
+import { objectOf, param, shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
-import { idText, isFollowed, isHost, objectOf, shown } from './figures.ts';
+import { isFollowed, isHost } from './figures.ts';
 import { bareMessage, followControl, type FollowControl } from './follow.ts';
 import { listNote } from './listNote.ts';
 
@@ -37,13 +38,13 @@ export function boundDetailsController(ctx: ScreenContext, variant: DetailVarian
   let nextKey = 1;
 
   function row(entry: BoundPlatform): BoundRow {
-    const domain = idText(entry.domain);
+    const domain = param(entry.domain);
     return {
       key: nextKey++,
       name: shown(entry.name, ''),
       figure: shown(objectOf(entry.account)?.[figure], '0.00'),
       address: isHost(domain) ? 'http://' + domain : undefined,
-      follow: followControl(ctx, idText(entry.id), isFollowed(entry.is_guanzhu), {
+      follow: followControl(ctx, param(entry.id), isFollowed(entry.is_guanzhu), {
         type: 1,
         failureText: bareMessage,
       }),

@@ -1,23 +1,5 @@
-// Reading the service's loose values for display: texts as they come, numbers as their decimal
-// text, anything else as the screen's default.
-
-/** A figure or text as it comes, or `fallback` when it is missing, empty or not a figure. */
-export function shown(value: unknown, fallback: string): string {
-  if (typeof value === 'string') return value === '' ? fallback : value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return fallback;
-}
-
-/** An id or other value to send back to the service as text; undefined when there is none. */
-export function idText(value: unknown): string | undefined {
-  const text = shown(value, '');
-  return text === '' ? undefined : text;
-}
-
-/** An object the service may also send as null, "null" or "". */
-export function objectOf<T extends object>(value: T | null | 'null' | '' | undefined): T | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : undefined;
-}
+// The funds screens' own readings of the service's values: whether a platform is followed, and
+// whether its domain may become an address.
 
 /** `is_guanzhu`: 1 (or "1") means the user follows the platform. */
 export function isFollowed(value: unknown): boolean {

@@ -4,8 +4,8 @@ import { goDetile } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { latestOnly } from '../../shell/guard.ts';
 import { loginGate } from '../../shell/loginGate.ts';
+import { objectOf, param, shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
-import { idText, objectOf, shown } from './figures.ts';
 import { listNote, REFRESH_HINT } from './listNote.ts';
 
 export interface FollowedRow {
@@ -35,7 +35,7 @@ export function focusController(ctx: ScreenContext) {
     return {
       key: nextKey++,
       name: shown(platform?.name, ''),
-      domain: idText(platform?.domain),
+      domain: param(platform?.domain),
       since: shown(entry.addtime_txt, ''),
       yue: shown(platform?.yue_turnover, ''),
       nian: shown(platform?.nian_turnover, ''),

@@ -5,9 +5,9 @@ import type { ScreenContext } from '../../shell/context.ts';
 import { guarded } from '../../shell/guard.ts';
 import { isUnset } from '../../shell/localStore.ts';
 import { loginGate } from '../../shell/loginGate.ts';
+import { objectOf, shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import type { WindowName } from '../../shell/windows.ts';
-import { objectOf, shown } from './figures.ts';
 import { totalText } from './grandTotal.ts';
 
 export type FundsView = 'added' | 'bound';

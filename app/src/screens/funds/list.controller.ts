@@ -4,9 +4,10 @@ import { goDetile } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { latestOnly } from '../../shell/guard.ts';
 import { isUnset } from '../../shell/localStore.ts';
+import { param, shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import type { Params } from '../../shell/windows.ts';
-import { idText, isFollowed, shown } from './figures.ts';
+import { isFollowed } from './figures.ts';
 import { followControl, withLoadFailedPrefix, type FollowControl } from './follow.ts';
 import { listNote, REFRESH_HINT } from './listNote.ts';
 
@@ -38,16 +39,16 @@ export function listController(ctx: ScreenContext<ListParams>) {
   const latest = latestOnly();
 
   function row(entry: PlatformEntry, no: number): PlatformRow {
-    const id = idText(entry.id);
+    const id = param(entry.id);
     return {
       key: nextKey++,
       no,
       name: shown(entry.name, ''),
-      domain: idText(entry.domain),
+      domain: param(entry.domain),
       yue: shown(entry.yue_turnover, ''),
       nian: shown(entry.nian_turnover, ''),
       follow: followControl(ctx, id, isFollowed(entry.is_guanzhu), {
-        type: idText(entry.type),
+        type: param(entry.type),
         signInWithPlatform: true,
         failureText: withLoadFailedPrefix,
       }),

@@ -4,8 +4,9 @@ import type { ScreenContext } from '../../shell/context.ts';
 import { latestOnly } from '../../shell/guard.ts';
 import { isUnset } from '../../shell/localStore.ts';
 import { loginGate } from '../../shell/loginGate.ts';
+import { objectOf, param, shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
-import { idText, isFollowed, isHost, objectOf, shown } from './figures.ts';
+import { isFollowed, isHost } from './figures.ts';
 import { followControl, withLoadFailedPrefix, type FollowControl } from './follow.ts';
 import { listNote, REFRESH_HINT } from './listNote.ts';
 
@@ -41,8 +42,8 @@ export function productList02Controller(ctx: ScreenContext) {
     const borrow = objectOf(entry.borrow);
     const content = shown(borrow?.content, '');
     if (!borrow || content === '') return undefined;
-    const domain = idText(entry.domain);
-    const productId = idText(borrow.id);
+    const domain = param(entry.domain);
+    const productId = param(borrow.id);
     return {
       key: nextKey++,
       title: shown(entry.name, '') + '-' + shown(borrow.name, ''),
@@ -50,7 +51,7 @@ export function productList02Controller(ctx: ScreenContext) {
       apr: shown(borrow.apr, ''),
       content,
       address: isHost(domain) && productId !== undefined ? productAddress(domain, productId) : undefined,
-      follow: followControl(ctx, idText(entry.id), isFollowed(entry.is_guanzhu), {
+      follow: followControl(ctx, param(entry.id), isFollowed(entry.is_guanzhu), {
         type: 1,
         failureText: withLoadFailedPrefix,
       }),

@@ -5,6 +5,7 @@ import type { ScreenContext } from '../../shell/context.ts';
 import { isBlank, isUnset } from '../../shell/localStore.ts';
 import { latestOnly } from '../../shell/guard.ts';
 import { loginGate } from '../../shell/loginGate.ts';
+import { shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import {
   campaignRows,
@@ -12,7 +13,6 @@ import {
   noExpiryRow,
   placeholderProduct,
   productRows,
-  shown,
   type CampaignRow,
   type ExpiryRow,
   type ProductRow,

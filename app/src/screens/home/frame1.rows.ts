@@ -1,27 +1,9 @@
 // Rows of the home tab's three zones, built from the service's loose replies.
 import type { Campaign, ExpireRecord, PlatformProduct } from '@quenzaro/contract';
+import { objectOf, param, shown } from '../../shell/replies.ts';
+import { campaignState, campaignStateTexts, type CampaignState } from '../campaignStates.ts';
 
 export const NO_PRODUCT = '暂无可投标';
-
-/** A figure or text as it comes, or `fallback` when it is missing, empty or not a figure. */
-export function shown(value: unknown, fallback: string): string {
-  if (typeof value === 'string') return value === '' ? fallback : value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return fallback;
-}
-
-function objectOf<T extends object>(value: T | null | 'null' | '' | undefined): T | undefined {
-  return typeof value === 'object' && value !== null ? value : undefined;
-}
-
-export type CampaignState = 'unused' | 'review' | 'received' | 'refused';
-
-const stateTexts: Record<CampaignState, string> = {
-  unused: '未使用',
-  review: '审核中',
-  received: '已领取',
-  refused: '审核失败',
-};
 
 export interface CampaignRow {
   title: string;
@@ -31,19 +13,6 @@ export interface CampaignRow {
   stateText: string;
   /** Page parameters of the campaign details. */
   details: Record<'id' | 'reg_url' | 'img_url' | 'der', string | undefined>;
-}
-
-function campaignState(status: unknown): CampaignState {
-  const value = typeof status === 'string' && status.trim() !== '' ? Number(status) : status;
-  if (value === -1) return 'unused';
-  if (value === 0) return 'review';
-  if (value === 1) return 'received';
-  return 'refused';
-}
-
-function optional(value: unknown): string | undefined {
-  const text = shown(value, '');
-  return text === '' ? undefined : text;
 }
 
 /** Campaigns without a partner platform (null or "null") are not listed. */
@@ -60,12 +29,12 @@ export function campaignRows(list: readonly Campaign[]): CampaignRow[] {
       platform: shown(platform?.name, '未知平台'),
       amount: shown(campaign.money, '0') + '+' + shown(campaign.share_money, '0'),
       state,
-      stateText: stateTexts[state],
+      stateText: campaignStateTexts[state],
       details: {
-        id: optional(campaign.id),
-        reg_url: optional(platform?.regurl),
-        img_url: optional(campaign.picurl),
-        der: optional(campaign.name),
+        id: param(campaign.id),
+        reg_url: param(platform?.regurl),
+        img_url: param(campaign.picurl),
+        der: param(campaign.name),
       },
     });
   }
@@ -101,9 +70,9 @@ export function productRows(list: readonly PlatformProduct[]): ProductRow[] {
     const borrow = objectOf(entry.borrow);
     if (!borrow) continue;
     if (typeof borrow.content !== 'string' || borrow.content === '') continue;
-    const domain = optional(entry.domain);
-    const id = optional(borrow.id);
-    const apr = optional(borrow.apr);
+    const domain = param(entry.domain);
+    const id = param(borrow.id);
+    const apr = param(borrow.apr);
     rows.push({
       title: shown(borrow.name, NO_PRODUCT),
       platform: shown(entry.name, NO_PRODUCT),
@@ -128,7 +97,7 @@ export function expiryRows(list: readonly ExpireRecord[]): ExpiryRow[] {
   return list
     .filter((r) => typeof r === 'object' && r !== null)
     .map((record) => {
-      const days = optional(record.sy_days);
+      const days = param(record.sy_days);
       return {
         title: shown(record.borrow_name, ''),
         platform: shown(record.site_name, ''),

@@ -3,8 +3,8 @@ import { isSuccess } from '@quenzaro/contract';
 import { openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { guarded } from '../../shell/guard.ts';
+import { objectOf, shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
-import { objectOf, textOf } from './replies.ts';
 import { sendWithdrawal } from './withdrawal.ts';
 import type { BalanceState } from './tx_news.controller.ts';
 
@@ -35,8 +35,8 @@ export function alipayController(ctx: ScreenContext) {
           return;
         }
         const data = objectOf(reply.data);
-        balance.value = { kind: 'shown', figure: textOf(data?.use_money, '0.00') };
-        realName.value = textOf(data?.real_name);
+        balance.value = { kind: 'shown', figure: shown(data?.use_money, '0.00') };
+        realName.value = shown(data?.real_name);
       },
       (error: unknown) => {
         feedback.hideProgress();
@@ -54,7 +54,7 @@ export function alipayController(ctx: ScreenContext) {
         feedback.hideProgress();
         accountFailed.value = false;
         const info = objectOf(reply.info);
-        const alipay = textOf(info?.alipay);
+        const alipay = shown(info?.alipay);
         if (alipay === '') return;
         if (!isSuccess(info?.status)) {
           feedback.toast('获取支付宝账户失败');
@@ -90,7 +90,7 @@ export function alipayController(ctx: ScreenContext) {
     return service.post('Home/Member/alipay', { uid: uid(), alipay: typed }).then(
       (reply) => {
         feedback.hideProgress();
-        const info = textOf(reply.info);
+        const info = shown(reply.info);
         if (!isSuccess(reply.status)) {
           feedback.toast(info === '' ? '设置失败' : info);
           return;

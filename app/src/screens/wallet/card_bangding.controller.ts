@@ -3,8 +3,8 @@ import { isSuccess, listOf } from '@quenzaro/contract';
 import { close } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { guarded, latestOnly } from '../../shell/guard.ts';
+import { objectOf, shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
-import { objectOf, textOf } from './replies.ts';
 
 /** A number shown in part: its first four characters, eight asterisks, its last four. */
 export function masked(number: string): string {
@@ -62,7 +62,7 @@ export function cardBangdingController(ctx: ScreenContext) {
         }
         banks.value = list
           .filter((bank) => typeof bank === 'object' && bank !== null)
-          .map((bank) => ({ value: textOf(bank.id), label: textOf(bank.bankname) }));
+          .map((bank) => ({ value: shown(bank.id), label: shown(bank.bankname) }));
         bankChoice.value = '';
         bankListState.value = 'ready';
         feedback.hideProgress();
@@ -80,12 +80,12 @@ export function cardBangdingController(ctx: ScreenContext) {
       (reply) => {
         const card = objectOf(reply.info);
         if (!card) return;
-        holder.value = textOf(card.real_name);
-        idnumber.value = masked(textOf(card.idnumber));
-        cardnumber.value = masked(textOf(card.cardnumber));
-        boundBank.value = textOf(card.bank_name);
-        city.value = textOf(card.bank_city);
-        branch.value = textOf(card.branch);
+        holder.value = shown(card.real_name);
+        idnumber.value = masked(shown(card.idnumber));
+        cardnumber.value = masked(shown(card.cardnumber));
+        boundBank.value = shown(card.bank_name);
+        city.value = shown(card.bank_city);
+        branch.value = shown(card.branch);
         mode.value = 'bound';
       },
       (error: unknown) => {
@@ -121,7 +121,7 @@ export function cardBangdingController(ctx: ScreenContext) {
       .then(
         (reply) => {
           feedback.hideProgress();
-          const info = textOf(reply.info);
+          const info = shown(reply.info);
           if (!isSuccess(reply.status)) {
             feedback.toast(info === '' ? '绑定失败' : info);
             return;

@@ -7,10 +7,10 @@ import { latestOnly } from '../../shell/guard.ts';
 import { isUnset } from '../../shell/localStore.ts';
 import { loginGate } from '../../shell/loginGate.ts';
 import { profilePictureUrl } from '../../shell/media.ts';
+import { objectOf, shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import type { WindowName } from '../../shell/windows.ts';
 import { inviteController } from '../info/invite.controller.ts';
-import { objectOf, textOf } from './replies.ts';
 
 export interface Profile {
   name: string;
@@ -57,7 +57,7 @@ export function frame4Controller(ctx: ScreenContext) {
         const info = objectOf(reply.info);
         if (!info || !isSuccess(info.status)) return;
         profile.value = {
-          name: '用户:' + textOf(info.username),
+          name: '用户:' + shown(info.username),
           picture: profilePictureUrl(settings.baseUrl, info.path),
         };
       },

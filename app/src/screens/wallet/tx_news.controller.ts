@@ -4,9 +4,9 @@ import { close, openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { guarded } from '../../shell/guard.ts';
 import { loginGate } from '../../shell/loginGate.ts';
+import { objectOf, shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import { bankPicture } from './bankPictures.ts';
-import { objectOf, textOf } from './replies.ts';
 import { sendWithdrawal } from './withdrawal.ts';
 
 /** The bound card as the band shows it. */
@@ -46,15 +46,15 @@ export function txNewsController(ctx: ScreenContext) {
           timers.after(2000, () => openWindow(ctx, 'card_bangding'));
           return;
         }
-        const bankName = textOf(info.bank_name);
+        const bankName = shown(info.bank_name);
         card.value = {
           kind: 'card',
           bankName,
-          label: '储蓄卡(' + textOf(info.cardnumber).slice(-4) + ')',
+          label: '储蓄卡(' + shown(info.cardnumber).slice(-4) + ')',
           picture: bankPicture(bankName),
         };
-        bankId = textOf(info.id, '0');
-        if (textOf(info.paypwd) === '') {
+        bankId = shown(info.id, '0');
+        if (shown(info.paypwd) === '') {
           feedback.toast('请设置交易密码后操作，正在自动跳转...');
           timers.after(2000, () => openWindow(ctx, 'bd_jypwd'));
         }
@@ -78,7 +78,7 @@ export function txNewsController(ctx: ScreenContext) {
           feedback.toast('获取现有金额失败');
           return;
         }
-        balance.value = { kind: 'shown', figure: textOf(objectOf(reply.data)?.use_money, '0.00') };
+        balance.value = { kind: 'shown', figure: shown(objectOf(reply.data)?.use_money, '0.00') };
       },
       (error: unknown) => {
         feedback.hideProgress();

@@ -2,8 +2,8 @@ import { signal } from '@preact/signals-core';
 import type { WithdrawalRecord } from '@quenzaro/contract';
 import type { ScreenContext } from '../../shell/context.ts';
 import { latestOnly } from '../../shell/guard.ts';
+import { shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
-import { textOf } from './replies.ts';
 
 export const PAGE_NUM = 6;
 
@@ -26,9 +26,9 @@ function outcomeText(status: unknown): string {
 
 function rowOf(record: WithdrawalRecord): RecordRow {
   return {
-    id: textOf(record.id),
-    total: textOf(record.total),
-    date: textOf(record.addtime_txt),
+    id: shown(record.id),
+    total: shown(record.total),
+    date: shown(record.addtime_txt),
     outcome: outcomeText(record.status),
   };
 }

@@ -1,8 +1,8 @@
 // Sending a withdrawal request, to a bank card or to Alipay: the same reply handling for both.
 import { isSuccess, type FieldsOf } from '@quenzaro/contract';
 import type { ScreenContext } from '../../shell/context.ts';
+import { shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
-import { textOf } from './replies.ts';
 
 const bottom2s = { duration: 2000, position: 'bottom' } as const;
 
@@ -21,7 +21,7 @@ export function sendWithdrawal(
   return service.post('Home/AccountCash/add', fields).then(
     (reply) => {
       feedback.hideProgress();
-      const info = textOf(reply.info);
+      const info = shown(reply.info);
       if (!isSuccess(reply.status)) {
         feedback.toast(info === '' ? '提现失败' : info);
         return;

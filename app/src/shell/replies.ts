@@ -1,0 +1,20 @@
+// Reading the service's loose replies for display: texts as they come, numbers as their decimal
+// text, anything else as the screen's default.
+
+/** A figure or text as it comes, or `fallback` when it is missing, empty or not a figure. */
+export function shown(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') return value === '' ? fallback : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return fallback;
+}
+
+/** A value to hand on (a page parameter, an id sent back): absent when missing or empty. */
+export function param(value: unknown): string | undefined {
+  const text = shown(value);
+  return text === '' ? undefined : text;
+}
+
+/** An object of a reply, or undefined for null, "null", "", a list or anything else. */
+export function objectOf<T extends object>(value: T | null | string | undefined): T | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : undefined;
+}
