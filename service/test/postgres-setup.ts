@@ -5,7 +5,14 @@ import { postgresTestAddress, TEST_SCHEMA_PREFIX } from './target.ts';
 
 async function dropTestSchemas(): Promise<void> {
   const client = new pg.Client({ connectionString: postgresTestAddress() });
-  await client.connect();
+  try {
+    await client.connect();
+  } catch (err) {
+    const reason = err instanceof Error ? err.message : String(err);
+    throw new Error(`the PostgreSQL test database of QUENZARO_TEST_PG does not answer: ${reason}`, {
+      cause: err,
+    });
+  }
   try {
     const { rows } = await client.query<{ name: string }>(
       'SELECT nspname AS name FROM pg_namespace WHERE starts_with(nspname, $1)',
