@@ -13,9 +13,10 @@ import { registerErrorReplies } from './http/errors.ts';
 import { normaliseUrl, registerFiles } from './http/files.ts';
 import { registerSecurityHeaders } from './http/headers.ts';
 import { loggerOptions, type LogSettings } from './http/log.ts';
-import { registerPushStream } from './http/push.ts';
+import { KEEP_ALIVE_MS, registerPushStream } from './http/push.ts';
 import { databaseRateStore } from './http/rateStore.ts';
 import { signalFor } from './push/signal.ts';
+import { DEFAULT_PER_ADDRESS, defaultStreamTotal, type StreamLimits } from './push/slots.ts';
 import { DEFAULT_TIMEOUTS, slowClientOptions, type Timeouts } from './http/timeouts.ts';
 import { registerVersionManifest } from './http/version.ts';
 import { defaultAppDist, defaultDataDir, defaultDbPath } from './paths.ts';
@@ -43,6 +44,8 @@ export interface ServerOptions {
   strictLimit?: { max: number; timeWindow: number };
   /** How often a process on SQLite looks for notices stored by others. */
   pushPollMs?: number;
+  /** Open push streams per client address and per process, and their keep-alive. */
+  push?: Partial<StreamLimits> & { keepAliveMs?: number; stallMs?: number };
   now?: () => number;
   /** How long a client may take to send a request's headers, and the whole request. */
   timeouts?: Timeouts;
@@ -91,7 +94,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const signal = signalFor(target, options.pushPollMs ?? 1000, (err) =>
     app.log.warn({ err }, 'push: the notice connection was lost; connecting again'),
   );
-  registerPushStream(app, { signal, keepAliveMs: 15_000 });
+  const push = options.push ?? {};
+  const keepAliveMs = push.keepAliveMs ?? KEEP_ALIVE_MS;
+  registerPushStream(app, {
+    signal,
+    keepAliveMs,
+    stallMs: push.stallMs ?? keepAliveMs,
+    limits: { perAddress: push.perAddress ?? DEFAULT_PER_ADDRESS, total: push.total ?? defaultStreamTotal() },
+  });
   registerVersionManifest(app);
   for (const routes of controllerRoutes) await app.register(routes);
 

@@ -4,6 +4,7 @@ import { availableParallelism } from 'node:os';
 import { isPostgresAddress } from './db/dialect.ts';
 import { LOG_LEVELS, logLevelOf, type LogLevel } from './http/log.ts';
 import { defaultDbPath } from './paths.ts';
+import { DEFAULT_PER_ADDRESS, defaultStreamTotal, type StreamLimits } from './push/slots.ts';
 
 export interface Settings {
   port: number;
@@ -18,6 +19,8 @@ export interface Settings {
   workers: number;
   /** PostgreSQL: connections of each service process (each also keeps one for notices). */
   poolSize: number;
+  /** Open push streams of one client address, and of each service process. */
+  pushStreams: StreamLimits;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -61,6 +64,18 @@ export function readSettings(env: Env): Settings | { error: string } {
   if (poolSize === null || poolSize < 1 || poolSize > 1000) {
     return { error: `QUENZARO_DB_POOL must be 1 to 1000 connections, not "${env['QUENZARO_DB_POOL']}"` };
   }
+  const perAddress = wholeNumber((env['QUENZARO_PUSH_PER_ADDRESS'] ?? String(DEFAULT_PER_ADDRESS)).trim());
+  if (perAddress === null || perAddress < 1) {
+    return {
+      error: `QUENZARO_PUSH_PER_ADDRESS must be a positive whole number, not "${env['QUENZARO_PUSH_PER_ADDRESS']}"`,
+    };
+  }
+  const total = wholeNumber((env['QUENZARO_PUSH_STREAMS'] ?? String(defaultStreamTotal())).trim());
+  if (total === null || total < 1) {
+    return {
+      error: `QUENZARO_PUSH_STREAMS must be a positive whole number, not "${env['QUENZARO_PUSH_STREAMS']}"`,
+    };
+  }
   return {
     port,
     logLevel,
@@ -70,6 +85,7 @@ export function readSettings(env: Env): Settings | { error: string } {
     strictMax,
     workers,
     poolSize,
+    pushStreams: { perAddress, total },
   };
 }
 

@@ -4,7 +4,7 @@ import { commands } from '../src/admin/commands.ts';
 import { runAdmin } from '../src/admin/registry.ts';
 import { openMigratedDatabase } from '../src/db/open.ts';
 import type { Database } from '../src/db/schema.ts';
-import { testTarget } from './target.ts';
+import { onPostgres, testTarget } from './target.ts';
 
 let db: Kysely<Database>;
 let lines: string[];
@@ -48,6 +48,10 @@ describe('operator commands', () => {
       .executeTakeFirstOrThrow();
     expect(await run('push', '全体', '通知')).toBe(0);
     expect(await run('push', '--user', 'zhang', '您的', '专属通知')).toBe(0);
+    // Told at once on PostgreSQL; the processes on SQLite look every second.
+    expect(lines[0]).toBe(
+      `Notice stored; connected phones receive it ${onPostgres ? 'at once' : 'within a few seconds'}: 全体 通知`,
+    );
     expect(lines[1]).toContain('Notice stored for zhang');
     expect(
       await db.selectFrom('push_notices').select(['text', 'user_id', 'delivered_at']).orderBy('id').execute(),

@@ -153,7 +153,7 @@ describe(`${PROCESSES} service processes on one database`, () => {
     expect(claims).toHaveLength(1);
   });
 
-  it("carry the operator's notices to every process's streams: a broadcast to all, a user's to one", async () => {
+  it("carry the operator's notices to every process's streams: a broadcast to all, a user's to each of his", async () => {
     const user = await signedInUser({ username: 'pushrace', password: 'pushrace1', phone: '13900000403' });
     const streams: Stream[] = [];
     const open = async (base: string, cookie?: string) => {
@@ -179,7 +179,8 @@ describe(`${PROCESSES} service processes on one database`, () => {
       for (const text of [...hisTexts, ...anonymousTexts]) {
         expect(times(text, 'data: 给所有人的通知\n')).toBe(1);
       }
-      expect(times(hisTexts.join(''), 'data: 提现已到账\n')).toBe(1);
+      // His phone may hold its stream in any process, so each of them gives it to his streams.
+      for (const text of hisTexts) expect(times(text, 'data: 提现已到账\n')).toBe(1);
       for (const text of anonymousTexts) expect(text).not.toContain('提现已到账');
       const notice = await db
         .selectFrom('push_notices')

@@ -7,7 +7,7 @@ import { storeNotice } from '../src/push/notices.ts';
 import { serverWithTwoUsers, type TwoUserServer } from './fixtures.ts';
 import { addUser, makeServer, signIn } from './helpers.ts';
 import { startSecondProcess } from './second-process.ts';
-import { openStream, times, type Stream } from './streams.ts';
+import { events, openStream, times, type Stream, type StreamOptions } from './streams.ts';
 import { sharedTestTarget } from './target.ts';
 
 let app: FastifyInstance;
@@ -77,8 +77,8 @@ describe('notices for one user', () => {
   let server: TwoUserServer;
   let url: string;
   const streams: Stream[] = [];
-  const open = async (cookie?: string) => {
-    const stream = await openStream(url, cookie);
+  const open = async (cookie?: string, options?: StreamOptions) => {
+    const stream = await openStream(url, cookie, options);
     streams.push(stream);
     return stream;
   };
@@ -196,6 +196,58 @@ describe('notices for one user', () => {
     expect(text).toContain('data: 审核期间的广播\n');
     expect(text).toContain('data: 审核已通过\n');
     expect(await waiting(server.demoId)).toEqual([]);
+  });
+
+  /** The id of the newest event a stream has shown. */
+  const lastShown = (text: string) => Math.max(...events(text).map((e) => e.id));
+
+  it.each([
+    ['Last-Event-ID', (id: number) => ({ lastEventId: id })],
+    ['lastEventId in the address', (id: number) => ({ query: `?lastEventId=${id}` })],
+  ])(
+    'sends a phone that comes back, naming its last notice by %s, what it missed there and nothing twice',
+    async (_, naming) => {
+      const demo = await open(server.demoCookie);
+      const anonymous = await open();
+      const [seenByDemo = '', seenAnonymously = ''] = await settle(demo, anonymous);
+      demo.close();
+      anonymous.close();
+
+      await notify(null, '离开时的广播');
+      await notify(server.demoId, '离开时给demo');
+      await notify(server.otherId, '离开时给lisi');
+      await server.app.ctx.db
+        .insertInto('push_notices')
+        .values({ text: '过期的广播', created_at: Date.now() - 8 * 24 * 60 * 60 * 1000 })
+        .execute();
+
+      const last = lastShown(seenByDemo);
+      const back = await open(server.demoCookie, naming(last));
+      const backAnonymously = await open(undefined, naming(lastShown(seenAnonymously)));
+      const [again = '', anonymousAgain = ''] = await settle(back, backAnonymously);
+      const missed = events(again).filter((e) => !e.data.startsWith('标记'));
+      expect(missed.map((e) => e.data)).toEqual(['离开时的广播', '离开时给demo']);
+      expect(events(again).every((e) => e.id > last)).toBe(true);
+      expect(
+        events(anonymousAgain)
+          .filter((e) => !e.data.startsWith('标记'))
+          .map((e) => e.data),
+      ).toEqual(['离开时的广播']);
+    },
+  );
+
+  it("gives a user's notice again to his phone when the stream it was written to had lost its reader", async () => {
+    const demo = await open(server.demoCookie);
+    const [seen = ''] = await settle(demo);
+    // The phone is gone without a word: the service still writes to the connection.
+    demo.pause();
+    await notify(server.demoId, '写进断线的通知');
+    await demo.until(() => false, 300);
+    expect(await waiting(server.demoId)).toEqual([]);
+    demo.close();
+
+    const back = await open(server.demoCookie, { lastEventId: lastShown(seen) });
+    expect(await back.until((t) => t.includes('写进断线的通知'))).toContain('data: 写进断线的通知\n');
   });
 
   it('drops a waiting notice older than a week', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { defaultStreamTotal, openFileLimit } from '../src/push/slots.ts';
 import { readSettings, shownDatabase, workerCount } from '../src/settings.ts';
 
 describe('the number of service processes', () => {
@@ -57,5 +58,34 @@ describe('the database as the start shows it', () => {
   ])('%s as %s', (db, shown) => {
     expect(shownDatabase(db)).toBe(shown);
     expect(shownDatabase(db)).not.toContain('s3cret');
+  });
+});
+
+describe('the push streams a process holds', () => {
+  it.each([
+    [1024, 768],
+    [20_000, 15_000],
+    [300, 44],
+    [null, 768],
+  ])('with %j open files allowed, %j streams by default', (files, streams) => {
+    expect(defaultStreamTotal(files)).toBe(streams);
+  });
+
+  it('reads the process limit of open files', () => {
+    expect(openFileLimit()).toBeGreaterThan(0);
+    expect(openFileLimit('/nonexistent/limits')).toBeNull();
+  });
+
+  it('are set per address and per process, and refuse what is not a positive number', () => {
+    expect(readSettings({ QUENZARO_PUSH_PER_ADDRESS: '3', QUENZARO_PUSH_STREAMS: '5000' })).toMatchObject({
+      pushStreams: { perAddress: 3, total: 5000 },
+    });
+    expect(readSettings({})).toMatchObject({ pushStreams: { perAddress: 8, total: defaultStreamTotal() } });
+    expect(readSettings({ QUENZARO_PUSH_STREAMS: '0' })).toEqual({
+      error: 'QUENZARO_PUSH_STREAMS must be a positive whole number, not "0"',
+    });
+    expect(readSettings({ QUENZARO_PUSH_PER_ADDRESS: 'few' })).toEqual({
+      error: 'QUENZARO_PUSH_PER_ADDRESS must be a positive whole number, not "few"',
+    });
   });
 });

@@ -1,4 +1,5 @@
 // Notices for the phones: push notices and the app version of the update check.
+import { databaseKind } from '../db/dialect.ts';
 import { NOTICE_MAX_LENGTH, storeNotice } from '../push/notices.ts';
 import { AdminError, type AdminCommand } from './registry.ts';
 
@@ -27,9 +28,11 @@ const push: AdminCommand = {
       throw new AdminError(`a notice has at most ${NOTICE_MAX_LENGTH} characters`);
     }
     await storeNotice(db, { userId: user?.id ?? null, text, now: now() });
+    // On PostgreSQL every service process is told at once; on SQLite each looks every second.
+    const when = databaseKind(db) === 'postgres' ? 'at once' : 'within a few seconds';
     out(
       user === null
-        ? `Notice stored; connected phones receive it within a few seconds: ${text}`
+        ? `Notice stored; connected phones receive it ${when}: ${text}`
         : `Notice stored for ${user.username}; the app receives it now or when it next connects (within 7 days): ${text}`,
     );
   },

@@ -1,5 +1,6 @@
 // The stored push notices: broadcasts to every connected phone, and notices for one user that
-// wait in the database until a stream of his takes them.
+// wait in the database until a stream of his takes them. Each is kept for a week under an
+// increasing id, so a phone that comes back naming the last one it has gets what it missed.
 import type { Kysely } from 'kysely';
 import { announceNotices, holdNoticeOrder } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
@@ -61,39 +62,52 @@ export function noticesAfter(
     .execute();
 }
 
+/** At most this many notices are sent again to a phone that comes back; the newest of them. */
+export const REPLAY_MAX = 200;
+
 /**
- * Takes every notice still waiting for a user (younger than a week), marking it delivered in
- * the same statement: of two streams taking at once, each notice goes to one.
+ * What a stream that opens owes its phone, oldest first, up to `upTo` (what the process has
+ * handed out so far): the user's notices that no stream took yet, and, when the phone names the
+ * last notice it has, every broadcast and every notice of the user stored after that one. Only
+ * the week's notices, and the newest `REPLAY_MAX` of them.
  */
-export async function takeWaitingNotices(
+export async function noticesOwed(
   db: Kysely<Database>,
-  userId: number,
-  now: number,
+  owed: { userId: number | null; lastId: number | null; upTo: number; now: number },
 ): Promise<NoticeRow[]> {
+  const { userId, lastId, upTo, now } = owed;
+  if (userId === null && lastId === null) return [];
   const rows = await db
-    .updateTable('push_notices')
-    .set({ delivered_at: now })
-    .where('user_id', '=', userId)
-    .where('delivered_at', 'is', null)
+    .selectFrom('push_notices')
+    .select(['id', 'text'])
+    .where('id', '<=', upTo)
     .where('created_at', '>', now - NOTICE_KEEP_MS)
-    .returning(['id', 'text'])
+    .where((eb) => {
+      const mine = userId === null ? null : eb('user_id', '=', userId);
+      const waiting = mine === null ? null : eb.and([mine, eb('delivered_at', 'is', null)]);
+      const after =
+        lastId === null
+          ? null
+          : eb.and([
+              eb('id', '>', lastId),
+              mine === null ? eb('user_id', 'is', null) : eb.or([eb('user_id', 'is', null), mine]),
+            ]);
+      return eb.or([waiting, after].filter((c) => c !== null));
+    })
+    .orderBy('id', 'desc')
+    .limit(REPLAY_MAX)
     .execute();
-  return rows.sort((a, b) => a.id - b.id);
+  return rows.reverse();
 }
 
-/** Takes one waiting notice; false when a stream (of any process) took it already. */
-export async function takeNotice(db: Kysely<Database>, id: number, now: number): Promise<boolean> {
-  const result = await db
+/** Marks the user's notices among `ids` as taken by a stream (a broadcast has no mark). */
+export async function markDelivered(db: Kysely<Database>, ids: number[], now: number): Promise<void> {
+  if (ids.length === 0) return;
+  await db
     .updateTable('push_notices')
     .set({ delivered_at: now })
-    .where('id', '=', id)
+    .where('id', 'in', ids)
+    .where('user_id', 'is not', null)
     .where('delivered_at', 'is', null)
-    .where('created_at', '>', now - NOTICE_KEEP_MS)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
-}
-
-/** Puts a taken notice back to wait, when no stream could be written after all. */
-export async function returnNotice(db: Kysely<Database>, id: number): Promise<void> {
-  await db.updateTable('push_notices').set({ delivered_at: null }).where('id', '=', id).execute();
+    .execute();
 }
