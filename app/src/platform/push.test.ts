@@ -24,9 +24,9 @@ class FakeEventSource {
   fail() {
     this.onerror?.();
   }
-  send(data: unknown) {
+  send(data: unknown, lastEventId = '') {
     // A closed stream delivers nothing more.
-    if (!this.closed) this.onmessage?.({ data } as MessageEvent<unknown>);
+    if (!this.closed) this.onmessage?.({ data, lastEventId } as MessageEvent<unknown>);
   }
 }
 
@@ -133,6 +133,40 @@ describe('push stream', () => {
     latest().fail();
     vi.advanceTimersByTime(120_000);
     expect(made()).toHaveLength(1);
+  });
+
+  it('names the newest notice it has whenever it opens a stream anew: after a drop, and when listening again', () => {
+    const push = eventSourcePush('http://service.test/');
+    const stop = push.listen(() => undefined);
+    latest().open();
+    latest().send('第一条', '7');
+    latest().send('第二条', '9');
+    latest().fail();
+    vi.advanceTimersByTime(1000);
+    expect(latest().url).toBe('http://service.test/push/stream?lastEventId=9');
+    latest().open();
+    latest().send('第三条', '12');
+    // A sign-in reopens the main window, which listens anew.
+    stop();
+    push.listen(() => undefined);
+    expect(latest().url).toBe('http://service.test/push/stream?lastEventId=12');
+  });
+
+  it('shows a notice that a stream opened anew sends again only once', () => {
+    const notices: string[] = [];
+    const push = eventSourcePush('http://service.test/');
+    push.listen((text) => notices.push(text));
+    latest().send('审核通过', '7');
+    latest().fail();
+    vi.advanceTimersByTime(1000);
+    // The service sends what came after 7, what still waits for the user (an older id he never
+    // got), and, had both the browser and the address named an id, perhaps 7 again.
+    latest().send('审核通过', '7');
+    latest().send('等待中的通知', '5');
+    latest().send('新通知', '8');
+    latest().send('没有编号的通知');
+    expect(notices).toEqual(['审核通过', '等待中的通知', '新通知', '没有编号的通知']);
+    expect(latest().url).toBe('http://service.test/push/stream?lastEventId=7');
   });
 
   it('does nothing where the browser has no EventSource', () => {

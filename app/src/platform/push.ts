@@ -63,14 +63,49 @@ function reconnecting(delays: ReconnectDelays, connection: Connection): PushPort
   };
 }
 
-/** Web: the service's push stream; each message's data is one notice's text. */
+/** How many notice ids are remembered to tell a notice sent again from a new one. */
+const REMEMBERED_IDS = 500;
+
+/**
+ * The ids of the notices shown, and the newest of them. A stream opened anew names the newest
+ * (the service then sends what came after it, and what still waits for the user), so a notice
+ * it sends again is known here and not shown twice.
+ */
+function noticeIds() {
+  const shown = new Set<number>();
+  let last: number | null = null;
+  return {
+    /** The newest id shown, for the next stream to name. */
+    last: () => last,
+    /** Whether a notice with this id (the event's `lastEventId`) is news; remembers it. */
+    isNew(eventId: string): boolean {
+      // Without a readable id there is nothing to compare: shown.
+      if (!/^[0-9]{1,15}$/.test(eventId)) return true;
+      const id = Number(eventId);
+      if (shown.has(id)) return false;
+      shown.add(id);
+      if (shown.size > REMEMBERED_IDS) shown.delete(shown.values().next().value ?? id);
+      last = last === null ? id : Math.max(last, id);
+      return true;
+    },
+  };
+}
+
+/**
+ * Web: the service's push stream; each message's data is one notice's text, its id the
+ * notice's id. The browser names the last id only on its own reconnections, and ours are new
+ * EventSources (after a drop, and after a sign-in listens anew), so the address names it.
+ */
 export function eventSourcePush(baseUrl: string, delays: ReconnectDelays = RECONNECT_DELAYS): PushPort {
+  const ids = noticeIds();
   return reconnecting(delays, {
     connect(onNotice, events) {
       if (typeof EventSource === 'undefined') return () => {};
-      const source = new EventSource(baseUrl + 'push/stream', { withCredentials: true });
+      const last = ids.last();
+      const url = baseUrl + 'push/stream' + (last === null ? '' : `?lastEventId=${last}`);
+      const source = new EventSource(url, { withCredentials: true });
       source.onmessage = (event: MessageEvent<unknown>) => {
-        if (typeof event.data === 'string') onNotice(event.data);
+        if (typeof event.data === 'string' && ids.isNew(event.lastEventId)) onNotice(event.data);
       };
       source.onopen = () => events.opened();
       // The browser gives up on some drops by itself (a refused connection or an error status while
