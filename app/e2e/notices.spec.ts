@@ -48,3 +48,26 @@ test.describe('notices of the decisions', () => {
     await expect(topWindow(page, 'index')).toBeVisible();
   });
 });
+
+test.describe('notices across a sign-in', () => {
+  test.use({ livePush: true });
+
+  test('the stream opened after a sign-in names the last notice shown and brings the notice that waited', async ({
+    app: page,
+  }) => {
+    const { username } = await signInListening(page);
+    await admin('push', '--user', username, '给第一位用户的通知');
+    const push = topWindow(page, 'push');
+    await expect(push).toContainText('给第一位用户的通知');
+    await push.getByRole('button', { name: '返回' }).click();
+
+    const next = await registerUser(page.request, 'tz');
+    await admin('push', '--user', next.username, '登录前留给你的通知');
+    const reopened = page.waitForRequest((r) => /\/push\/stream\?lastEventId=\d+$/.test(r.url()));
+    // Away from the sign-in's address, so that going to it opens the sign-in screen again.
+    await page.evaluate(() => (location.hash = '#/'));
+    await signInOnScreen(page, next.username, next.password);
+    await reopened;
+    await expect(topWindow(page, 'push')).toContainText('登录前留给你的通知');
+  });
+});
