@@ -12,24 +12,19 @@
 // Settings: QUENZARO_BENCH_PG (else QUENZARO_TEST_PG), a PostgreSQL address whose role may
 // create databases (without one, or when it does not answer, the PostgreSQL rows are skipped);
 // BENCH_SECONDS per run (5); BENCH_CONNECTIONS (50).
-import { spawn, execSync } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
-
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const bundle = join(root, 'service/dist/main.mjs');
+import { freePort, root, startService, stopService } from './service.mjs';
 
 const CALL = 'Home/Redmoney/index';
 const BODY = 'p=1&r=5&uid=0';
 const HEADERS = { 'content-type': 'application/x-www-form-urlencoded' };
 const WARM_UP_S = 1;
-const START_WAIT_MS = 60_000;
-const STOP_WAIT_MS = 15_000;
 /** The databases this benchmark makes: `quenzaro_bench_<pid>_<n>`. */
 const DB_PREFIX = 'quenzaro_bench_';
 
@@ -43,69 +38,6 @@ function isTheList(text) {
   } catch {
     return false;
   }
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** The service from its bundle, once it says it is running (under WORKERS: all its processes). */
-function startService({ port, db, workers }) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [bundle], {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        QUENZARO_DB: db,
-        WORKERS: String(workers),
-        // Development: an empty database gets the demo data.
-        NODE_ENV: 'development',
-        LOG_LEVEL: 'silent',
-        QUENZARO_STRICT_LIMIT: '1000000',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    const keep = (chunk) => {
-      // The last few lines are enough to say why it stopped.
-      out = (out + chunk).slice(-4000);
-      if (out.includes('Quenzaro is running')) {
-        clearTimeout(timer);
-        resolve(child);
-      }
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`the service did not start within ${START_WAIT_MS / 1000} s: ${out.trim()}`));
-    }, START_WAIT_MS);
-    child.once('exit', (code, signal) => {
-      clearTimeout(timer);
-      reject(new Error(`the service stopped at its start (${signal ?? code}): ${out.trim()}`));
-    });
-  });
-}
-
-/** SIGTERM, and the exit awaited (the primary stops its processes first); SIGKILL after a wait. */
-function stopService(child) {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), STOP_WAIT_MS);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
 }
 
 async function askOnce(port) {
