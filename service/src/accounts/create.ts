@@ -41,6 +41,13 @@ export async function takenText(
   return byPhone !== undefined ? '该手机号已注册' : null;
 }
 
+/** Rolls the new account back: its code was used up by another request meanwhile. */
+class CodeSpent extends Error {
+  constructor(readonly text: string) {
+    super(text);
+  }
+}
+
 /** Creates the account of a registration form, linked to the social identity when one is given. */
 export async function createAccount(
   request: FastifyRequest,
@@ -104,14 +111,20 @@ export async function createAccount(
           })
           .execute();
       }
+      // The code is used in the same transaction: of registrations racing on one code, one
+      // creates an account.
+      const used = await checkSmsCode(request, mobile.value, 'register', code.value, {
+        consume: true,
+        db: trx,
+      });
+      if (!used.ok) throw new CodeSpent(used.info);
       return user.id;
     });
   } catch (e) {
+    if (e instanceof CodeSpent) return { ok: false, text: e.text };
     // Another registration took the name, number or social account in the meantime.
     if (isUniqueViolation(e)) return { ok: false, text: '该用户名或手机号已被注册' };
     throw e;
   }
-  // The account exists: the code has done its work.
-  await checkSmsCode(request, mobile.value, 'register', code.value, { consume: true });
   return { ok: true, id };
 }

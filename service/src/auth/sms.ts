@@ -5,6 +5,8 @@
 // go to the log.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 
 export const SMS_VALID_MS = 10 * 60 * 1000;
 export const SMS_MAX_TRIES = 5;
@@ -16,11 +18,6 @@ export type SmsOutcome = { ok: true } | { ok: false; info: string };
 
 function codeHash(salt: string, code: string): string {
   return createHash('sha256').update(`${salt}:${code}`).digest('hex');
-}
-
-/** True while a code can still be entered: not used, not expired, tries left. */
-function stillGood(row: { used_at: number | null; expires_at: number; tries: number }, t: number): boolean {
-  return row.used_at === null && row.expires_at > t && row.tries < SMS_MAX_TRIES;
 }
 
 /**
@@ -44,7 +41,7 @@ export async function issueSmsCode(
     .limit(1)
     .executeTakeFirst();
   if (last !== undefined && t - last.sent_at < SMS_RESEND_MS) {
-    return stillGood(last, t) ? { ok: true } : { ok: false, info: '验证码发送过于频繁，请稍后再试' };
+    return refusal(last, t) === null ? { ok: true } : { ok: false, info: '验证码发送过于频繁，请稍后再试' };
   }
   if (!dev) {
     request.log.warn('no SMS gateway is connected; code not sent');
@@ -69,16 +66,20 @@ export async function issueSmsCode(
 
 /**
  * Checks a code against the newest one sent to the number for the purpose. `consume` marks it
- * used (the final step of a form); a check alone leaves it valid for that step.
+ * used (the final step of a form); a check alone leaves it valid for that step. `db` is the
+ * transaction the use belongs to, so that a form whose write fails leaves the code unused.
+ *
+ * Using the code and counting a wrong try are each one conditional statement, so that requests
+ * racing on other processes cannot use one code twice or check more than 5 wrong tries.
  */
 export async function checkSmsCode(
   request: FastifyRequest,
   mobile: string,
   purpose: SmsPurpose,
   code: string,
-  { consume }: { consume: boolean },
+  { consume, db = request.server.ctx.db }: { consume: boolean; db?: Kysely<Database> },
 ): Promise<SmsOutcome> {
-  const { db, now } = request.server.ctx;
+  const t = request.server.ctx.now();
   const row = await db
     .selectFrom('sms_codes')
     .selectAll()
@@ -87,20 +88,45 @@ export async function checkSmsCode(
     .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst();
-  if (row === undefined || row.used_at !== null) return { ok: false, info: '请先获取验证码' };
-  if (row.expires_at <= now()) return { ok: false, info: '验证码已过期，请重新获取' };
-  if (row.tries >= SMS_MAX_TRIES) return { ok: false, info: '验证码错误次数过多，请重新获取' };
+  if (row === undefined) return { ok: false, info: '请先获取验证码' };
+  const refused = refusal(row, t);
+  if (refused !== null) return refused;
   const [salt = '', hash = ''] = row.code_hash.split('$');
   const given = Buffer.from(codeHash(salt, code), 'hex');
   const stored = Buffer.from(hash, 'hex');
-  if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
-    await db
-      .updateTable('sms_codes')
-      .set((eb) => ({ tries: eb('tries', '+', 1) }))
-      .where('id', '=', row.id)
-      .execute();
-    return { ok: false, info: '验证码错误' };
+  const right = given.length === stored.length && timingSafeEqual(given, stored);
+  // Only a code still good when the statement runs: another request may have used it up since.
+  const stillGoodNow = db
+    .updateTable('sms_codes')
+    .where('id', '=', row.id)
+    .where('used_at', 'is', null)
+    .where('tries', '<', SMS_MAX_TRIES)
+    .where('expires_at', '>', t);
+  if (!right) {
+    const counted = await stillGoodNow.set((eb) => ({ tries: eb('tries', '+', 1) })).executeTakeFirst();
+    return counted.numUpdatedRows > 0n ? { ok: false, info: '验证码错误' } : await refusalNow(db, row.id, t);
   }
-  if (consume) await db.updateTable('sms_codes').set({ used_at: now() }).where('id', '=', row.id).execute();
-  return { ok: true };
+  if (!consume) return { ok: true };
+  const used = await stillGoodNow.set({ used_at: t }).executeTakeFirst();
+  return used.numUpdatedRows > 0n ? { ok: true } : await refusalNow(db, row.id, t);
+}
+
+type CodeState = { used_at: number | null; expires_at: number; tries: number };
+
+/** Why a code can no longer be entered, or null while it can. */
+function refusal(row: CodeState, t: number): SmsOutcome | null {
+  if (row.used_at !== null) return { ok: false, info: '请先获取验证码' };
+  if (row.expires_at <= t) return { ok: false, info: '验证码已过期，请重新获取' };
+  if (row.tries >= SMS_MAX_TRIES) return { ok: false, info: '验证码错误次数过多，请重新获取' };
+  return null;
+}
+
+/** The refusal for a code that another request used up between the read and the write. */
+async function refusalNow(db: Kysely<Database>, id: number, t: number): Promise<SmsOutcome> {
+  const row = await db
+    .selectFrom('sms_codes')
+    .select(['used_at', 'expires_at', 'tries'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return (row === undefined ? null : refusal(row, t)) ?? { ok: false, info: '请先获取验证码' };
 }

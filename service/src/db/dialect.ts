@@ -5,6 +5,7 @@
 // those need nothing here; column types, row locks, the notice wake-up and the error codes do.
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import { DatabaseBusyError } from './driver.ts';
+import type { Database } from './schema.ts';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
 
@@ -45,6 +46,23 @@ export async function lockRow(
 ): Promise<void> {
   if (databaseKind(tx) !== 'postgres') return;
   await tx.selectFrom(table).select('id').where('id', '=', id).forUpdate().execute();
+}
+
+/**
+ * Runs `work` in a transaction that holds the row from its start: for a limit that is counted
+ * and then written (messages per day, records per user), which requests sent at once to
+ * several processes would otherwise all pass on the same count.
+ */
+export function withRowLocked<T>(
+  db: Kysely<Database>,
+  table: 'users' | 'claims' | 'withdrawals',
+  id: number,
+  work: (tx: Kysely<Database>) => Promise<T>,
+): Promise<T> {
+  return db.transaction().execute(async (tx) => {
+    await lockRow(tx, table, id);
+    return work(tx);
+  });
 }
 
 /**

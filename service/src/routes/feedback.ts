@@ -2,7 +2,7 @@
 import type { FastifyPluginCallback } from 'fastify';
 import { field } from '../http/form.ts';
 import { route } from '../http/route.ts';
-import { addFeedback, feedbackCountSince } from './feedback.data.ts';
+import { addFeedbackWithin } from './feedback.data.ts';
 
 const MAX_TITLE = 50;
 const MAX_CONTENT = 1000;
@@ -36,10 +36,10 @@ export const feedbackRoutes: FastifyPluginCallback = (app, _options, done) => {
       }
 
       const t = now();
-      if ((await feedbackCountSince(db, user.id, t - DAY_MS)) >= DAILY_LIMIT) {
+      const message = { userId: user.id, title, content, telphone, at: t };
+      if (!(await addFeedbackWithin(db, message, { since: t - DAY_MS, limit: DAILY_LIMIT }))) {
         return refuse('今天的反馈已经很多了，请明天再来');
       }
-      await addFeedback(db, { userId: user.id, title, content, telphone, at: t });
       return { status: 1, info: '提交成功，感谢您的支持！' };
     },
   );

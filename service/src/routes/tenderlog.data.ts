@@ -1,6 +1,7 @@
 // The investment ledger: records entered by hand or imported from bound platforms, their pages
 // and totals.
 import type { Insertable, Kysely, Selectable } from 'kysely';
+import { withRowLocked } from '../db/dialect.ts';
 import type { Database, TenderRecordsTable } from '../db/schema.ts';
 import { stillToCollect } from '../domain/ledger.ts';
 
@@ -71,18 +72,26 @@ export async function expiringPage(
   return { count: n, rows };
 }
 
-export async function handRecordCount(db: Kysely<Database>, userId: number): Promise<number> {
-  const row = await db
-    .selectFrom('tender_records')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', userId)
-    .where('binding_id', 'is', null)
-    .executeTakeFirst();
-  return Number(row?.n ?? 0);
-}
-
-export async function addRecord(db: Kysely<Database>, record: Insertable<TenderRecordsTable>): Promise<void> {
-  await db.insertInto('tender_records').values(record).execute();
+/**
+ * Adds a hand-entered record unless the user has `limit` of them already; false when refused.
+ * Counted and stored under the user's row lock, so that records sent at once stay within it.
+ */
+export function addHandRecordWithin(
+  db: Kysely<Database>,
+  record: Insertable<TenderRecordsTable> & { user_id: number },
+  limit: number,
+): Promise<boolean> {
+  return withRowLocked(db, 'users', record.user_id, async (tx) => {
+    const row = await tx
+      .selectFrom('tender_records')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', record.user_id)
+      .where('binding_id', 'is', null)
+      .executeTakeFirst();
+    if (Number(row?.n ?? 0) >= limit) return false;
+    await tx.insertInto('tender_records').values(record).execute();
+    return true;
+  });
 }
 
 /** One of the user's records: its id and where it came from. */

@@ -7,10 +7,9 @@ import { field } from '../http/form.ts';
 import { pageOf, totalPages, type Page } from '../http/paging.ts';
 import { route } from '../http/route.ts';
 import {
-  addRecord,
   deleteRecord,
   expiringPage,
-  handRecordCount,
+  addHandRecordWithin,
   recordOf,
   recordPage,
   type RecordFilter,
@@ -115,26 +114,27 @@ export const tenderlogRoutes: FastifyPluginCallback = (app, _options, done) => {
       if (endDate < tenderDate) return refuse('到期日期不能早于购买日期');
       if (repayStyle === '') return refuse('请选择还款方式');
       if (repayStyle === null) return refuse('还款方式不正确');
-      if ((await handRecordCount(db, user.id)) >= MAX_HAND_RECORDS) {
-        return refuse(`最多可添加${MAX_HAND_RECORDS}条记录`);
-      }
-
       const interest = interestCents(account, apr, tenderDate, endDate);
-      await addRecord(db, {
-        user_id: user.id,
-        binding_id: null,
-        site_name: siteName,
-        borrow_name: borrowName === '' ? '无标题' : borrowName,
-        account_cents: account,
-        apr_hundredths: apr,
-        repay_style: repayStyle,
-        tender_date: tenderDate,
-        end_date: endDate,
-        interest_cents: interest,
-        collect_cents: account + interest,
-        pic: null,
-        created_at: app.ctx.now(),
-      });
+      const added = await addHandRecordWithin(
+        db,
+        {
+          user_id: user.id,
+          binding_id: null,
+          site_name: siteName,
+          borrow_name: borrowName === '' ? '无标题' : borrowName,
+          account_cents: account,
+          apr_hundredths: apr,
+          repay_style: repayStyle,
+          tender_date: tenderDate,
+          end_date: endDate,
+          interest_cents: interest,
+          collect_cents: account + interest,
+          pic: null,
+          created_at: app.ctx.now(),
+        },
+        MAX_HAND_RECORDS,
+      );
+      if (!added) return refuse(`最多可添加${MAX_HAND_RECORDS}条记录`);
       return { status: 1, info: '提交成功' };
     },
   );
