@@ -2,6 +2,7 @@
 import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.ts';
+import type { OriginCheck } from './http/origin.ts';
 
 export interface ServiceContext {
   db: Kysely<Database>;
@@ -13,6 +14,8 @@ export interface ServiceContext {
   now: () => number;
   /** Route-level rate limits: `{ config: { rateLimit: app.ctx.limits.strict } }`. */
   limits: { strict: RateLimitOptions };
+  /** Whether a call comes from the app's own pages (see http/origin.ts). */
+  fromAllowedOrigin: OriginCheck;
 }
 
 declare module 'fastify' {

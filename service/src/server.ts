@@ -13,6 +13,7 @@ import { registerErrorReplies } from './http/errors.ts';
 import { normaliseUrl, registerFiles } from './http/files.ts';
 import { registerSecurityHeaders } from './http/headers.ts';
 import { loggerOptions, type LogSettings } from './http/log.ts';
+import { originCheck } from './http/origin.ts';
 import { registerPushStream } from './http/push.ts';
 import { databaseRateStore } from './http/rateStore.ts';
 import { signalFor } from './push/signal.ts';
@@ -72,6 +73,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     uploadsDir: join(options.dataDir ?? defaultDataDir, 'uploads'),
     now: options.now ?? Date.now,
     limits: { strict },
+    fromAllowedOrigin: originCheck(options.allowedOrigins ?? []),
   };
   app.decorate('ctx', ctx);
 
