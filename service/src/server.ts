@@ -21,6 +21,7 @@ import { DEFAULT_TIMEOUTS, slowClientOptions, type Timeouts } from './http/timeo
 import { registerVersionManifest } from './http/version.ts';
 import { defaultAppDist, defaultDataDir, defaultDbPath } from './paths.ts';
 import type { ServiceContext } from './context.ts';
+import type { UploadLimit } from './settings.ts';
 import { controllerRoutes } from './routes/index.ts';
 
 export interface ServerOptions {
@@ -42,6 +43,8 @@ export interface ServerOptions {
   connectOrigins?: string[];
   /** Limit of the sensitive calls (sign-in, SMS codes) per client address. */
   strictLimit?: { max: number; timeWindow: number };
+  /** Picture uploads per minute, of one user and from one address. */
+  uploadLimit?: UploadLimit;
   /** How often a process on SQLite looks for notices stored by others. */
   pushPollMs?: number;
   now?: () => number;
@@ -72,7 +75,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     dev: options.dev ?? false,
     uploadsDir: join(options.dataDir ?? defaultDataDir, 'uploads'),
     now: options.now ?? Date.now,
-    limits: { strict },
+    limits: { strict, uploads: options.uploadLimit ?? { perUser: 10, perAddress: 30 } },
     fromAllowedOrigin: originCheck(options.allowedOrigins ?? []),
   };
   app.decorate('ctx', ctx);
