@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../shell/context.ts';
 import { guarded } from '../../shell/guard.ts';
 import { isUnset } from '../../shell/localStore.ts';
 import { loginGate } from '../../shell/loginGate.ts';
-import { objectOf, shown } from '../../shell/replies.ts';
+import { objectOf, refusalText, shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import type { WindowName } from '../../shell/windows.ts';
 import { totalText } from './grandTotal.ts';
@@ -83,16 +83,6 @@ function boundRows(info: BoundFigures | undefined, tappable: boolean): FundsRow[
 /** A null `account` (null or the text "null"), or none at all, means the user has no records. */
 function hasRecords(account: unknown): boolean {
   return account !== null && account !== undefined && account !== 'null';
-}
-
-/**
- * The service's own text when it refused to give the ledger totals (a status other than 1 that
- * comes with a message); a reply without a status is the plain totals.
- */
-function refusalText(reply: object): string | undefined {
-  const { status, info }: { status?: unknown; info?: unknown } = { ...reply };
-  if (status === undefined || isSuccess(status)) return undefined;
-  return typeof info === 'string' && info !== '' ? info : undefined;
 }
 
 /** The funds tab: the grand total and the added or bound view of the user's figures. */
