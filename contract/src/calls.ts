@@ -117,7 +117,7 @@ export interface BoundTotalsReply {
    * none; 0 with a text in `info`: the call was refused (no session).
    */
   status?: Status;
-  info?: LooseObject<BoundFigures> | string;
+  info?: BoundFigures | null | string;
 }
 
 export interface UserBalance {

@@ -10,6 +10,7 @@ function rawField(body: unknown, name: string): unknown {
  * Control characters other than tab and line breaks: no one types them, and PostgreSQL refuses
  * a NUL in text outright, so they are refused before any query on either database.
  */
+// eslint-disable-next-line no-control-regex -- the control characters are what it finds
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 
 /**
