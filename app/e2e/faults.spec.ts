@@ -901,8 +901,15 @@ const funds: Step[] = [
       name,
       'demo',
       ['Home/Bindinguser/userBind'],
-      (fault) => [...loadFailed(fault), '请返回后重试'],
+      loadFailed,
       rowsOf(name, '[data-row="bound"]'),
+      {
+        // Tried again in place, without reopening.
+        retry: async (s) => {
+          await win(s, name).getByRole('button', { name: '重新加载' }).click();
+          await rowsOf(name, '[data-row="bound"]')(s);
+        },
+      },
     ),
   ),
   follow('product_all', '[data-row="bound"]', 'bound', bare),
@@ -1009,15 +1016,24 @@ const envelopes: Step[] = [
   },
 ];
 
+async function txNewsLoaded(s: Session) {
+  await expect(win(s, 'tx_news').locator('[data-balance]')).toContainText(/\d/);
+  await expect(win(s, 'tx_news').locator('[data-card-number]')).toBeVisible();
+}
+
 const wallet: Step[] = [
   loadsAtOpening(
     'tx_news',
     'demo',
     ['Home/AccountCash/getBank', 'Home/Userinfo/userAccount'],
     (fault) => [serviceText[fault], '获取现有金额失败:' + serviceText[fault]],
-    async (s) => {
-      await expect(win(s, 'tx_news').locator('[data-balance]')).toContainText(/\d/);
-      await expect(win(s, 'tx_news').locator('[data-card-number]')).toBeVisible();
+    txNewsLoaded,
+    {
+      // Tried again in place, without reopening.
+      retry: async (s) => {
+        await win(s, 'tx_news').getByRole('button', { name: '重新加载' }).click();
+        await txNewsLoaded(s);
+      },
     },
   ),
   button('tx_news', 'demo', '提现', ['Home/AccountCash/add'], bare, toldAs('tx_news', 'info')),

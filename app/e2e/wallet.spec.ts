@@ -66,7 +66,12 @@ test.describe('personal centre and wallet', () => {
     await card.getByRole('button', { name: '提交' }).click();
     await expect(card.getByText('持卡人姓名不能为空！')).toBeVisible();
     await card.getByPlaceholder('请输入持卡人姓名').fill('王五');
-    await card.getByPlaceholder('请输入身份证号').fill('110101199003071234');
+    // An identity number may end in X: its keyboard offers it (no numeric keypad).
+    const idNumber = card.getByPlaceholder('请输入身份证号');
+    await expect(idNumber).toHaveAttribute('inputmode', 'text');
+    await expect(idNumber).toHaveAttribute('pattern', '[0-9Xx]*');
+    await idNumber.pressSequentially('11010119900307123x');
+    await expect(idNumber).toHaveValue('11010119900307123x');
     await card.getByPlaceholder('请输入 银行卡号').fill('6225880000001234');
     await card.getByRole('combobox').selectOption({ label: '招商银行' });
     await card.getByPlaceholder('请填写银行所在地').fill('上海');
@@ -114,6 +119,26 @@ test.describe('personal centre and wallet', () => {
     await records.getByRole('button', { name: '返回' }).click();
     await withdrawal.getByRole('button', { name: '明细' }).click();
     await expect(records.locator('tbody tr td').nth(2)).toHaveText('提现成功');
+  });
+
+  test('the Alipay account takes a phone number, typed with the e-mail keyboard', async ({ app: page }) => {
+    await newSignedInUser(page);
+    const tab = await personalTab(page);
+    await tab.getByRole('button', { name: /提现/ }).click();
+    await topWindow(page, 'tx_news').getByRole('button', { name: '支付宝' }).click();
+    const alipay = topWindow(page, 'alipay');
+    await alipay.locator('[data-alipay-prompt]').click();
+    const field = alipay.getByRole('textbox', { name: '支付宝账户' });
+    await expect(field).toHaveAttribute('inputmode', 'email');
+    // The service decides, in its own words.
+    await field.fill('13800');
+    await alipay.getByRole('button', { name: '确定' }).click();
+    await expect(alipay.getByText('支付宝账号须为手机号或邮箱')).toBeVisible();
+    // The browser's own check of an e-mail field would stop this with its English message.
+    await field.fill('13800138000');
+    await alipay.getByRole('button', { name: '确定' }).click();
+    await expect(alipay.getByText('支付宝账户设置成功')).toBeVisible();
+    await expect(alipay.locator('[data-alipay-account]')).toContainText('13800138000');
   });
 
   test('signed out: "未登录" and the head picture, the profile still asked, the gate before withdrawal', async ({

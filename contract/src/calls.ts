@@ -112,9 +112,12 @@ export interface BoundFigures {
   use_money_a?: Num;
 }
 export interface BoundTotalsReply {
-  /** 1: the user has bound platforms and `info` holds the totals. */
+  /**
+   * 1: the user has bound platforms and `info` holds the totals; 0 with no `info`: he bound
+   * none; 0 with a text in `info`: the call was refused (no session).
+   */
   status?: Status;
-  info?: LooseObject<BoundFigures>;
+  info?: BoundFigures | null | string;
 }
 
 export interface UserBalance {

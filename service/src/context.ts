@@ -2,6 +2,8 @@
 import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.ts';
+import type { OriginCheck } from './http/origin.ts';
+import type { UploadLimit } from './settings.ts';
 
 export interface ServiceContext {
   db: Kysely<Database>;
@@ -12,7 +14,9 @@ export interface ServiceContext {
   /** Milliseconds since 1970; replaced in tests. */
   now: () => number;
   /** Route-level rate limits: `{ config: { rateLimit: app.ctx.limits.strict } }`. */
-  limits: { strict: RateLimitOptions };
+  limits: { strict: RateLimitOptions; uploads: UploadLimit };
+  /** Whether a call comes from the app's own pages (see http/origin.ts). */
+  fromAllowedOrigin: OriginCheck;
 }
 
 declare module 'fastify' {

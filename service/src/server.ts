@@ -13,6 +13,7 @@ import { registerErrorReplies } from './http/errors.ts';
 import { normaliseUrl, registerFiles } from './http/files.ts';
 import { registerSecurityHeaders } from './http/headers.ts';
 import { loggerOptions, type LogSettings } from './http/log.ts';
+import { originCheck } from './http/origin.ts';
 import { KEEP_ALIVE_MS, registerPushStream } from './http/push.ts';
 import { databaseRateStore } from './http/rateStore.ts';
 import { signalFor } from './push/signal.ts';
@@ -21,6 +22,7 @@ import { DEFAULT_TIMEOUTS, slowClientOptions, type Timeouts } from './http/timeo
 import { registerVersionManifest } from './http/version.ts';
 import { defaultAppDist, defaultDataDir, defaultDbPath } from './paths.ts';
 import type { ServiceContext } from './context.ts';
+import type { UploadLimit } from './settings.ts';
 import { controllerRoutes } from './routes/index.ts';
 
 export interface ServerOptions {
@@ -42,6 +44,8 @@ export interface ServerOptions {
   connectOrigins?: string[];
   /** Limit of the sensitive calls (sign-in, SMS codes) per client address. */
   strictLimit?: { max: number; timeWindow: number };
+  /** Picture uploads per minute, of one user and from one address. */
+  uploadLimit?: UploadLimit;
   /** How often a process on SQLite looks for notices stored by others. */
   pushPollMs?: number;
   /** Open push streams per client address and per process, and their keep-alive. */
@@ -74,7 +78,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     dev: options.dev ?? false,
     uploadsDir: join(options.dataDir ?? defaultDataDir, 'uploads'),
     now: options.now ?? Date.now,
-    limits: { strict },
+    limits: { strict, uploads: options.uploadLimit ?? { perUser: 10, perAddress: 30 } },
+    fromAllowedOrigin: originCheck(options.allowedOrigins ?? []),
   };
   app.decorate('ctx', ctx);
 

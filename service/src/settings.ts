@@ -15,12 +15,19 @@ export interface Settings {
   allowedOrigins: string[];
   /** Sign-ins, code requests and withdrawals per minute and address. */
   strictMax: number;
+  /** Picture uploads per minute, of one user and from one address. */
+  uploadMax: UploadLimit;
   /** Service processes: 1 runs in this process, more start a primary that runs them. */
   workers: number;
   /** PostgreSQL: connections of each service process (each also keeps one for notices). */
   poolSize: number;
   /** Open push streams of one client address, and of each service process. */
   pushStreams: StreamLimits;
+}
+
+export interface UploadLimit {
+  perUser: number;
+  perAddress: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -58,6 +65,18 @@ export function readSettings(env: Env): Settings | { error: string } {
       error: `QUENZARO_STRICT_LIMIT must be a positive whole number, not "${env['QUENZARO_STRICT_LIMIT']}"`,
     };
   }
+  const perUser = wholeNumber((env['QUENZARO_UPLOAD_LIMIT'] ?? '10').trim());
+  if (perUser === null || perUser < 1) {
+    return {
+      error: `QUENZARO_UPLOAD_LIMIT must be a positive whole number, not "${env['QUENZARO_UPLOAD_LIMIT']}"`,
+    };
+  }
+  const perAddress = wholeNumber((env['QUENZARO_UPLOAD_ADDRESS_LIMIT'] ?? '30').trim());
+  if (perAddress === null || perAddress < 1) {
+    return {
+      error: `QUENZARO_UPLOAD_ADDRESS_LIMIT must be a positive whole number, not "${env['QUENZARO_UPLOAD_ADDRESS_LIMIT']}"`,
+    };
+  }
   const workers = workerCount(env['WORKERS']);
   if (workers === null) return { error: `WORKERS must be 1 to 64 or "auto", not "${env['WORKERS']}"` };
   const poolSize = wholeNumber((env['QUENZARO_DB_POOL'] ?? '10').trim());
@@ -83,6 +102,7 @@ export function readSettings(env: Env): Settings | { error: string } {
     dev: env['NODE_ENV'] !== 'production',
     allowedOrigins: (env['QUENZARO_ORIGINS'] ?? '').split(',').filter((o) => o !== ''),
     strictMax,
+    uploadMax: { perUser, perAddress },
     workers,
     poolSize,
     pushStreams: { perAddress, total },

@@ -32,6 +32,7 @@ export async function startService(settings: Settings, env: Env, seed: boolean):
     connectOrigins: serviceOrigin === null ? [] : [serviceOrigin],
     strictLimit: { max: settings.strictMax, timeWindow: 60_000 },
     push: settings.pushStreams,
+    uploadLimit: settings.uploadMax,
   });
 
   const close = async (): Promise<void> => {

@@ -99,16 +99,23 @@ describe('binding a card', () => {
       .executeTakeFirst();
     expect(user?.real_name).toBe('赵六');
     const bound = await postJson(app, 'Home/AccountCash/getBank', { uid: userId }, userCookie);
-    expect(bound.info).toMatchObject({ bank_name: BANKS[5]?.[0], cardnumber: '6228480000001234567' });
+    // Both numbers reach the phone masked only.
+    expect(bound.info).toMatchObject({
+      bank_name: BANKS[5]?.[0],
+      cardnumber: '6228********4567',
+      idnumber: '1101********123X',
+    });
   });
 
   it('changes the card with the masked identity number, as a new card', async () => {
     const old = await cardOf(userId);
+    const bound = await postJson(app, 'Home/AccountCash/getBank', { uid: userId }, userCookie);
     const reply = await postJson(
       app,
       'Home/Accountbank/add',
       cardForm({
-        idnumber: '1101********123X',
+        // Sent back as the service gave it.
+        idnumber: (bound.info as { idnumber: string }).idnumber,
         cardnumber: '6217001234567890',
         bank_city: '宁波',
         bank_branch: '江东支行',

@@ -61,16 +61,17 @@ describe('bound card for withdrawals', () => {
       info: {
         id: demoCardId,
         bank_name: '中国银行',
-        cardnumber: '6217000010001234567',
+        cardnumber: '6217********4567',
         paypwd: '1',
         real_name: '张三',
-        idnumber: '110101199001011234',
+        idnumber: '1101********1234',
         bank_id: expect.any(Number) as number,
         bank_city: '北京',
         branch: '北京分行营业部',
       },
     });
     expect(JSON.stringify(reply)).not.toContain('scrypt');
+    expect(JSON.stringify(reply)).not.toMatch(/6217000010001234567|110101199001011234/);
   });
 
   it('gives null to a user without a card and an empty flag without a trade password', async () => {

@@ -57,7 +57,7 @@ const signedOutReplies: [CallPath, Record<string, unknown>][] = [
   ['Home/Member/alipay', inInfo],
   ['Home/Userinfo/syGaikuang', { status: 0, info: SIGNED_OUT, zong: '0.00', tz: '0.00', hb: '0.00' }],
   ['Home/Userinfo/account', { status: 0, info: SIGNED_OUT, account: null, shouyi: null, daishou: null }],
-  ['Home/Userinfo/info', noPayload],
+  ['Home/Userinfo/info', inInfo],
   ['Home/Userinfo/userAccount', emptyList],
   ['Home/Userinfo/Regplat', inInfo],
   ['Home/RedmoneyLog/RedmoneyAccount', inInfo],

@@ -95,6 +95,24 @@ describe('every reply', () => {
   });
 });
 
+describe('a JSON reply', () => {
+  it.each([
+    ['of a call', () => postForm(app, 'Home/AccountCash/getBank', { uid: demoId }, demoCookie)],
+    ['of a refused call', () => postForm(app, 'Home/AccountCash/getBank', { uid: demoId })],
+    ['for an unknown path', () => app.inject({ method: 'GET', url: '/nothing' })],
+    ['of the version manifest', () => app.inject({ method: 'GET', url: '/app/version.json' })],
+  ])('%s is kept by no cache', async (_case, request) => {
+    const res = await request();
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  it('leaves the caching of the app itself alone', async () => {
+    const res = await app.inject({ method: 'GET', url: '/ico.png' });
+    expect(res.headers['cache-control']).not.toBe('no-store');
+  });
+});
+
 describe('an uploaded picture', () => {
   it('is served inline, as the picture it is, never sniffed', async () => {
     const png = Buffer.concat([

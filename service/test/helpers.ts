@@ -27,6 +27,7 @@ export async function makeServer(options: TestServerOptions = {}): Promise<Fasti
     dataDir: mkdtempSync(join(tmpdir(), 'quenzaro-test-')),
     dev: true,
     strictLimit: { max: 10_000, timeWindow: 60_000 },
+    uploadLimit: { perUser: 10_000, perAddress: 10_000 },
     pushPollMs: 50,
     appDist: join(tmpdir(), 'quenzaro-no-app'),
     ...rest,

@@ -2,6 +2,9 @@
 // balance or one claim, spread over the processes, leave what one process alone would, and a
 // notice stored anywhere reaches the streams each process holds (on SQLite the processes look
 // for notices, on PostgreSQL they are told).
+import { mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { commands } from '../src/admin/commands.ts';
@@ -17,6 +20,7 @@ import { sharedTestTarget } from './target.ts';
 
 const PROCESSES = 4;
 
+const dataDir = mkdtempSync(join(tmpdir(), 'quenzaro-processes-'));
 let db: Kysely<Database>;
 let processes: SecondProcess[] = [];
 beforeAll(async () => {
@@ -24,7 +28,8 @@ beforeAll(async () => {
   // Migrated and seeded before the processes start, as the cluster's primary does.
   db = await openMigratedDatabase(target);
   await seedDemoData(db);
-  processes = await startServiceProcesses(target, PROCESSES, { pushPollMs: 20 });
+  // One uploads folder, as the processes of one machine share.
+  processes = await startServiceProcesses(target, PROCESSES, { pushPollMs: 20, dataDir });
 }, 60_000);
 afterAll(async () => {
   await Promise.all(processes.map((p) => p.stop()));
@@ -151,6 +156,33 @@ describe(`${PROCESSES} service processes on one database`, () => {
       .where('campaign_id', '=', campaign.id)
       .execute();
     expect(claims).toHaveLength(1);
+  });
+
+  it('keep only the last of 100 concurrent picture uploads by one user, and no other file', async () => {
+    const REQUESTS = 100;
+    const user = await signedInUser({ username: 'picrace', password: 'picrace1', phone: '13900000404' });
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(500, 3)]);
+    const replies = await Promise.all(
+      Array.from({ length: REQUESTS }, async (_, i) => {
+        const form = new FormData();
+        form.append('uid', String(user.id));
+        form.append('file1', new Blob([jpeg]), 'picture.jpg');
+        const res = await fetch(`${processFor(i).base}/Home/Member/headPic`, {
+          method: 'POST',
+          body: form,
+          headers: { cookie: user.cookie },
+        });
+        return (await res.json()) as Record<string, unknown>;
+      }),
+    );
+
+    expect(replies.filter((r) => r.status === 1)).toHaveLength(REQUESTS);
+    const row = await db
+      .selectFrom('users')
+      .select('picture')
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    expect(readdirSync(join(dataDir, 'uploads')).map((name) => `/Uploads/${name}`)).toEqual([row.picture]);
   });
 
   it("carry the operator's notices to every process's streams: a broadcast to all, a user's to each of his", async () => {

@@ -17,6 +17,8 @@ export interface SecondProcess {
 export interface SecondProcessOptions {
   /** How often the process looks for notices stored by others, on SQLite. */
   pushPollMs?: number;
+  /** The data folder (uploads), when the processes share one; else each has its own. */
+  dataDir?: string;
 }
 
 export async function startSecondProcess(
@@ -28,7 +30,8 @@ export async function startSecondProcess(
     [
       fileURLToPath(new URL('second-service.ts', import.meta.url)),
       target,
-      ...(options.pushPollMs === undefined ? [] : [String(options.pushPollMs)]),
+      options.pushPollMs === undefined ? '' : String(options.pushPollMs),
+      options.dataDir ?? '',
     ],
     { stdio: ['pipe', 'pipe', 'inherit'] },
   );

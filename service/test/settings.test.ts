@@ -32,6 +32,19 @@ describe('the settings', () => {
     expect(readSettings({ QUENZARO_STRICT_LIMIT: '0' })).toMatchObject({
       error: expect.stringContaining('QUENZARO_STRICT_LIMIT') as unknown,
     });
+    expect(readSettings({ QUENZARO_UPLOAD_LIMIT: 'lots' })).toEqual({
+      error: 'QUENZARO_UPLOAD_LIMIT must be a positive whole number, not "lots"',
+    });
+    expect(readSettings({ QUENZARO_UPLOAD_ADDRESS_LIMIT: '0' })).toEqual({
+      error: 'QUENZARO_UPLOAD_ADDRESS_LIMIT must be a positive whole number, not "0"',
+    });
+  });
+
+  it('limit uploads to 10 a minute per user and 30 per address unless told otherwise', () => {
+    expect(readSettings({})).toMatchObject({ uploadMax: { perUser: 10, perAddress: 30 } });
+    expect(readSettings({ QUENZARO_UPLOAD_LIMIT: '4', QUENZARO_UPLOAD_ADDRESS_LIMIT: '12' })).toMatchObject({
+      uploadMax: { perUser: 4, perAddress: 12 },
+    });
   });
 
   it('take a PostgreSQL address or a file for the database', () => {

@@ -79,7 +79,7 @@ describe('the session check', () => {
   const refusals: [string, Record<string, unknown>][] = [
     ['Home/Userinfo/syGaikuang', { status: 0, info: '请先登录', zong: '0.00', tz: '0.00', hb: '0.00' }],
     ['Home/Userinfo/account', { status: 0, info: '请先登录', account: null, shouyi: null, daishou: null }],
-    ['Home/Userinfo/info', { status: 0, info: null }],
+    ['Home/Userinfo/info', { status: 0, info: '请先登录' }],
     ['Home/Userinfo/userAccount', { status: 0, info: '请先登录', data: null }],
     ['Home/Userinfo/Regplat', { status: 0, info: '请先登录' }],
   ];
@@ -92,7 +92,10 @@ describe('the session check', () => {
   it.each([[''], ['0'], ['undefined'], ['1 OR 1=1'], ['9'.repeat(500)], [['1', '2']]])(
     'answers the uid %j as for nobody',
     async (uid) => {
-      expect(await postJson(app, 'Home/Userinfo/info', { uid }, demo)).toEqual({ status: 0, info: null });
+      expect(await postJson(app, 'Home/Userinfo/info', { uid }, demo)).toEqual({
+        status: 0,
+        info: '请先登录',
+      });
     },
   );
 });

@@ -1,6 +1,8 @@
 // Reading the service's loose replies for display: texts as they come, numbers as their decimal
 // text, anything else as the screen's default.
 
+import { isSuccess } from '@quenzaro/contract';
+
 /** A figure or text as it comes, or `fallback` when it is missing, empty or not a figure. */
 export function shown(value: unknown, fallback = ''): string {
   if (typeof value === 'string') return value === '' ? fallback : value;
@@ -17,4 +19,15 @@ export function param(value: unknown): string | undefined {
 /** An object of a reply, or undefined for null, "null", "", a list or anything else. */
 export function objectOf<T extends object>(value: T | null | string | undefined): T | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : undefined;
+}
+
+/**
+ * The service's own text when it refused a call (a status other than 1 that comes with a
+ * message, such as an expired session); a reply without a status, or without a text, is read
+ * as it comes.
+ */
+export function refusalText(reply: object): string | undefined {
+  const { status, info }: { status?: unknown; info?: unknown } = { ...reply };
+  if (status === undefined || isSuccess(status)) return undefined;
+  return typeof info === 'string' && info !== '' ? info : undefined;
 }

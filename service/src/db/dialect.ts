@@ -110,14 +110,40 @@ export function isUniqueViolation(e: unknown): boolean {
 // PostgreSQL: a lock or a connection not had in time, a deadlock, too many clients.
 const POSTGRES_BUSY = new Set(['55P03', '40P01', '40001', '53300', '57014']);
 
+// PostgreSQL: the server ended the connection (shut down, restarted, an operator's terminate).
+const POSTGRES_ENDED = new Set(['57P01', '57P02', '57P03']);
+// The connection itself: refused, reset or broken under the driver.
+const SOCKET_LOST = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT']);
+// pg's own words for a connection lost under a query, and pg's pool when no connection came free.
+const LOST_MESSAGES = [
+  'Connection terminated',
+  'Client has encountered a connection error and is not queryable',
+  'Client was closed and is not queryable',
+  'timeout exceeded when trying to connect',
+];
+
+/** The connection to the database went away under the call (see isBusy). */
+function isConnectionLost(e: unknown): boolean {
+  const code = codeOf(e);
+  if (typeof code === 'string') {
+    // Class 08 is PostgreSQL's "connection exception"; SQLite's I/O errors are the file's.
+    if (/^08[0-9A-Z]{3}$/.test(code) || POSTGRES_ENDED.has(code) || SOCKET_LOST.has(code)) return true;
+    if (code.startsWith('SQLITE_IOERR') || code === 'SQLITE_CANTOPEN') return true;
+  }
+  if (!(e instanceof Error)) return false;
+  // better-sqlite3, once its connection is closed.
+  if (e.message === 'The database connection is not open') return true;
+  return LOST_MESSAGES.some((m) => e.message.startsWith(m));
+}
+
 /**
- * The database could not serve the call in time because of other connections: the caller is
- * told to try again, nothing was changed.
+ * The database could not serve the call in time because of other connections, or its
+ * connection was lost under it: the caller is told to try again. A transaction under way is
+ * rolled back by the database, so nothing half-done stays.
  */
 export function isBusy(e: unknown): boolean {
   if (e instanceof DatabaseBusyError) return true;
   const code = codeOf(e);
   if (typeof code === 'string' && POSTGRES_BUSY.has(code)) return true;
-  // pg's pool, when no connection came free within its wait.
-  return e instanceof Error && e.message === 'timeout exceeded when trying to connect';
+  return isConnectionLost(e);
 }

@@ -23,3 +23,11 @@ export function dayText(ms: number): string {
 export function dayTimeText(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
 }
+
+/**
+ * A card or identity number as the phone may see it: the first four and the last four, stars
+ * between. The full numbers stay in the service.
+ */
+export function masked(number: string): string {
+  return `${number.slice(0, 4)}********${number.slice(-4)}`;
+}

@@ -2,7 +2,7 @@
 // calls the service with its session cookie.
 import type { FastifyInstance } from 'fastify';
 
-const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+export const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
 export function isCapacitorOrigin(origin: string | undefined): boolean {
   return origin !== undefined && CAPACITOR_ORIGINS.includes(origin);

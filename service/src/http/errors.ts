@@ -20,12 +20,13 @@ export function registerErrorReplies(app: FastifyInstance): void {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    // Another connection held a lock (or every connection) for longer than a request waits:
-    // the call is refused in its own shape, and the user may simply try again.
+    // Another connection held a lock (or every connection) for longer than a request waits, or
+    // the connection was lost under the call: the call is refused in its own shape, and the
+    // user may simply try again.
     if (isBusy(error)) {
       request.log.warn(
         { method: request.method, path: pathOf(request.url) },
-        'database locked by another connection; call refused',
+        'database locked by another connection, or its connection lost; call refused',
       );
       const call = callOf(request);
       void reply.code(200).send(call === null ? { status: 0, info: BUSY, msg: BUSY } : refusals[call](BUSY));

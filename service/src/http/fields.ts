@@ -7,8 +7,15 @@ function rawField(body: unknown, name: string): unknown {
 }
 
 /**
+ * Control characters other than tab and line breaks: no one types them, and PostgreSQL refuses
+ * a NUL in text outright, so they are refused before any query on either database.
+ */
+// eslint-disable-next-line no-control-regex -- the control characters are what it finds
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+
+/**
  * The field's text, trimmed. '' when absent or blank; null when it is unusable: repeated, not
- * text, or longer than `maxLen` characters after trimming.
+ * text, holding a control character, or longer than `maxLen` characters after trimming.
  */
 export function fieldText(body: unknown, name: string, maxLen: number): string | null {
   const value = rawField(body, name);
@@ -18,17 +25,20 @@ export function fieldText(body: unknown, name: string, maxLen: number): string |
   else if (typeof value === 'number' && Number.isFinite(value)) text = String(value);
   else return null;
   // Bound the work before trimming a hostile, very long value.
-  if (text.length > maxLen + 1000) return null;
+  if (text.length > maxLen + 1000 || CONTROL.test(text)) return null;
   text = text.trim();
   return [...text].length > maxLen ? null : text;
 }
 
-/** A password or code exactly as typed (not trimmed); '' when absent; null when unusable. */
+/**
+ * A password or code exactly as typed (not trimmed); '' when absent; null when unusable (not
+ * text, too long, or holding a control character).
+ */
 export function fieldSecret(body: unknown, name: string, maxLen: number): string | null {
   const value = rawField(body, name);
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') return null;
-  return value.length > maxLen ? null : value;
+  return value.length > maxLen || CONTROL.test(value) ? null : value;
 }
 
 export interface IntRange {

@@ -77,6 +77,12 @@ export async function registerSecurityHeaders(app: FastifyInstance, options: Hea
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
+    // Replies hold the user's own data (balances, card numbers): no cache, shared or the
+    // browser's, keeps them.
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('application/json')) {
+      void reply.header('Cache-Control', 'no-store');
+    }
     if (request.routeOptions.url?.startsWith('/Uploads/') === true && reply.statusCode < 400) {
       void reply.header('Content-Disposition', 'inline');
     }

@@ -29,7 +29,8 @@ export const refusals: { readonly [P in CallPath]: Refusal<P> } = {
 
   'Home/Userinfo/syGaikuang': (info) => ({ status: 0, info, zong: '0.00', tz: '0.00', hb: '0.00' }),
   'Home/Userinfo/account': (info) => ({ status: 0, info, account: null, shouyi: null, daishou: null }),
-  'Home/Userinfo/info': noPayload,
+  // The text tells a refusal from "no bound platform", which has no info.
+  'Home/Userinfo/info': inInfo,
   'Home/Userinfo/userAccount': noData,
   'Home/Userinfo/Regplat': inInfo,
 

@@ -15,6 +15,7 @@ import {
   type FieldSpec,
   type FieldValues,
 } from './form.ts';
+import { FOREIGN_ORIGIN } from './origin.ts';
 import { NOT_SIGNED_IN, refusals, type Refusal } from './refusals.ts';
 
 /**
@@ -101,6 +102,7 @@ function checkSpec(path: CallPath, spec: Readonly<Record<string, FieldRule>>, au
  * none, get the call's refusal here.
  */
 function callHook(
+  app: FastifyInstance,
   path: CallPath,
   spec: Readonly<Record<string, FieldRule>>,
   auth: Auth | undefined,
@@ -110,6 +112,8 @@ function callHook(
   const refuse = refusals[path] as Refusal<CallPath>;
   const takesFile = Object.values(spec).some(isFileRule);
   return async (request, reply) => {
+    // Before anything is read: an upload from a forged page is not even received.
+    if (!app.ctx.fromAllowedOrigin(request)) return reply.send(refuse(FOREIGN_ORIGIN));
     // Only an upload needs reading; any other form is the parsed body as it stands.
     const form = takesFile ? await formOf(request, spec) : plainForm(request);
     if (!form.ok) return reply.send(refuse(form.text));
@@ -141,7 +145,7 @@ export function route<
     scope.post(
       `/${path}`,
       {
-        preHandler: callHook(path, spec, options.auth, options.signedOut ?? NOT_SIGNED_IN, resolved),
+        preHandler: callHook(app, path, spec, options.auth, options.signedOut ?? NOT_SIGNED_IN, resolved),
         ...(options.limit === 'strict' ? { config: { rateLimit: app.ctx.limits.strict } } : {}),
       },
       async (request, reply) => {

@@ -1,15 +1,11 @@
 // Home/Accountbank/...: the bank list and bank card binding.
 import type { FastifyPluginCallback } from 'fastify';
 import { lockRow } from '../db/dialect.ts';
+import { masked } from '../domain/format.ts';
 import { field } from '../http/form.ts';
 import { NOT_SIGNED_IN } from '../http/refusals.ts';
 import { route } from '../http/route.ts';
 import { bankExists, banks, bindCard, cardHolder, setRealName } from './accountbank.data.ts';
-
-/** How the bank card screen shows a number it may not show in full. */
-export function masked(number: string): string {
-  return `${number.slice(0, 4)}********${number.slice(-4)}`;
-}
 
 const ID_NUMBER = /^(?:[0-9]{17}[0-9X]|[0-9]{15})$/;
 const CARD_NUMBER = /^[0-9]{12,19}$/;
@@ -73,7 +69,7 @@ export const accountbankRoutes: FastifyPluginCallback = (app, _options, done) =>
         if (named && account.real_name !== holder) return refuse('持卡人须与账户实名一致');
         let storedId = idNumber;
         if (account.card_id !== null && account.id_number !== null) {
-          // The change form shows the bound number masked and sends it back as shown.
+          // The change form shows the bound number masked, as the service sent it, and sends it back so.
           if (idNumber !== account.id_number && idNumber !== masked(account.id_number)) {
             return refuse('身份证号须与已绑定的一致');
           }

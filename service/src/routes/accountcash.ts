@@ -4,7 +4,7 @@ import type { FastifyPluginCallback } from 'fastify';
 import { ENTERED_PASSWORD_MAX } from '../accounts/rules.ts';
 import { passwordAttempt } from '../auth/attempts.ts';
 import { verifyPassword } from '../auth/password.ts';
-import { dayText, yuan } from '../domain/format.ts';
+import { dayText, masked, yuan } from '../domain/format.ts';
 import { field } from '../http/form.ts';
 import { pageOf, totalPages } from '../http/paging.ts';
 import { NOT_SIGNED_IN } from '../http/refusals.ts';
@@ -41,11 +41,12 @@ export const accountcashRoutes: FastifyPluginCallback = (app, _options, done) =>
         info: {
           id: row.id,
           bank_name: row.bank_name ?? '',
-          cardnumber: row.card_number ?? '',
+          // The screens show both numbers masked: the full ones never leave the service.
+          cardnumber: row.card_number === null ? '' : masked(row.card_number),
           // Only whether a trade password is set; the hash itself never leaves the service.
           paypwd: row.trade_password_hash === null ? '' : '1',
           real_name: row.holder_name ?? '',
-          idnumber: row.id_number ?? '',
+          idnumber: row.id_number === null ? '' : masked(row.id_number),
           bank_id: row.bank_id ?? 0,
           bank_city: row.bank_city ?? '',
           branch: row.branch ?? '',

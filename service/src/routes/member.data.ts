@@ -1,5 +1,6 @@
 // The user's own profile in the users table: picture, e-mail and Alipay account.
 import type { Kysely } from 'kysely';
+import { lockRow } from '../db/dialect.ts';
 import { preparedQuery } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 
@@ -19,15 +20,22 @@ export async function profileOf(db: Kysely<Database>, userId: number): Promise<P
   return row;
 }
 
-/** Makes `path` the user's picture; answers the picture it replaces. */
+/**
+ * Makes `path` the user's picture; answers the picture it replaces. The user is locked between
+ * the read and the change, so that of two uploads at once (to any service process) each learns
+ * the picture it really replaced, and none is left unreferenced.
+ */
 export async function replacePicture(
   db: Kysely<Database>,
   userId: number,
   path: string,
 ): Promise<string | null> {
-  const old = await db.selectFrom('users').select('picture').where('id', '=', userId).executeTakeFirst();
-  await db.updateTable('users').set({ picture: path }).where('id', '=', userId).execute();
-  return old?.picture ?? null;
+  return db.transaction().execute(async (tx) => {
+    await lockRow(tx, 'users', userId);
+    const old = await tx.selectFrom('users').select('picture').where('id', '=', userId).executeTakeFirst();
+    await tx.updateTable('users').set({ picture: path }).where('id', '=', userId).execute();
+    return old?.picture ?? null;
+  });
 }
 
 export async function emailOf(

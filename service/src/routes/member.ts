@@ -4,12 +4,17 @@ import { PICTURE_MAX_BYTES, pictureKind, removeStoredPicture, storePicture } fro
 import { checkAlipay, checkEmail, EMAIL_MAX } from '../accounts/rules.ts';
 import { EMAIL_ACTIVE, EMAIL_NONE, EMAIL_WAITING } from '../domain/states.ts';
 import { field } from '../http/form.ts';
+import { countCall } from '../http/rateStore.ts';
 import { NOT_SIGNED_IN } from '../http/refusals.ts';
 import { route } from '../http/route.ts';
 import { emailOf, profileOf, replacePicture, setAlipay, setEmail } from './member.data.ts';
 
+/** The window of the upload limits (per user and per address, see the settings). */
+const UPLOAD_WINDOW_MS = 60_000;
+
 export const memberRoutes: FastifyPluginCallback = (app, _options, done) => {
-  const { db, uploadsDir } = app.ctx;
+  const { db, uploadsDir, now } = app.ctx;
+  const { uploads } = app.ctx.limits;
 
   route(
     app,
@@ -34,14 +39,31 @@ export const memberRoutes: FastifyPluginCallback = (app, _options, done) => {
         file1: field.file({ missing: '请选择要上传的图片', tooLarge: '图片不能超过2MB' }),
       },
     },
-    async ({ user, fields: { file1 }, refuse }) => {
+    async ({ user, fields: { file1 }, refuse, request }) => {
+      // Every upload counts, good or bad: each costs a write of up to 2 MB.
+      const t = now();
+      const [mine, here] = await Promise.all([
+        countCall(db, `upload user ${user.id}`, UPLOAD_WINDOW_MS, t),
+        countCall(db, `upload address ${request.ip}`, UPLOAD_WINDOW_MS, t),
+      ]);
+      if (mine.current > uploads.perUser || here.current > uploads.perAddress) {
+        return refuse('操作过于频繁，请稍后再试');
+      }
       if (file1 === null || file1.length === 0) return refuse('请选择要上传的图片');
       if (file1.length > PICTURE_MAX_BYTES) return refuse('图片不能超过2MB');
       const kind = pictureKind(file1);
       if (kind === null) return refuse('只能上传JPG或PNG格式的图片');
 
+      // Stored first, so that the picture the database names always exists; taken away again
+      // when the change does not commit.
       const path = await storePicture(uploadsDir, file1, kind);
-      const old = await replacePicture(db, user.id, path);
+      let old: string | null;
+      try {
+        old = await replacePicture(db, user.id, path);
+      } catch (e) {
+        await removeStoredPicture(uploadsDir, path);
+        throw e;
+      }
       await removeStoredPicture(uploadsDir, old);
       return { status: 1, info: '头像上传成功', data: { file1: { path } } };
     },

@@ -78,7 +78,31 @@ describe('bound-platform details', () => {
     f.service.settle('Home/Bindinguser/userBind', failure('请求超时'));
     await flush();
     expect(f.shown.toasts).toEqual([{ text: '加载失败:请求超时' }]);
-    expect(c.note.value).toEqual({ kind: 'failed', text: '加载失败:请求超时', hint: '请返回后重试' });
+    expect(c.note.value).toEqual({ kind: 'failed', text: '加载失败:请求超时' });
+    expect(f.shown.isProgressShown()).toBe(false);
+  });
+
+  it('a refusal (a lapsed session) is a failure with its text, not "暂无数据"', async () => {
+    const { f, c } = details('product_all');
+    f.service.settle('Home/Bindinguser/userBind', { status: 0, info: '请先登录', data: null });
+    await flush();
+    expect(f.shown.toasts).toEqual([{ text: '请先登录' }]);
+    expect(c.note.value).toEqual({ kind: 'failed', text: '加载失败:请先登录' });
+    expect(f.shown.isProgressShown()).toBe(false);
+  });
+
+  it('"重新加载" after a failure loads again, and only the newest load counts', async () => {
+    const { f, c } = details('product_use');
+    f.service.settle('Home/Bindinguser/userBind', failure('网络连接失败'));
+    await flush();
+    c.LoadList();
+    expect(c.note.value).toBeNull();
+    c.LoadList();
+    expect(f.service.sent('Home/Bindinguser/userBind')).toHaveLength(3);
+    f.service.settle('Home/Bindinguser/userBind', { data: [bound(1)] });
+    f.service.settle('Home/Bindinguser/userBind', { data: [bound(2)] });
+    await flush();
+    expect(c.rows.value.map((r) => r.name)).toEqual(['平台2']);
     expect(f.shown.isProgressShown()).toBe(false);
   });
 

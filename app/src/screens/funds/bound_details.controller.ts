@@ -1,9 +1,10 @@
 import { signal } from '@preact/signals-core';
 import { listOf, type BoundFigures, type BoundPlatform } from '@quenzaro/contract';
 import type { ScreenContext } from '../../shell/context.ts';
+import { latestOnly } from '../../shell/guard.ts';
 import { isUnset } from '../../shell/localStore.ts';
 import { loginGate } from '../../shell/loginGate.ts';
-import { objectOf, param, shown } from '../../shell/replies.ts';
+import { objectOf, param, refusalText, shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import { isFollowed, isHost } from './figures.ts';
 import { bareMessage, followControl, type FollowControl } from './follow.ts';
@@ -36,6 +37,7 @@ export function boundDetailsController(ctx: ScreenContext, variant: DetailVarian
   const rows = signal<readonly BoundRow[]>([]);
   const { note, empty, failed } = listNote();
   let nextKey = 1;
+  const latest = latestOnly();
 
   function row(entry: BoundPlatform): BoundRow {
     const domain = param(entry.domain);
@@ -51,13 +53,22 @@ export function boundDetailsController(ctx: ScreenContext, variant: DetailVarian
     };
   }
 
-  /** Once when the screen is ready: no refresh, no paging. */
+  /** When the screen is ready, and again by "重新加载" after a failure: no paging. */
   function LoadList(): void {
+    note.value = null;
     feedback.showProgress();
     const uid = store.get('userid');
-    service.post('Home/Bindinguser/userBind', { uid: isUnset(uid) ? 0 : uid }).then(
+    // Only the newest load's reply counts.
+    latest(service.post('Home/Bindinguser/userBind', { uid: isUnset(uid) ? 0 : uid })).then(
       (reply) => {
         feedback.hideProgress();
+        // Refused (an expired session): a failure, never "no bound platform".
+        const refused = refusalText(reply);
+        if (refused !== undefined) {
+          feedback.toast(refused);
+          failed(refused);
+          return;
+        }
         // An empty list, an empty text or "null": the user bound no platform.
         const entries = (listOf(reply.data) ?? []).filter(
           (e): e is BoundPlatform => typeof e === 'object' && e !== null,
@@ -73,8 +84,8 @@ export function boundDetailsController(ctx: ScreenContext, variant: DetailVarian
         feedback.hideProgress();
         const msg = failureMsg(error);
         feedback.toast('加载失败:' + msg);
-        // The screen loads once: leaving it and opening it again is the way to try again.
-        failed(msg, '请返回后重试');
+        // The note offers "重新加载".
+        failed(msg);
       },
     );
   }
@@ -91,7 +102,7 @@ export function boundDetailsController(ctx: ScreenContext, variant: DetailVarian
 
   LoadList();
 
-  return { label, rows, note, getItem };
+  return { label, rows, note, getItem, LoadList };
 }
 
 export type BoundDetailsController = ReturnType<typeof boundDetailsController>;

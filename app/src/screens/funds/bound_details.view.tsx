@@ -34,7 +34,7 @@ function BoundDetails({ ctx, variant }: ScreenProps & { variant: DetailVariant }
             </li>
           ))}
         </ul>
-        <ListNoteView note={c.note} count={rows.length} />
+        <ListNoteView note={c.note} count={rows.length} onRetry={c.LoadList} />
       </Scroller>
     </>
   );

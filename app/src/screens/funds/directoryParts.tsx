@@ -32,7 +32,16 @@ export function FollowedMark() {
 }
 
 /** What the list area says when it holds no rows. */
-export function ListNoteView({ note, count }: { note: ReadonlySignal<ListNote | null>; count: number }) {
+export function ListNoteView({
+  note,
+  count,
+  onRetry,
+}: {
+  note: ReadonlySignal<ListNote | null>;
+  count: number;
+  /** A screen without pull-to-refresh offers "重新加载" after a failure. */
+  onRetry?: () => void;
+}) {
   const shown = note.value;
   if (count > 0 || shown === null) return null;
   return (
@@ -40,6 +49,11 @@ export function ListNoteView({ note, count }: { note: ReadonlySignal<ListNote | 
       <NoteIcon kind={shown.kind} />
       <p>{shown.text}</p>
       {shown.hint !== undefined && <small>{shown.hint}</small>}
+      {shown.kind === 'failed' && onRetry !== undefined && (
+        <button type="button" class="list-note-retry" onClick={onRetry}>
+          重新加载
+        </button>
+      )}
     </div>
   );
 }

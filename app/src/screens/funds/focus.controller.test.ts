@@ -111,6 +111,15 @@ describe('followed platforms', () => {
     expect(c.note.value).toEqual({ kind: 'failed', text: '加载失败:服务器错误(500)', hint: '下拉刷新重试' });
   });
 
+  it('a refusal (a lapsed session) is a failure with its text, not "暂无内容"', async () => {
+    const { f, c } = focus();
+    f.service.settle('Home/Attention/index', { status: 0, info: '请先登录', data: null, _totalPages: 0 });
+    await flush();
+    expect(f.shown.toasts).toEqual([{ text: '请先登录' }]);
+    expect(c.note.value).toEqual({ kind: 'failed', text: '加载失败:请先登录', hint: '下拉刷新重试' });
+    expect(c.rows.value).toEqual([]);
+  });
+
   it('pull-to-refresh replaces the rows with page 1 and closes its header at once', async () => {
     const { f, c } = focus();
     f.service.settle('Home/Attention/index', page([1, 2, 3, 4, 5], 2));

@@ -4,7 +4,7 @@ import { goDetile } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { latestOnly } from '../../shell/guard.ts';
 import { loginGate } from '../../shell/loginGate.ts';
-import { objectOf, param, shown } from '../../shell/replies.ts';
+import { objectOf, param, refusalText, shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import { listNote, REFRESH_HINT } from './listNote.ts';
 
@@ -58,6 +58,14 @@ export function focusController(ctx: ScreenContext) {
       (reply) => {
         loading = false;
         feedback.hideProgress();
+        // Refused (an expired session): a failure, never "nothing followed".
+        const refused = refusalText(reply);
+        if (refused !== undefined) {
+          feedback.closeRefreshHeader();
+          feedback.toast(refused);
+          if (rows.value.length === 0) failed(refused, REFRESH_HINT);
+          return;
+        }
         const entries = (listOf(reply.data) ?? []).filter(
           (e): e is FollowedEntry => typeof e === 'object' && e !== null,
         );

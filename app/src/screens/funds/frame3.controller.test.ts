@@ -203,6 +203,23 @@ describe('funds tab', () => {
     expect(f.shown.isProgressShown()).toBe(false);
   });
 
+  it('a refused bound-totals call keeps the total and says why, instead of leaving its part out', async () => {
+    const { f, c } = fundsTab();
+    f.service.settle('Home/Userinfo/account', ledger);
+    await flush();
+    f.service.settle('Home/Userinfo/info', bound);
+    await flush();
+    c.refresh();
+    f.service.settle('Home/Userinfo/account', { ...ledger, account: '1.00' });
+    await flush();
+    f.service.settle('Home/Userinfo/info', { status: 0, info: '请先登录' });
+    await flush();
+    expect(c.total.value).toBe('305.75');
+    expect(c.failed.value).toEqual({ text: '请先登录' });
+    expect(f.shown.toasts).toEqual([{ text: '请先登录' }]);
+    expect(f.shown.isProgressShown()).toBe(false);
+  });
+
   it('a ledger reply with status 1 or without a status is read as the totals', async () => {
     const f = fakeContext({ window: 'index', stored: { userid: '9' } });
     f.service.reply('Home/Userinfo/account', { status: 1, account: null });
@@ -271,6 +288,19 @@ describe('funds tab', () => {
       expect(f.shown.toasts).toEqual([
         { text: '请绑定平台后查看资金详情', duration: 2000, position: 'bottom' },
       ]);
+    });
+
+    it('a refusal (a lapsed session) is a failure, not "no bound platform": rows kept, its text shown', async () => {
+      const { f, c } = await loaded();
+      f.shown.toasts.length = 0;
+      f.service.reply('Home/Userinfo/info', { status: 0, info: '请先登录' });
+      c.item_click();
+      await flush();
+      expect(f.shown.toasts).toEqual([{ text: '请先登录' }]);
+      expect(c.failed.value).toEqual({ text: '请先登录' });
+      expect(c.view.value).toBe('added');
+      expect(amounts(c).map((r) => r[1])).toEqual(['100.00', '5.50', '80.00']);
+      expect(f.shown.isProgressShown()).toBe(false);
     });
 
     it('a transport failure toasts its message and keeps the rows', async () => {

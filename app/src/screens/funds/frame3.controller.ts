@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../shell/context.ts';
 import { guarded } from '../../shell/guard.ts';
 import { isUnset } from '../../shell/localStore.ts';
 import { loginGate } from '../../shell/loginGate.ts';
-import { objectOf, shown } from '../../shell/replies.ts';
+import { objectOf, refusalText, shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import type { WindowName } from '../../shell/windows.ts';
 import { totalText } from './grandTotal.ts';
@@ -85,16 +85,6 @@ function hasRecords(account: unknown): boolean {
   return account !== null && account !== undefined && account !== 'null';
 }
 
-/**
- * The service's own text when it refused to give the ledger totals (a status other than 1 that
- * comes with a message); a reply without a status is the plain totals.
- */
-function refusalText(reply: object): string | undefined {
-  const { status, info }: { status?: unknown; info?: unknown } = { ...reply };
-  if (status === undefined || isSuccess(status)) return undefined;
-  return typeof info === 'string' && info !== '' ? info : undefined;
-}
-
 /** The funds tab: the grand total and the added or bound view of the user's figures. */
 export function frame3Controller(ctx: ScreenContext) {
   const { service, feedback, store } = ctx;
@@ -116,6 +106,15 @@ export function frame3Controller(ctx: ScreenContext) {
    */
   function keepShownView() {
     view.value = rows.peek()[0]?.view ?? view.peek();
+  }
+
+  /** A refused call (an expired session): its text, as a failure; the figures shown stay. */
+  function showRefusal(mineRows: number, text: string) {
+    feedback.hideProgress();
+    feedback.toast(text);
+    if (mineRows !== rowsLoad) return;
+    failed.value = { text };
+    keepShownView();
   }
 
   /** A transport failure: the toast, and the note under the rows unless a newer load owns them. */
@@ -144,16 +143,8 @@ export function frame3Controller(ctx: ScreenContext) {
     return service.post('Home/Userinfo/account', { uid }).then(
       (ledger) => {
         const refused = refusalText(ledger);
-        if (refused !== undefined) {
-          // Figures that were refused (an expired session) are unknown, not zero: keep what is shown.
-          feedback.hideProgress();
-          feedback.toast(refused);
-          if (mineRows === rowsLoad) {
-            failed.value = { text: refused };
-            keepShownView();
-          }
-          return;
-        }
+        // Figures that were refused (an expired session) are unknown, not zero: keep what is shown.
+        if (refused !== undefined) return showRefusal(mineRows, refused);
         const records = hasRecords(ledger.account);
         if (mineRows === rowsLoad) {
           rows.value = addedRows(records ? [ledger.account, ledger.shouyi, ledger.daishou] : null, true);
@@ -162,6 +153,8 @@ export function frame3Controller(ctx: ScreenContext) {
         const ledgerPart = records ? [ledger.account, ledger.shouyi] : [];
         return service.post('Home/Userinfo/info', { uid }).then(
           (bound) => {
+            const refusedBound = refusalText(bound);
+            if (refusedBound !== undefined) return showRefusal(mineRows, refusedBound);
             const info = isSuccess(bound.status) ? objectOf(bound.info) : undefined;
             const boundPart = info ? [info.total_a, info.interest_a] : [];
             if (mineTotal === totalLoad) total.value = totalText([...ledgerPart, ...boundPart]);
@@ -184,6 +177,9 @@ export function frame3Controller(ctx: ScreenContext) {
     feedback.showProgress();
     return service.post('Home/Userinfo/info', { uid: store.get('userid') }).then(
       (bound) => {
+        // Refused (an expired session): a failure, never "no bound platform".
+        const refused = refusalText(bound);
+        if (refused !== undefined) return showRefusal(mine, refused);
         feedback.hideProgress();
         if (mine !== rowsLoad) return;
         failed.value = null;

@@ -7,18 +7,30 @@ import { SubmitForm } from '../../ui/SubmitForm.tsx';
 import { cardBangdingController } from './card_bangding.controller.ts';
 import './wallet.css';
 
+/**
+ * The keyboard of a field. The numeric keypad has no X, with which an identity number may end:
+ * that field gets a keyboard with digits and X instead (a mend of the numeric keypad it had).
+ */
+type Keyboard = 'text' | 'digits' | 'idNumber';
+
+const keyboards = {
+  text: {},
+  digits: { inputMode: 'numeric' },
+  idNumber: { inputMode: 'text', pattern: '[0-9Xx]*', autoCapitalize: 'characters', spellcheck: false },
+} as const;
+
 function Line({
   label,
   value,
   placeholder,
-  numeric = false,
+  keyboard = 'text',
   readOnly = false,
   autoComplete = 'off',
 }: {
   label: string;
   value: Signal<string>;
   placeholder: string;
-  numeric?: boolean;
+  keyboard?: Keyboard;
   readOnly?: boolean;
   autoComplete?: string;
 }) {
@@ -27,7 +39,7 @@ function Line({
       <span class="card-label">{label}</span>
       <input
         class="card-field"
-        inputMode={numeric ? 'numeric' : undefined}
+        {...keyboards[keyboard]}
         placeholder={placeholder}
         autoComplete={autoComplete}
         readOnly={readOnly}
@@ -72,8 +84,8 @@ export function CardBangdingView({ ctx }: ScreenProps) {
               readOnly={fixed}
               autoComplete="name"
             />
-            <Line label="身份证号" value={c.idnumber} placeholder="请输入身份证号" numeric readOnly={fixed} />
-            <Line label="卡号" value={c.cardnumber} placeholder="请输入 银行卡号" numeric />
+            <Line label="身份证号" value={c.idnumber} placeholder="请输入身份证号" keyboard="idNumber" readOnly={fixed} />
+            <Line label="卡号" value={c.cardnumber} placeholder="请输入 银行卡号" keyboard="digits" />
             <label class="card-line">
               <span class="card-label">开户银行</span>
               <select

@@ -114,6 +114,24 @@ describe('bank card withdrawal', () => {
     expect(f.shown.isProgressShown()).toBe(false);
   });
 
+  it('"重新加载" loads again only what failed, and shows it once it comes', async () => {
+    const { f, c } = withdrawal();
+    f.service.settle('Home/AccountCash/getBank', failure('网络不通'));
+    f.service.settle('Home/Userinfo/userAccount', { status: 1, data: { use_money: '5.00' } });
+    await flush();
+    c.reload();
+    expect(c.card.value).toEqual({ kind: 'loading' });
+    expect(f.service.inFlight()).toEqual(['Home/AccountCash/getBank']);
+    f.service.settle('Home/AccountCash/getBank', card({ cardnumber: '6217********4567' }));
+    await flush();
+    expect(c.card.value).toMatchObject({ kind: 'card', label: '储蓄卡(4567)' });
+    expect(c.balance.value).toEqual({ kind: 'shown', figure: '5.00' });
+
+    // Nothing failed: nothing is sent.
+    c.reload();
+    expect(f.service.inFlight()).toEqual([]);
+  });
+
   it('the indicator goes when the balance answers last', async () => {
     const { f } = withdrawal();
     f.service.settle('Home/AccountCash/getBank', card());

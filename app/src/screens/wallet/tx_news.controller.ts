@@ -35,6 +35,7 @@ export function txNewsController(ctx: ScreenContext) {
   let bankId: string | number = 0;
 
   function getlately() {
+    card.value = { kind: 'loading' };
     feedback.showProgress();
     service.post('Home/AccountCash/getBank', { uid: store.get('userid') }).then(
       (reply) => {
@@ -68,6 +69,7 @@ export function txNewsController(ctx: ScreenContext) {
   }
 
   function getTotal() {
+    balance.value = { kind: 'loading' };
     feedback.showProgress();
     service.post('Home/Userinfo/userAccount', { uid: store.get('userid') }).then(
       (reply) => {
@@ -108,6 +110,12 @@ export function txNewsController(ctx: ScreenContext) {
     if (loginGate(ctx, { completionDelay: 4000 })) openWindow(ctx, 'alipay');
   }
 
+  /** "重新加载": loads again what failed to load, the card or the balance or both. */
+  function reload() {
+    if (card.peek().kind === 'failed') getlately();
+    if (balance.peek().kind === 'failed') getTotal();
+  }
+
   getlately();
   getTotal();
 
@@ -118,6 +126,7 @@ export function txNewsController(ctx: ScreenContext) {
     password,
     tx_sub,
     goalipay,
+    reload,
     /** "明细". */
     openRecords: () => openWindow(ctx, 'tx_record'),
   };

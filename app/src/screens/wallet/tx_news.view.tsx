@@ -54,6 +54,13 @@ export function TxNewsView({ ctx }: ScreenProps) {
         <WithdrawalBand balance={c.balance.value}>
           <CardSide card={c.card.value} />
         </WithdrawalBand>
+        {(c.card.value.kind === 'failed' || c.balance.value.kind === 'failed') && (
+          <div class="tx-retry">
+            <button type="button" class="tx-retry-button" onClick={c.reload}>
+              重新加载
+            </button>
+          </div>
+        )}
         <SubmitForm class="wallet-form" onSubmit={() => c.tx_sub()}>
           <WithdrawalFields amount={c.amount} password={c.password} />
           <div class="wallet-buttons">
