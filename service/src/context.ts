@@ -2,6 +2,7 @@
 import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.ts';
+import type { ServiceMetrics } from './http/metrics.ts';
 
 export interface ServiceContext {
   db: Kysely<Database>;
@@ -13,6 +14,8 @@ export interface ServiceContext {
   now: () => number;
   /** Route-level rate limits: `{ config: { rateLimit: app.ctx.limits.strict } }`. */
   limits: { strict: RateLimitOptions };
+  /** This process's metrics; the senders count their sends here (`metrics.smsSends`, ...). */
+  metrics: ServiceMetrics;
 }
 
 declare module 'fastify' {

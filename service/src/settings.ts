@@ -18,6 +18,12 @@ export interface Settings {
   workers: number;
   /** PostgreSQL: connections of each service process (each also keeps one for notices). */
   poolSize: number;
+  /** METRICS_PORT: the port of `/metrics`; null serves them on the service's port, to this machine. */
+  metricsPort: number | null;
+  /** Event-loop lag, in ms, past which requests are refused as busy; 0 never refuses. */
+  maxLagMs: number;
+  /** How long a stop waits for the requests in flight. */
+  stopWaitMs: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -61,6 +67,25 @@ export function readSettings(env: Env): Settings | { error: string } {
   if (poolSize === null || poolSize < 1 || poolSize > 1000) {
     return { error: `QUENZARO_DB_POOL must be 1 to 1000 connections, not "${env['QUENZARO_DB_POOL']}"` };
   }
+  const metricsText = (env['METRICS_PORT'] ?? '').trim();
+  const metricsPort = metricsText === '' ? null : wholeNumber(metricsText);
+  if (
+    metricsPort === null ? metricsText !== '' : metricsPort < 1 || metricsPort > 65535 || metricsPort === port
+  ) {
+    return { error: `METRICS_PORT must be a port number other than PORT, not "${env['METRICS_PORT']}"` };
+  }
+  const maxLagMs = wholeNumber((env['QUENZARO_MAX_LAG_MS'] ?? '1000').trim());
+  if (maxLagMs === null) {
+    return {
+      error: `QUENZARO_MAX_LAG_MS must be a whole number of milliseconds (0: off), not "${env['QUENZARO_MAX_LAG_MS']}"`,
+    };
+  }
+  const stopWaitMs = wholeNumber((env['QUENZARO_STOP_WAIT_MS'] ?? '10000').trim());
+  if (stopWaitMs === null || stopWaitMs > 600_000) {
+    return {
+      error: `QUENZARO_STOP_WAIT_MS must be 0 to 600000 milliseconds, not "${env['QUENZARO_STOP_WAIT_MS']}"`,
+    };
+  }
   return {
     port,
     logLevel,
@@ -70,6 +95,9 @@ export function readSettings(env: Env): Settings | { error: string } {
     strictMax,
     workers,
     poolSize,
+    metricsPort,
+    maxLagMs,
+    stopWaitMs,
   };
 }
 

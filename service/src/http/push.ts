@@ -16,6 +16,9 @@ export interface PushOptions {
   signal: NoticeSignal;
 }
 
+/** After a stop, how soon a phone reconnects its stream. */
+const RECONNECT_AFTER_MS = 1000;
+
 function eventText(id: number, text: string): string {
   const lines = text.split(/\r\n|\r|\n/).map((line) => `data: ${line}\n`);
   return `id: ${id}\n${lines.join('')}\n`;
@@ -66,9 +69,15 @@ export function registerPushStream(app: FastifyInstance, options: PushOptions): 
       clearInterval(keepAliveTimer);
       remove();
       open.delete(close);
-      if (!res.writableEnded) res.end();
-      // On shutdown the connection goes too: the phone reconnects to another process.
-      if (shutdown) res.socket?.destroy();
+      if (!shutdown) {
+        if (!res.writableEnded) res.end();
+        return;
+      }
+      // On shutdown the phone is asked to come back soon (to another process, or this one
+      // restarted), and the connection goes too, once the hint is out (or half a second on).
+      const socket = res.socket;
+      if (!res.writableEnded) res.end(`retry: ${RECONNECT_AFTER_MS}\n\n`, () => socket?.destroy());
+      setTimeout(() => socket?.destroy(), 500).unref();
     };
     open.add(close);
     res.on('close', () => close(false));
