@@ -72,6 +72,8 @@ export async function startService(settings: Settings, env: Env, seed: boolean):
   process.on('SIGTERM', () => void stop());
 
   await warmUp(app);
+  // The warm-up's own requests are no one's.
+  metrics.registry.resetMetrics();
   await app.listen({ port: settings.port, host });
   if (ownMetrics !== null && settings.metricsPort !== null) {
     await listenOn(ownMetrics, settings.metricsPort, host);
