@@ -104,7 +104,7 @@ describe('metrics', () => {
 });
 
 describe('while the event loop lags', () => {
-  it('refuses calls with 503 and the busy text in their shape, still answers health, and recovers', async () => {
+  it('refuses calls with 503 and the busy text in their shape, still answers health and metrics, and recovers', async () => {
     const busy = await makeServer({ seed: false, maxLagMs: 100 });
     try {
       // Turns of 300 ms each, for longer than one sample of the lag.
@@ -125,6 +125,7 @@ describe('while the event loop lags', () => {
       ]);
       expect((await busy.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
       expect((await busy.inject({ method: 'GET', url: '/readyz' })).statusCode).toBe(200);
+      expect((await busy.inject({ method: 'GET', url: '/metrics' })).statusCode).toBe(200);
 
       await expect
         .poll(async () => (await busy.inject({ method: 'GET', url: '/nothing' })).statusCode, {
