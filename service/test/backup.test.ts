@@ -12,6 +12,7 @@ import { openMigratedDatabase } from '../src/db/open.ts';
 import { insertUser } from './helpers.ts';
 import { startSecondProcess } from './second-process.ts';
 import { onPostgres } from './target.ts';
+import { signInOver, startWriters } from './writers.ts';
 
 const NOW = Date.UTC(2015, 11, 25, 6, 3, 5);
 
@@ -20,18 +21,6 @@ async function admin(target: string, ...argv: string[]): Promise<{ code: number;
   const env: FileEnv = { target, out: (l) => lines.push(l), now: () => NOW };
   return { code: await runAdmin(databaseFileCommands, argv, env), lines };
 }
-
-const record = (uid: number, name: string): URLSearchParams =>
-  new URLSearchParams({
-    uid: String(uid),
-    site_name: '稳盈宝',
-    borrow_name: name,
-    account: '1000',
-    apr: '10.5',
-    tender_time: '2015-09-01',
-    end_time: '2015-12-01',
-    repay_style: '3',
-  });
 
 function recordNames(file: string): Set<string> {
   const db = new SQLite(file, { readonly: true });
@@ -57,27 +46,9 @@ describe.skipIf(onPostgres)('a backup of a live SQLite database', () => {
     await db.destroy();
     const service = await startSecondProcess(target);
     try {
-      const signIn = await fetch(`${service.base}/Home/Mobileusers/login`, {
-        method: 'POST',
-        body: new URLSearchParams({ username: 'saver', password: 'saver123' }),
-      });
-      const cookie = (signIn.headers.getSetCookie()[0] ?? '').split(';')[0] ?? '';
-
-      const acknowledged: string[] = [];
-      let writing = true;
-      let next = 0;
-      const writer = async (): Promise<void> => {
-        while (writing) {
-          const name = `w${next++}`;
-          const res = await fetch(`${service.base}/Home/Tenderlog/add`, {
-            method: 'POST',
-            headers: { cookie },
-            body: record(uid, name),
-          });
-          if (((await res.json()) as { status: number }).status === 1) acknowledged.push(name);
-        }
-      };
-      const writers = Array.from({ length: 4 }, writer);
+      const cookie = await signInOver(service.base, 'saver', 'saver123');
+      const writers = startWriters(service.base, cookie, uid);
+      const { acknowledged } = writers;
       await expect.poll(() => acknowledged.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(50);
 
       const before = [...acknowledged];
@@ -85,8 +56,7 @@ describe.skipIf(onPostgres)('a backup of a live SQLite database', () => {
       const done = await admin(target, 'backup', copy);
       // The writes go on after it, too.
       await expect.poll(() => acknowledged.length, { timeout: 10_000 }).toBeGreaterThan(before.length + 20);
-      writing = false;
-      await Promise.all(writers);
+      await writers.stop();
 
       expect(done.code).toBe(0);
       expect(done.lines).toEqual([
@@ -170,6 +140,12 @@ describe.skipIf(onPostgres)('a backup of a live SQLite database', () => {
       expect(result.lines[0]).toMatch(line);
     }
     expect(recordNames(target).size).toBe(unchanged);
+    // Nor does it replace a file it cannot read as a database: that one may be someone's.
+    const overGarbage = await admin(garbage, 'restore', join(dir, 'copies', 'live-backup.sqlite'));
+    expect([overGarbage.code, overGarbage.lines[0]]).toEqual([
+      1,
+      expect.stringContaining(`the database ${garbage} cannot be checked, so it is left as it is`),
+    ]);
     expect(existsSync(`${foreign}-wal`)).toBe(false);
   });
 });

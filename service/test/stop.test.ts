@@ -7,6 +7,7 @@ import { openMigratedDatabase } from '../src/db/open.ts';
 import { freePort, pause, startMain, until, type MainProcess } from './main-process.ts';
 import { openStream } from './streams.ts';
 import { sharedTestTarget } from './target.ts';
+import { recordForm, signInOver, startWriters } from './writers.ts';
 
 let running: MainProcess | null = null;
 afterEach(async () => {
@@ -16,18 +17,6 @@ afterEach(async () => {
   }
   running = null;
 });
-
-const record = (uid: number, name: string): URLSearchParams =>
-  new URLSearchParams({
-    uid: String(uid),
-    site_name: '稳盈宝',
-    borrow_name: name,
-    account: '1000',
-    apr: '10.5',
-    tender_time: '2015-09-01',
-    end_time: '2015-12-01',
-    repay_style: '3',
-  });
 
 /** A record whose request is sent half now and half when `finish` is called; gives its reply. */
 function slowRecord(port: number, cookie: string, body: string): { finish: () => Promise<string> } {
@@ -75,12 +64,7 @@ describe.each(['1', '2'])('a stop of the service with WORKERS=%s', (workers) => 
     await until(service.output, (t) => t.includes('Database:'));
     const base = `http://127.0.0.1:${port}`;
 
-    const signIn = await fetch(`${base}/Home/Mobileusers/login`, {
-      method: 'POST',
-      body: new URLSearchParams({ username: 'demo', password: 'demo123' }),
-    });
-    const reply = (await signIn.json()) as { status: number; info?: { uid?: number } };
-    const cookie = (signIn.headers.getSetCookie()[0] ?? '').split(';')[0] ?? '';
+    const cookie = await signInOver(base, 'demo', 'demo123');
     const db = await openMigratedDatabase(target);
     try {
       const { id: uid } = await db
@@ -88,31 +72,13 @@ describe.each(['1', '2'])('a stop of the service with WORKERS=%s', (workers) => 
         .select('id')
         .where('username', '=', 'demo')
         .executeTakeFirstOrThrow();
-      expect(reply.status).toBe(1);
 
       const stream = await openStream(base, cookie);
-      const slow = slowRecord(port, cookie, record(uid, 'slow').toString());
+      const slow = slowRecord(port, cookie, recordForm(uid, 'slow').toString());
 
       // Writers that go on until the service no longer takes their connections.
-      const acknowledged: string[] = [];
-      let next = 0;
-      const writer = async (): Promise<void> => {
-        for (;;) {
-          const name = `w${next++}`;
-          try {
-            const res = await fetch(`${base}/Home/Tenderlog/add`, {
-              method: 'POST',
-              headers: { cookie },
-              body: record(uid, name),
-            });
-            const body = (await res.json()) as { status: number };
-            if (body.status === 1) acknowledged.push(name);
-          } catch {
-            return;
-          }
-        }
-      };
-      const writers = Array.from({ length: 4 }, writer);
+      const writers = startWriters(base, cookie, uid);
+      const { acknowledged } = writers;
       await until(
         () => acknowledged.length,
         (n) => n >= 20,
@@ -124,7 +90,7 @@ describe.each(['1', '2'])('a stop of the service with WORKERS=%s', (workers) => 
       acknowledged.push('slow');
       expect(await stream.until((t) => t.includes('retry: 1000\n\n'), 5000)).toMatch(/retry: 1000\n\n$/);
       stream.close();
-      await Promise.all(writers);
+      await writers.ended;
       expect(await service.ended).toBe(0);
 
       const stored = await db

@@ -121,9 +121,18 @@ const backup: AdminCommand<FileEnv> = {
 
     // Written beside the destination under another name: a copy cut short never looks whole.
     const part = join(dirname(file), `.${basename(file)}.part-${process.pid}`);
-    const source = new SQLite(target, { fileMustExist: true });
+    let source: SQLite.Database;
     try {
-      await source.backup(part, { progress: () => ALL_PAGES });
+      source = new SQLite(target, { fileMustExist: true });
+    } catch (err) {
+      throw new AdminError(`the database ${target} cannot be opened: ${reason(err)}`);
+    }
+    try {
+      try {
+        await source.backup(part, { progress: () => ALL_PAGES });
+      } catch (err) {
+        throw new AdminError(`the backup could not be written to ${dirname(file)}: ${reason(err)}`);
+      }
       // One file on its own: a copy of a WAL database would otherwise want a WAL beside it.
       const copy = new SQLite(part);
       try {
@@ -144,17 +153,18 @@ const backup: AdminCommand<FileEnv> = {
 
 /** Whether another connection (a service process, the command line) has the database open. */
 function inUse(target: string): boolean {
-  const db = new SQLite(target, { fileMustExist: true, timeout: 0 });
+  let db: SQLite.Database | undefined;
   try {
+    db = new SQLite(target, { fileMustExist: true, timeout: 0 });
     // Leaving WAL needs the database to itself; it also folds the WAL into the file.
     const mode = db.pragma('journal_mode = DELETE', { simple: true });
     return mode !== 'delete';
   } catch (err) {
     const code = err instanceof Error && 'code' in err ? String(err.code) : '';
     if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return true;
-    throw err;
+    throw new AdminError(`the database ${target} cannot be checked, so it is left as it is: ${reason(err)}`);
   } finally {
-    db.close();
+    db?.close();
   }
 }
 
