@@ -5,12 +5,14 @@
 import cluster, { type Worker } from 'node:cluster';
 import { openMigratedDatabase } from './db/open.ts';
 import { seedDemoData } from './db/seed.ts';
+import { listenHost } from './host.ts';
+import { clusterMetricsServer, listenOn } from './http/metrics.ts';
 import type { Settings } from './settings.ts';
 
 /** A process that ends without being asked is replaced after this pause. */
 const REPLACE_AFTER_MS = 1000;
-/** How long the processes have to finish their requests at shutdown. */
-const STOP_WAIT_MS = 10_000;
+/** Beyond their own stop wait, how long the processes get before they are killed. */
+const STOP_GRACE_MS = 5000;
 
 export interface PrimaryStarted {
   seeded: boolean;
@@ -27,6 +29,8 @@ export async function startPrimary(settings: Settings): Promise<PrimaryStarted> 
 
   let stopping = false;
   const listening = new Set<Worker>();
+  // METRICS_PORT: the sum over the processes, gathered from each when asked.
+  const metrics = settings.metricsPort === null ? null : clusterMetricsServer();
 
   const fork = (): Worker => {
     const worker = cluster.fork();
@@ -54,9 +58,11 @@ export async function startPrimary(settings: Settings): Promise<PrimaryStarted> 
     const running = Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined);
     const ended = running.map((w) => new Promise((resolve) => w.once('exit', resolve)));
     for (const worker of running) worker.process.kill('SIGTERM');
+    // Each process answers its requests in flight within the stop wait, then ends by itself.
     const force = setTimeout(() => {
       for (const worker of running) worker.process.kill('SIGKILL');
-    }, STOP_WAIT_MS);
+    }, settings.stopWaitMs + STOP_GRACE_MS);
+    metrics?.close();
     await Promise.all(ended);
     clearTimeout(force);
     process.exit(exitCode);
@@ -66,5 +72,8 @@ export async function startPrimary(settings: Settings): Promise<PrimaryStarted> 
 
   const workers = Array.from({ length: settings.workers }, fork);
   await Promise.all(workers.map((w) => new Promise((resolve) => w.once('listening', resolve))));
+  if (metrics !== null && settings.metricsPort !== null) {
+    await listenOn(metrics, settings.metricsPort, listenHost(process.env, settings.dev));
+  }
   return { seeded };
 }

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.ts';
 import type { OriginCheck } from './http/origin.ts';
 import type { UploadLimit } from './settings.ts';
+import type { ServiceMetrics } from './http/metrics.ts';
 
 export interface ServiceContext {
   db: Kysely<Database>;
@@ -17,6 +18,8 @@ export interface ServiceContext {
   limits: { strict: RateLimitOptions; uploads: UploadLimit };
   /** Whether a call comes from the app's own pages (see http/origin.ts). */
   fromAllowedOrigin: OriginCheck;
+  /** This process's metrics; the senders count their sends here (`metrics.smsSends`, ...). */
+  metrics: ServiceMetrics;
 }
 
 declare module 'fastify' {

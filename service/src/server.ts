@@ -13,8 +13,12 @@ import { registerErrorReplies } from './http/errors.ts';
 import { normaliseUrl, registerFiles } from './http/files.ts';
 import { registerSecurityHeaders } from './http/headers.ts';
 import { loggerOptions, type LogSettings } from './http/log.ts';
+import { registerHealth } from './http/health.ts';
+import { createMetrics, registerMetrics, type ServiceMetrics } from './http/metrics.ts';
 import { originCheck } from './http/origin.ts';
+import { registerLoadShedding } from './http/pressure.ts';
 import { KEEP_ALIVE_MS, registerPushStream } from './http/push.ts';
+import { registerDrain } from './http/stop.ts';
 import { databaseRateStore } from './http/rateStore.ts';
 import { signalFor } from './push/signal.ts';
 import { DEFAULT_PER_ADDRESS, defaultStreamTotal, type StreamLimits } from './push/slots.ts';
@@ -53,14 +57,21 @@ export interface ServerOptions {
   now?: () => number;
   /** How long a client may take to send a request's headers, and the whole request. */
   timeouts?: Timeouts;
+  /** The metrics to count into (a new set without). */
+  metrics?: ServiceMetrics;
+  /** The metrics are served on a port of their own, not on the service's. */
+  metricsOnOwnPort?: boolean;
+  /** Event-loop lag in ms past which requests are refused as busy; 0 or absent: never. */
+  maxLagMs?: number;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     ...loggerOptions(options.logger ?? false),
     rewriteUrl: (req) => normaliseUrl(req.url ?? '/'),
-    // Push streams keep connections open; closing must not wait for phones to hang up.
-    forceCloseConnections: true,
+    // Closing waits for the requests in flight, never for idle keep-alive connections; push
+    // streams are ended by their own module (stop.ts cuts what is left at the deadline).
+    forceCloseConnections: 'idle',
     ...slowClientOptions(options.timeouts ?? DEFAULT_TIMEOUTS),
   });
 
@@ -80,8 +91,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     now: options.now ?? Date.now,
     limits: { strict, uploads: options.uploadLimit ?? { perUser: 10, perAddress: 30 } },
     fromAllowedOrigin: originCheck(options.allowedOrigins ?? []),
+    metrics: options.metrics ?? createMetrics(),
   };
   app.decorate('ctx', ctx);
+  registerDrain(app);
+  await registerLoadShedding(app, { maxLagMs: options.maxLagMs ?? 0 });
+  registerMetrics(app, ctx.metrics, { ownPort: options.metricsOnOwnPort ?? false });
+  registerHealth(app);
 
   registerCors(app, options.allowedOrigins ?? []);
   registerErrorReplies(app);

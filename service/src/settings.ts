@@ -23,6 +23,12 @@ export interface Settings {
   poolSize: number;
   /** Open push streams of one client address, and of each service process. */
   pushStreams: StreamLimits;
+  /** METRICS_PORT: the port of `/metrics`; null serves them on the service's port, to this machine. */
+  metricsPort: number | null;
+  /** Event-loop lag, in ms, past which requests are refused as busy; 0 never refuses. */
+  maxLagMs: number;
+  /** How long a stop waits for the requests in flight. */
+  stopWaitMs: number;
 }
 
 export interface UploadLimit {
@@ -65,14 +71,14 @@ export function readSettings(env: Env): Settings | { error: string } {
       error: `QUENZARO_STRICT_LIMIT must be a positive whole number, not "${env['QUENZARO_STRICT_LIMIT']}"`,
     };
   }
-  const perUser = wholeNumber((env['QUENZARO_UPLOAD_LIMIT'] ?? '10').trim());
-  if (perUser === null || perUser < 1) {
+  const uploadsPerUser = wholeNumber((env['QUENZARO_UPLOAD_LIMIT'] ?? '10').trim());
+  if (uploadsPerUser === null || uploadsPerUser < 1) {
     return {
       error: `QUENZARO_UPLOAD_LIMIT must be a positive whole number, not "${env['QUENZARO_UPLOAD_LIMIT']}"`,
     };
   }
-  const perAddress = wholeNumber((env['QUENZARO_UPLOAD_ADDRESS_LIMIT'] ?? '30').trim());
-  if (perAddress === null || perAddress < 1) {
+  const uploadsPerAddress = wholeNumber((env['QUENZARO_UPLOAD_ADDRESS_LIMIT'] ?? '30').trim());
+  if (uploadsPerAddress === null || uploadsPerAddress < 1) {
     return {
       error: `QUENZARO_UPLOAD_ADDRESS_LIMIT must be a positive whole number, not "${env['QUENZARO_UPLOAD_ADDRESS_LIMIT']}"`,
     };
@@ -95,6 +101,25 @@ export function readSettings(env: Env): Settings | { error: string } {
       error: `QUENZARO_PUSH_STREAMS must be a positive whole number, not "${env['QUENZARO_PUSH_STREAMS']}"`,
     };
   }
+  const metricsText = (env['METRICS_PORT'] ?? '').trim();
+  const metricsPort = metricsText === '' ? null : wholeNumber(metricsText);
+  if (
+    metricsPort === null ? metricsText !== '' : metricsPort < 1 || metricsPort > 65535 || metricsPort === port
+  ) {
+    return { error: `METRICS_PORT must be a port number other than PORT, not "${env['METRICS_PORT']}"` };
+  }
+  const maxLagMs = wholeNumber((env['QUENZARO_MAX_LAG_MS'] ?? '1000').trim());
+  if (maxLagMs === null) {
+    return {
+      error: `QUENZARO_MAX_LAG_MS must be a whole number of milliseconds (0: off), not "${env['QUENZARO_MAX_LAG_MS']}"`,
+    };
+  }
+  const stopWaitMs = wholeNumber((env['QUENZARO_STOP_WAIT_MS'] ?? '10000').trim());
+  if (stopWaitMs === null || stopWaitMs > 600_000) {
+    return {
+      error: `QUENZARO_STOP_WAIT_MS must be 0 to 600000 milliseconds, not "${env['QUENZARO_STOP_WAIT_MS']}"`,
+    };
+  }
   return {
     port,
     logLevel,
@@ -102,10 +127,13 @@ export function readSettings(env: Env): Settings | { error: string } {
     dev: env['NODE_ENV'] !== 'production',
     allowedOrigins: (env['QUENZARO_ORIGINS'] ?? '').split(',').filter((o) => o !== ''),
     strictMax,
-    uploadMax: { perUser, perAddress },
+    uploadMax: { perUser: uploadsPerUser, perAddress: uploadsPerAddress },
     workers,
     poolSize,
     pushStreams: { perAddress, total },
+    metricsPort,
+    maxLagMs,
+    stopWaitMs,
   };
 }
 

@@ -1,58 +1,10 @@
 // Several service processes on one port under a primary (WORKERS): they answer on the port, one
 // that dies is replaced, a stop ends them all, and processes that cannot start stop the primary.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { repoRoot } from '../src/paths.ts';
+import { freePort, startMain, until, type MainProcess } from './main-process.ts';
 import { sharedTestTarget } from './target.ts';
-
-const main = join(repoRoot, 'service', 'src', 'main.ts');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address !== null
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-interface Primary {
-  child: ChildProcess;
-  output: () => string;
-  ended: Promise<number | null>;
-}
-
-function startPrimary(env: Record<string, string>): Primary {
-  // Node itself with tsx's loader, so that the child is the primary (tsx's command would be
-  // another process above it).
-  const child = spawn(process.execPath, ['--import', 'tsx', main], {
-    env: { ...process.env, LOG_LEVEL: 'silent', QUENZARO_STRICT_LIMIT: '10000', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    cwd: repoRoot,
-  });
-  let text = '';
-  child.stdout?.on('data', (chunk: Buffer) => (text += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (text += chunk.toString()));
-  const ended = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  return { child, output: () => text, ended };
-}
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until<T>(probe: () => T | Promise<T>, ok: (value: T) => boolean, ms = 20_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await probe();
-    if (ok(value) || Date.now() > deadline) return value;
-    await pause(50);
-  }
-}
 
 /** The primary's service processes, by process id. */
 function processesOf(pid: number): number[] {
@@ -73,7 +25,7 @@ const campaigns = (port: number) =>
     body: new URLSearchParams({ p: '1', r: '5', uid: '0' }),
   }).then(async (r) => ((await r.json()) as { status: number }).status);
 
-let running: Primary | null = null;
+let running: MainProcess | null = null;
 afterEach(async () => {
   if (running !== null && running.child.exitCode === null) {
     running.child.kill('SIGKILL');
@@ -83,14 +35,26 @@ afterEach(async () => {
 });
 
 describe('several service processes on one port', () => {
-  it('answer, replace one that dies, and all stop with the primary', async () => {
+  it('answer, report their figures together, replace one that dies, and all stop with the primary', async () => {
     const port = await freePort();
-    const primary = startPrimary({ PORT: String(port), WORKERS: '2', QUENZARO_DB: await sharedTestTarget() });
+    const metricsPort = await freePort();
+    const primary = startMain({
+      PORT: String(port),
+      WORKERS: '2',
+      METRICS_PORT: String(metricsPort),
+      QUENZARO_DB: await sharedTestTarget(),
+    });
     running = primary;
     await until(primary.output, (t) => t.includes('Database:'));
     expect(primary.output()).toContain('2 service processes');
     expect(primary.output()).toContain('(demo data seeded)');
     expect(await Promise.all([campaigns(port), campaigns(port), campaigns(port)])).toEqual([1, 1, 1]);
+    // The load balancer's checks through the shared port; the figures summed over the processes.
+    for (const path of ['/healthz', '/readyz']) {
+      expect((await fetch(`http://127.0.0.1:${port}${path}`)).status).toBe(200);
+    }
+    const figures = await (await fetch(`http://127.0.0.1:${metricsPort}/metrics`)).text();
+    expect(figures).toContain('quenzaro_requests_total{call="/Home/Redmoney/index",status="200"} 3\n');
 
     const pid = primary.child.pid ?? 0;
     const [first, second] = processesOf(pid);
@@ -121,7 +85,7 @@ describe('several service processes on one port', () => {
     const address = taken.address();
     const port = typeof address === 'object' && address !== null ? address.port : 0;
     try {
-      const primary = startPrimary({
+      const primary = startMain({
         PORT: String(port),
         WORKERS: '2',
         QUENZARO_DB: await sharedTestTarget(),

@@ -61,15 +61,16 @@ describe('push stream', () => {
     }
   });
 
-  it('lets the server close while a phone is connected', async () => {
+  it('lets the server close while a phone is connected, asking it to reconnect in a second', async () => {
     const other = await makeServer({ seed: false });
     const url = await other.listen({ port: 0, host: '127.0.0.1' });
     const res = await fetch(`${url}/push/stream`);
     const reader = res.body!.getReader();
     await readUntil(reader, (t) => t.includes(': connected'));
     await other.close();
+    // The stream ends after the hint (the read sees its end before the time is up).
     const rest = await readUntil(reader, () => false, 2000);
-    expect(rest).toBe('');
+    expect(rest).toBe('retry: 1000\n\n');
   });
 });
 

@@ -47,6 +47,29 @@ describe('the settings', () => {
     });
   });
 
+  it.each([
+    [{}, { metricsPort: null, maxLagMs: 1000, stopWaitMs: 10_000 }],
+    [
+      { METRICS_PORT: ' 9464 ', QUENZARO_MAX_LAG_MS: '0', QUENZARO_STOP_WAIT_MS: '30000' },
+      { metricsPort: 9464, maxLagMs: 0, stopWaitMs: 30_000 },
+    ],
+  ])('read the operating settings %j', (env, expected) => {
+    expect(readSettings(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ METRICS_PORT: '8080' }, 'METRICS_PORT must be a port number other than PORT, not "8080"'],
+    [{ METRICS_PORT: '70000' }, 'METRICS_PORT must be a port number other than PORT, not "70000"'],
+    [{ METRICS_PORT: 'x' }, 'METRICS_PORT must be a port number other than PORT, not "x"'],
+    [
+      { QUENZARO_MAX_LAG_MS: '-1' },
+      'QUENZARO_MAX_LAG_MS must be a whole number of milliseconds (0: off), not "-1"',
+    ],
+    [{ QUENZARO_STOP_WAIT_MS: '10s' }, 'QUENZARO_STOP_WAIT_MS must be 0 to 600000 milliseconds, not "10s"'],
+  ])('refuse %j', (env, error) => {
+    expect(readSettings(env)).toEqual({ error });
+  });
+
   it('take a PostgreSQL address or a file for the database', () => {
     expect(readSettings({ QUENZARO_DB: 'postgres://u:p@db.example/quenzaro', WORKERS: '4' })).toMatchObject({
       db: 'postgres://u:p@db.example/quenzaro',

@@ -4,10 +4,18 @@ import type { Kysely } from 'kysely';
 import { openMigratedDatabase } from '../db/open.ts';
 import type { Database } from '../db/schema.ts';
 import { databaseTarget, shownDatabase } from '../settings.ts';
+import { databaseFileCommands } from './backup.ts';
 import { commands } from './commands.ts';
 import { runAdmin } from './registry.ts';
 
 const target = databaseTarget(process.env);
+const argv = process.argv.slice(2);
+// Backup and restore work on the database file itself, never through an open connection.
+if (databaseFileCommands.some((c) => c.name === argv[0])) {
+  process.exit(
+    await runAdmin(databaseFileCommands, argv, { target, out: (line) => console.log(line), now: Date.now }),
+  );
+}
 let db: Kysely<Database>;
 try {
   db = await openMigratedDatabase(target, { poolSize: 2 });
@@ -17,7 +25,7 @@ try {
   process.exit(1);
 }
 try {
-  process.exitCode = await runAdmin(commands, process.argv.slice(2), {
+  process.exitCode = await runAdmin(commands, argv, {
     db,
     out: (line) => console.log(line),
     now: Date.now,

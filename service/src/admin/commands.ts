@@ -1,5 +1,6 @@
 // Every operator command. A new group: a module exporting its commands, spread in here.
 import { accountCommands } from './accounts.ts';
+import { databaseFileCommands } from './backup.ts';
 import { helpCommand } from './help.ts';
 import { noticeCommands } from './notices.ts';
 import type { AdminCommand } from './registry.ts';
@@ -7,7 +8,7 @@ import { reviewCommands } from './review.ts';
 import { smsCommands } from './sms.ts';
 
 export const commands: readonly AdminCommand[] = [
-  helpCommand(() => commands),
+  helpCommand(() => [...commands, ...databaseFileCommands]),
   ...noticeCommands,
   ...smsCommands,
   ...accountCommands,

@@ -1,7 +1,9 @@
 // `help`: lists every command (read from the list when it runs, so it never goes stale).
 import type { AdminCommand } from './registry.ts';
 
-export function helpCommand(all: () => readonly AdminCommand[]): AdminCommand {
+type Listed = Pick<AdminCommand, 'name' | 'usage' | 'summary'>;
+
+export function helpCommand(all: () => readonly Listed[]): AdminCommand {
   return {
     name: 'help',
     usage: '',

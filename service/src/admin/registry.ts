@@ -10,23 +10,28 @@ export interface AdminEnv {
   now: () => number;
 }
 
-export interface AdminCommand {
+/** What every command has: a line of output. Most also have the open database (AdminEnv). */
+export interface CommandEnv {
+  out: (line: string) => void;
+}
+
+export interface AdminCommand<E extends CommandEnv = AdminEnv> {
   name: string;
   /** Arguments, e.g. '<number> <download url>'. */
   usage: string;
   summary: string;
   /** Runs the command; a thrown AdminError is shown to the operator as it stands. */
-  run: (args: readonly string[], env: AdminEnv) => Promise<void>;
+  run: (args: readonly string[], env: E) => Promise<void>;
 }
 
 /** A mistake of the operator's (bad argument, unknown id): shown without a stack trace. */
 export class AdminError extends Error {}
 
 /** Runs one command line; 0 on success, 1 on an operator error, 2 for an unknown command. */
-export async function runAdmin(
-  commands: readonly AdminCommand[],
+export async function runAdmin<E extends CommandEnv>(
+  commands: readonly AdminCommand<E>[],
   argv: readonly string[],
-  env: AdminEnv,
+  env: E,
 ): Promise<number> {
   const [name = 'help', ...args] = argv;
   const command = commands.find((c) => c.name === name);

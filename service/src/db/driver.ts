@@ -22,6 +22,7 @@ import {
   type QueryCompiler,
   type QueryResult,
 } from 'kysely';
+import { reportLockWait } from './waits.ts';
 
 /** The database stayed locked by another connection for longer than the service waits. */
 export class DatabaseBusyError extends Error {
@@ -50,14 +51,20 @@ const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 
 /** Runs `attempt` until it is not refused for a lock, pausing longer each time, until the deadline. */
 async function retryWhileBusy<T>(busyWaitMs: number, attempt: () => Promise<T> | T): Promise<T> {
-  const deadline = Date.now() + busyWaitMs;
+  const start = Date.now();
+  const deadline = start + busyWaitMs;
   let wait = FIRST_PAUSE_MS;
-  for (;;) {
+  for (let tries = 0; ; tries++) {
     try {
-      return await attempt();
+      const result = await attempt();
+      if (tries > 0) reportLockWait(Date.now() - start, false);
+      return result;
     } catch (error) {
       if (!isBusy(error)) throw error;
-      if (Date.now() >= deadline) throw new DatabaseBusyError({ cause: error });
+      if (Date.now() >= deadline) {
+        reportLockWait(Date.now() - start, true);
+        throw new DatabaseBusyError({ cause: error });
+      }
     }
     await pause(Math.min(wait, Math.max(1, deadline - Date.now())));
     wait = Math.min(wait * 2, LONGEST_PAUSE_MS);

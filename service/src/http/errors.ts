@@ -14,6 +14,12 @@ function callOf(request: FastifyRequest): CallPath | null {
   return path !== undefined && Object.hasOwn(calls, path) ? (path as CallPath) : null;
 }
 
+/** The busy refusal in the shape of the call the request was for (or the plain shape). */
+export function busyReply(request: FastifyRequest): object {
+  const call = callOf(request);
+  return call === null ? { status: 0, info: BUSY, msg: BUSY } : refusals[call](BUSY);
+}
+
 export function registerErrorReplies(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => {
     void reply.code(404).send({ status: 0, info: '请求的地址不存在', msg: '请求的地址不存在' });
@@ -28,8 +34,8 @@ export function registerErrorReplies(app: FastifyInstance): void {
         { method: request.method, path: pathOf(request.url) },
         'database locked by another connection, or its connection lost; call refused',
       );
-      const call = callOf(request);
-      void reply.code(200).send(call === null ? { status: 0, info: BUSY, msg: BUSY } : refusals[call](BUSY));
+      app.ctx.metrics.busyRefusals.inc();
+      void reply.code(200).send(busyReply(request));
       return;
     }
     const code = error.statusCode ?? 500;

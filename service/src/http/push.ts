@@ -27,6 +27,9 @@ export const KEEP_ALIVE_MS = 25_000;
 
 const TOO_MANY = '操作过于频繁，请稍后再试';
 
+/** After a stop, how soon a phone reconnects its stream. */
+const RECONNECT_AFTER_MS = 1000;
+
 function eventText(id: number, text: string): string {
   const lines = text.split(/\r\n|\r|\n/).map((line) => `data: ${line}\n`);
   return `id: ${id}\n${lines.join('')}\n`;
@@ -119,9 +122,15 @@ export function registerPushStream(app: FastifyInstance, options: PushOptions): 
         release();
         open.delete(close);
       }
-      if (!res.writableEnded) res.end();
-      // On shutdown the connection goes too: the phone reconnects to another process.
-      if (shutdown) res.socket?.destroy();
+      if (!shutdown) {
+        if (!res.writableEnded) res.end();
+        return;
+      }
+      // On shutdown the phone is asked to come back soon (to another process, or this one
+      // restarted), and the connection goes too, once the hint is out (or half a second on).
+      const socket = res.socket;
+      if (!res.writableEnded) res.end(`retry: ${RECONNECT_AFTER_MS}\n\n`, () => socket?.destroy());
+      setTimeout(() => socket?.destroy(), 500).unref();
     };
     open.add(close);
     res.on('close', () => close(false));
