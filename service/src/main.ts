@@ -24,7 +24,7 @@ function banner(s: Settings, seeded: boolean): void {
   if (s.allowedOrigins.length > 0) console.log(`Origins: ${s.allowedOrigins.join(', ')}`);
   if (s.dev) {
     console.log(`Demo sign-in: ${DEMO_USERNAME} / ${DEMO_PASSWORD}`);
-    console.log('Development mode: WeChat and QQ sign-in also take the simulator\'s test users');
+    console.log("Development mode: WeChat and QQ sign-in also take the simulator's test users");
   }
 }
 

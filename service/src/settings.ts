@@ -48,7 +48,9 @@ export function databaseTarget(env: Env): string {
 function productionProblems(env: Env, allowedOrigins: string[]): string[] {
   const problems: string[] = [];
   if ((env['QUENZARO_DB'] ?? '').trim() === '') {
-    problems.push('QUENZARO_DB is not set (the database of production: a PostgreSQL address or a SQLite file)');
+    problems.push(
+      'QUENZARO_DB is not set (the database of production: a PostgreSQL address or a SQLite file)',
+    );
   }
   if (allowedOrigins.length === 0) {
     problems.push('QUENZARO_ORIGINS is not set (the web origins that call the service, https://...)');

@@ -25,7 +25,8 @@ export function vendorsFor(
   db: Kysely<Database>,
   now: () => number,
 ): Vendors {
-  if (settings === undefined) return { sms: dev ? outboxSender(db, now) : noSmsGateway, social: noSocialVendors };
+  if (settings === undefined)
+    return { sms: dev ? outboxSender(db, now) : noSmsGateway, social: noSocialVendors };
   const { sms } = settings;
   return {
     sms:

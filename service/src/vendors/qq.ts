@@ -1,7 +1,14 @@
 // QQ's OAuth (QQ Connect), as plain HTTPS calls (QQ has no maintained Node library):
 // oauth2.0/me tells which app and which user a token was issued for, user/get_user_info that
 // the token is good for the user's profile.
-import { SOCIAL_TIMEOUT_MS, textOf, vendorJson, vendorUrl, type QqOAuth, type SocialCheck } from './social.ts';
+import {
+  SOCIAL_TIMEOUT_MS,
+  textOf,
+  vendorJson,
+  vendorUrl,
+  type QqOAuth,
+  type SocialCheck,
+} from './social.ts';
 
 export interface QqSettings {
   appId: string;
@@ -21,8 +28,10 @@ export function qqOAuth(settings: QqSettings, timeoutMs = SOCIAL_TIMEOUT_MS): Qq
       const error = textOf(me.body['error']);
       if (error !== '' && error !== '0') return { ok: false, reason: `me ${error}` };
       // A token of another app on the same QQ account names the same user: refuse it too.
-      if (textOf(me.body['client_id']) !== settings.appId) return { ok: false, reason: 'a token of another app' };
-      if (textOf(me.body['openid']) !== openId) return { ok: false, reason: 'the token belongs to another QQ user' };
+      if (textOf(me.body['client_id']) !== settings.appId)
+        return { ok: false, reason: 'a token of another app' };
+      if (textOf(me.body['openid']) !== openId)
+        return { ok: false, reason: 'the token belongs to another QQ user' };
       const info = await get('user/get_user_info', {
         access_token: token,
         oauth_consumer_key: settings.appId,

@@ -9,9 +9,7 @@ import { TENCENT_SMS_HOST, type TencentSmsSettings } from './smsTencent.ts';
 import { WECHAT_API, type WechatSettings } from './wechat.ts';
 
 export type SmsSettings =
-  | { kind: 'outbox' }
-  | ({ kind: 'aliyun' } & AliyunSmsSettings)
-  | ({ kind: 'tencent' } & TencentSmsSettings);
+  { kind: 'outbox' } | ({ kind: 'aliyun' } & AliyunSmsSettings) | ({ kind: 'tencent' } & TencentSmsSettings);
 
 export interface VendorSettings {
   sms: SmsSettings;
@@ -117,7 +115,9 @@ function readSocial(env: Env, production: boolean, problems: string[]) {
   const qqApi = apiBase(env, 'QUENZARO_QQ_API', QQ_API, problems);
   return {
     wechat:
-      wechatId !== '' && wechatSecret !== '' ? { appId: wechatId, appSecret: wechatSecret, api: wechatApi } : null,
+      wechatId !== '' && wechatSecret !== ''
+        ? { appId: wechatId, appSecret: wechatSecret, api: wechatApi }
+        : null,
     qq: qqId !== '' ? { appId: qqId, api: qqApi } : null,
   };
 }

@@ -48,7 +48,8 @@ export async function vendorJson(
     // QQ answers some calls as a JSONP callback around the object.
     const text = (await response.text()).trim().replace(/^callback\(\s*([\s\S]*?)\s*\);?$/, '$1');
     const body: unknown = JSON.parse(text);
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return { error: 'not a JSON object' };
+    if (typeof body !== 'object' || body === null || Array.isArray(body))
+      return { error: 'not a JSON object' };
     return { body: body as Record<string, unknown> };
   } catch (err) {
     return { error: err instanceof Error ? err.message : String(err) };
