@@ -20,7 +20,7 @@ export interface WechatSettings {
 
 export const WECHAT_API = 'https://api.weixin.qq.com/';
 
-/** WeChat's refusals come as `errcode` (non-zero) with `errmsg`. */
+/** WeChat's refusals come as `errcode` (non-zero) with `errmsg`; -1 is its "system busy". */
 function refusal(body: Record<string, unknown>): string | null {
   const code = textOf(body['errcode']);
   return code !== '' && code !== '0' ? code : null;
@@ -32,7 +32,7 @@ export function wechatOAuth(settings: WechatSettings, timeoutMs = SOCIAL_TIMEOUT
 
   async function userInfo(token: string, openId: string) {
     const answer = await get('sns/userinfo', { access_token: token, openid: openId });
-    if ('error' in answer) return { ok: false as const, code: 'network', reason: answer.error };
+    if ('error' in answer) return { ok: false as const, code: '-1', reason: answer.error };
     const code = refusal(answer.body);
     if (code !== null) return { ok: false as const, code, reason: `userinfo ${code}` };
     return { ok: true as const, body: answer.body };
@@ -61,13 +61,13 @@ export function wechatOAuth(settings: WechatSettings, timeoutMs = SOCIAL_TIMEOUT
         code,
         grant_type: 'authorization_code',
       });
-      if ('error' in answer) return { ok: false, code: 'network', reason: answer.error };
+      if ('error' in answer) return { ok: false, code: '-1', reason: answer.error };
       const refused = refusal(answer.body);
       const accessToken = textOf(answer.body['access_token']);
       const openId = textOf(answer.body['openid']);
       if (refused !== null) return { ok: false, code: refused, reason: `access_token ${refused}` };
       if (accessToken === '' || openId === '') {
-        return { ok: false, code: 'invalid', reason: 'access_token without token or open id' };
+        return { ok: false, code: '-1', reason: 'access_token without token or open id' };
       }
       const user = await userInfo(accessToken, openId);
       if (!user.ok) return { ok: false, code: user.code, reason: user.reason };
