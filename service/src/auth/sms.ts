@@ -6,15 +6,13 @@
 // the log, numbers only masked.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { maskPhone, noSmsGateway } from '../vendors/sms.ts';
+import { maskPhone, noSmsGateway, type SmsPurpose } from '../vendors/sms.ts';
 
 export const SMS_VALID_MS = 10 * 60 * 1000;
 export const SMS_MAX_TRIES = 5;
 export const SMS_RESEND_MS = 60 * 1000;
 export const SMS_DAILY_MAX = 10;
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-export type SmsPurpose = 'register' | 'reset';
 
 export type SmsOutcome = { ok: true } | { ok: false; info: string };
 

@@ -1,9 +1,8 @@
 // The vendors' settings from the environment: which SMS gateway with which keys, and the WeChat
 // and QQ apps. Each missing or wrong value is one line, so that an operator fixes all at once.
-import type { SmsPurpose } from '../auth/sms.ts';
 import { endpointOf, type GatewayEndpoint } from './endpoint.ts';
 import { QQ_API, type QqSettings } from './qq.ts';
-import type { SmsTemplates } from './sms.ts';
+import type { SmsPurpose, SmsTemplates } from './sms.ts';
 import { ALIYUN_SMS_HOST, type AliyunSmsSettings } from './smsAliyun.ts';
 import { TENCENT_SMS_HOST, type TencentSmsSettings } from './smsTencent.ts';
 import { WECHAT_API, type WechatSettings } from './wechat.ts';

@@ -1,6 +1,8 @@
 // The SMS gateway port: one text with a code to one phone. The service stores a code only once
 // its gateway accepted it, so a refusal or a time-out is an answer here, never a throw.
-import type { SmsPurpose } from '../auth/sms.ts';
+
+/** What a code is for: registration, or recovery of the login password. */
+export type SmsPurpose = 'register' | 'reset';
 
 export interface SmsMessage {
   /** A mainland number of 11 digits. */
