@@ -27,6 +27,7 @@ const TEMPLATES = { register: 'SMS_REG_1', reset: 'SMS_RESET_2' };
 const WECHAT_APP = { appId: 'wx0123456789abcdef', appSecret: SECRETS.wechat };
 const QQ_APP = { appId: '101000001' };
 const REFUSED = { status: 0, info: '授权失败，请重新登录' };
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 let aliyun: AliyunSmsStandIn;
 let tencent: TencentSmsStandIn;
@@ -96,6 +97,7 @@ describe.each(['aliyun', 'tencent'] as const)('a production start with the %s ga
       QUENZARO_WECHAT_API: wechat.url,
       QUENZARO_QQ_APP_ID: QQ_APP.appId,
       QUENZARO_QQ_API: qq.url,
+      QUENZARO_SMS_TIMEOUT_MS: '1000',
       ...gatewayEnv(kind),
     });
     await listening(service);
@@ -135,6 +137,24 @@ describe.each(['aliyun', 'tencent'] as const)('a production start with the %s ga
     expect(log).toContain(`${phone.slice(0, 3)}****${phone.slice(-4)}`);
     expect(log).not.toContain(phone);
     for (const secret of Object.values(SECRETS)) expect(log).not.toContain(secret);
+  });
+
+  it('refuses a code request that the gateway leaves unanswered, and logs the number masked', async () => {
+    const phone = kind === 'aliyun' ? '13800138031' : '13800138032';
+    gateway().mode = 'hang';
+    try {
+      expect(await formClient(port).post('Home/User/zcSendphonecode', { mobile: phone })).toEqual({
+        status: 0,
+        info: '短信发送失败，请稍后再试',
+      });
+    } finally {
+      gateway().mode = 'accept';
+    }
+    // The log line may reach the pipe just after the reply.
+    const masked = `"mobile":"${phone.slice(0, 3)}****${phone.slice(-4)}"`;
+    for (let i = 0; i < 40 && !service.output().includes(masked); i++) await pause(50);
+    expect(service.output()).toContain(masked);
+    expect(service.output()).not.toContain(phone);
   });
 
   it('signs a WeChat user in with the token it exchanged, and refuses a token WeChat rejects', async () => {

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readVendorSettings } from '../src/vendors/settings.ts';
+import { errorReason } from '../src/vendors/sms.ts';
 import { makeServer, postJson } from './helpers.ts';
 import { startAliyunSms, type ReceivedSms } from './standins/aliyunSms.ts';
 import { startTencentSms } from './standins/tencentSms.ts';
@@ -187,5 +188,27 @@ describe('the daily limit of codes', () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe('the reason of a failed send, as the log shows it', () => {
+  it.each([
+    [
+      // Alibaba's library quotes the request, whose query holds the number and the code.
+      Object.assign(
+        new Error(
+          'ECONNREFUSED: connect ECONNREFUSED 127.0.0.1:9POST http://127.0.0.1:9/?PhoneNumbers=13800000001&TemplateParam=%7B%22code%22%3A%22032664%22%7D failed.',
+        ),
+        { code: 'ECONNREFUSED' },
+      ),
+      'ECONNREFUSED: connect ECONNREFUSED 127.0.0.1:9POST <address> failed.',
+    ],
+    [
+      new Error('request to https://sms.tencentcloudapi.com/ failed, reason: socket hang up'),
+      'request to <address> failed, reason: socket hang up',
+    ],
+    [new Error('InvalidParameterValue: +8613800000001'), 'InvalidParameterValue: +***'],
+  ])('%s', (err, shown) => {
+    expect(errorReason(err)).toBe(shown);
   });
 });

@@ -34,11 +34,13 @@ export function maskPhone(mobile: string): string {
   return mobile.length < 7 ? '***' : `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
 }
 
-/** What an error says, without its stack, for the log. */
+/**
+ * What an error says, for the log. The libraries' messages may quote the request's address, whose
+ * query holds the number and the code: addresses are left out and long digit runs masked.
+ */
 export function errorReason(err: unknown): string {
-  if (err instanceof Error) {
-    const code = (err as { code?: unknown }).code;
-    return typeof code === 'string' && code !== '' ? `${code}: ${err.message}` : err.message;
-  }
-  return String(err);
+  const message = err instanceof Error ? err.message : String(err);
+  const code = err instanceof Error ? (err as { code?: unknown }).code : undefined;
+  const said = message.replace(/https?:\/\/\S*/g, '<address>').replace(/[0-9]{6,}/g, '***');
+  return typeof code === 'string' && code !== '' && !said.startsWith(code) ? `${code}: ${said}` : said;
 }
