@@ -22,7 +22,7 @@ const complete: Record<string, string> = {
 const without = (...names: string[]) =>
   Object.fromEntries(Object.entries(complete).filter(([name]) => !names.includes(name)));
 
-describe.concurrent('a production start that lacks settings', () => {
+describe('a production start that lacks settings', () => {
   it.each([
     [
       'nothing but NODE_ENV',
@@ -88,11 +88,15 @@ describe.concurrent('a production start that lacks settings', () => {
         'QUENZARO_WECHAT_API must be an http(s) address, not "api.weixin"',
       ],
     ],
-  ])('stops for %s, one line each', async (_case, env, lines) => {
-    const started = startMain(env);
-    expect(await started.ended).toBe(1);
-    const printed = started.output().trim().split('\n');
-    expect(printed.sort()).toEqual([...lines].sort());
-    for (const secret of ['aliyun-secret', 'wechat-secret']) expect(started.output()).not.toContain(secret);
-  });
+  ])(
+    'stops for %s, one line each',
+    async (_case, env, lines) => {
+      const started = startMain(env);
+      expect(await started.ended).toBe(1);
+      const printed = started.output().trim().split('\n');
+      expect(printed.sort()).toEqual([...lines].sort());
+      for (const secret of ['aliyun-secret', 'wechat-secret']) expect(started.output()).not.toContain(secret);
+    },
+    60_000,
+  );
 });

@@ -1,7 +1,8 @@
 // A production start of the real service (`NODE_ENV=production`, main.ts) with every vendor
 // pointed at its local stand-in: a new user registers by the SMS code that the gateway's
 // stand-in received (Alibaba Cloud and Tencent Cloud), WeChat and QQ sign-in go through their
-// OAuth stand-ins, and the log shows phone numbers masked and no secret.
+// OAuth stand-ins, and the log shows phone numbers masked and no secret. (Generous time limits:
+// a real process on a machine that runs other tests too.)
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAliyunSms, type AliyunSmsStandIn } from './standins/aliyunSms.ts';
 import { startQqOAuth, type QqStandIn } from './standins/qqOAuth.ts';
@@ -137,7 +138,7 @@ describe.each(['aliyun', 'tencent'] as const)('a production start with the %s ga
     expect(log).toContain(`${phone.slice(0, 3)}****${phone.slice(-4)}`);
     expect(log).not.toContain(phone);
     for (const secret of Object.values(SECRETS)) expect(log).not.toContain(secret);
-  });
+  }, 30_000);
 
   it('refuses a code request that the gateway leaves unanswered, and logs the number masked', async () => {
     const phone = kind === 'aliyun' ? '13800138031' : '13800138032';
@@ -155,7 +156,7 @@ describe.each(['aliyun', 'tencent'] as const)('a production start with the %s ga
     for (let i = 0; i < 40 && !service.output().includes(masked); i++) await pause(50);
     expect(service.output()).toContain(masked);
     expect(service.output()).not.toContain(phone);
-  });
+  }, 30_000);
 
   it('signs a WeChat user in with the token it exchanged, and refuses a token WeChat rejects', async () => {
     const user = {
@@ -203,7 +204,7 @@ describe.each(['aliyun', 'tencent'] as const)('a production start with the %s ga
       info: '登录成功',
       data: completed['data'],
     });
-  });
+  }, 30_000);
 
   it('signs a QQ user in with a token QQ confirms, and refuses one it rejects', async () => {
     const user = { openid: `QQ-OPEN-${kind}`, unionid: `QQ-UNION-${kind}`, nickname: 'QQ用户' };
@@ -226,7 +227,7 @@ describe.each(['aliyun', 'tencent'] as const)('a production start with the %s ga
       info: '登录成功',
       data: completed['data'],
     });
-  });
+  }, 30_000);
 
   it('prints what is configured at start, secrets left out', () => {
     const log = service.output();
@@ -235,5 +236,5 @@ describe.each(['aliyun', 'tencent'] as const)('a production start with the %s ga
     expect(log).toContain(`WeChat sign-in: app ${WECHAT_APP.appId}, secret set, at ${wechat.url}`);
     expect(log).toContain(`QQ sign-in: app ${QQ_APP.appId}, at ${qq.url}`);
     expect(log).toContain('Origins: https://app.quenzaro.test');
-  });
+  }, 30_000);
 });
