@@ -157,11 +157,12 @@ export const userRoutes: FastifyPluginCallback = (app, _options, done) => {
       const social = readSocial(fields);
       if (!social.ok) return refuse(social.text);
       const link = social.link;
-      const grant =
-        link === null || vouchedFor(link, dev) ? null : await grantFor(request, link.type, link.account);
-      if (link !== null && !vouchedFor(link, dev) && grant === null) {
+      // An identity other than the simulator's needs the grant of its confirmed sign-in.
+      let grant: number | null = null;
+      if (link !== null && !vouchedFor(link, dev)) {
+        grant = await grantFor(request, link.type, link.account);
         const configured = (link.type === 2 ? vendors.wechat : vendors.qq) !== null;
-        return refuse(configured ? SOCIAL_REFUSED : SOCIAL_UNVERIFIED);
+        if (grant === null) return refuse(configured ? SOCIAL_REFUSED : SOCIAL_UNVERIFIED);
       }
       const created = await createAccount(request, fields, link);
       if (!created.ok) return refuse(created.text);
