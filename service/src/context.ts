@@ -5,6 +5,8 @@ import type { Database } from './db/schema.ts';
 import type { OriginCheck } from './http/origin.ts';
 import type { UploadLimit } from './settings.ts';
 import type { ServiceMetrics } from './http/metrics.ts';
+import type { SmsSender } from './vendors/sms.ts';
+import type { SocialVendors } from './vendors/social.ts';
 
 export interface ServiceContext {
   db: Kysely<Database>;
@@ -20,6 +22,10 @@ export interface ServiceContext {
   fromAllowedOrigin: OriginCheck;
   /** This process's metrics; the senders count their sends here (`metrics.smsSends`, ...). */
   metrics: ServiceMetrics;
+  /** The SMS gateway (the outbox in development). */
+  sms: SmsSender;
+  /** WeChat's and QQ's token checks; null where a vendor is not configured. */
+  social: SocialVendors;
 }
 
 declare module 'fastify' {

@@ -28,6 +28,8 @@ import { defaultAppDist, defaultDataDir, defaultDbPath } from './paths.ts';
 import type { ServiceContext } from './context.ts';
 import type { UploadLimit } from './settings.ts';
 import { controllerRoutes } from './routes/index.ts';
+import { vendorsFor } from './vendors/index.ts';
+import type { VendorSettings } from './vendors/settings.ts';
 
 export interface ServerOptions {
   /** SQLite file, ":memory:", or a PostgreSQL address ("postgres://…"). */
@@ -63,6 +65,8 @@ export interface ServerOptions {
   metricsOnOwnPort?: boolean;
   /** Event-loop lag in ms past which requests are refused as busy; 0 or absent: never. */
   maxLagMs?: number;
+  /** The SMS gateway and the WeChat and QQ apps (absent: see `vendorsFor`). */
+  vendors?: VendorSettings;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -84,14 +88,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     max: options.strictLimit?.max ?? 10,
     timeWindow: options.strictLimit?.timeWindow ?? 60_000,
   };
+  const dev = options.dev ?? false;
+  const now = options.now ?? Date.now;
   const ctx: ServiceContext = {
     db,
-    dev: options.dev ?? false,
+    dev,
     uploadsDir: join(options.dataDir ?? defaultDataDir, 'uploads'),
-    now: options.now ?? Date.now,
+    now,
     limits: { strict, uploads: options.uploadLimit ?? { perUser: 10, perAddress: 30 } },
     fromAllowedOrigin: originCheck(options.allowedOrigins ?? []),
     metrics: options.metrics ?? createMetrics(),
+    ...vendorsFor(options.vendors, dev, db, now),
   };
   app.decorate('ctx', ctx);
   registerDrain(app);

@@ -5,6 +5,7 @@ import { isPostgresAddress } from './db/dialect.ts';
 import { LOG_LEVELS, logLevelOf, type LogLevel } from './http/log.ts';
 import { defaultDbPath } from './paths.ts';
 import { DEFAULT_PER_ADDRESS, defaultStreamTotal, type StreamLimits } from './push/slots.ts';
+import { readVendorSettings, type VendorSettings } from './vendors/settings.ts';
 
 export interface Settings {
   port: number;
@@ -29,6 +30,8 @@ export interface Settings {
   maxLagMs: number;
   /** How long a stop waits for the requests in flight. */
   stopWaitMs: number;
+  /** The SMS gateway and the WeChat and QQ apps. */
+  vendors: VendorSettings;
 }
 
 export interface UploadLimit {
@@ -57,7 +60,29 @@ export function databaseTarget(env: Env): string {
   return db === '' ? defaultDbPath : db;
 }
 
-/** The settings, or the line that says which one is wrong. */
+/** What production needs besides the vendors: a named database and the web origins. */
+function productionProblems(env: Env, allowedOrigins: string[]): string[] {
+  const problems: string[] = [];
+  if ((env['QUENZARO_DB'] ?? '').trim() === '') {
+    problems.push(
+      'QUENZARO_DB is not set (the database of production: a PostgreSQL address or a SQLite file)',
+    );
+  }
+  if (allowedOrigins.length === 0) {
+    problems.push('QUENZARO_ORIGINS is not set (the web origins that call the service, https://...)');
+  }
+  for (const origin of allowedOrigins) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
+      problems.push(`QUENZARO_ORIGINS must list origins such as https://app.example, not "${origin}"`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * The settings, or the lines (one per setting) that say which are wrong or missing. Production
+ * also needs the SMS gateway, the WeChat and QQ apps, the database and the origins named.
+ */
 export function readSettings(env: Env): Settings | { error: string } {
   const port = wholeNumber(env['PORT'] ?? '8080');
   if (port === null || port > 65535) return { error: `PORT must be a port number, not "${env['PORT']}"` };
@@ -120,12 +145,20 @@ export function readSettings(env: Env): Settings | { error: string } {
       error: `QUENZARO_STOP_WAIT_MS must be 0 to 600000 milliseconds, not "${env['QUENZARO_STOP_WAIT_MS']}"`,
     };
   }
+  const dev = env['NODE_ENV'] !== 'production';
+  const allowedOrigins = (env['QUENZARO_ORIGINS'] ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  const vendors = readVendorSettings(env, !dev);
+  const problems = [...(dev ? [] : productionProblems(env, allowedOrigins)), ...vendors.problems];
+  if (problems.length > 0) return { error: problems.join('\n') };
   return {
     port,
     logLevel,
     db: databaseTarget(env),
-    dev: env['NODE_ENV'] !== 'production',
-    allowedOrigins: (env['QUENZARO_ORIGINS'] ?? '').split(',').filter((o) => o !== ''),
+    dev,
+    allowedOrigins,
     strictMax,
     uploadMax: { perUser: uploadsPerUser, perAddress: uploadsPerAddress },
     workers,
@@ -134,6 +167,7 @@ export function readSettings(env: Env): Settings | { error: string } {
     metricsPort,
     maxLagMs,
     stopWaitMs,
+    vendors: vendors.settings,
   };
 }
 

@@ -48,6 +48,7 @@ export async function startService(settings: Settings, env: Env, seed: boolean):
     strictLimit: { max: settings.strictMax, timeWindow: 60_000 },
     push: settings.pushStreams,
     uploadLimit: settings.uploadMax,
+    vendors: settings.vendors,
   });
 
   const host = listenHost(env, settings.dev);
