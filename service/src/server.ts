@@ -15,12 +15,15 @@ import { registerSecurityHeaders } from './http/headers.ts';
 import { loggerOptions, type LogSettings } from './http/log.ts';
 import { registerPushStream } from './http/push.ts';
 import { databaseRateStore } from './http/rateStore.ts';
-import { signalFor } from './push/signal.ts';
+import { sharedSignal, signalFor } from './push/signal.ts';
 import { DEFAULT_TIMEOUTS, slowClientOptions, type Timeouts } from './http/timeouts.ts';
 import { registerVersionManifest } from './http/version.ts';
 import { defaultAppDist, defaultDataDir, defaultDbPath } from './paths.ts';
 import type { ServiceContext } from './context.ts';
 import { controllerRoutes } from './routes/index.ts';
+import { registerDevicePush } from './vendors/push/devicePush.ts';
+import type { RetryPolicy } from './vendors/push/dispatcher.ts';
+import { NO_PUSH, type PushSettings } from './vendors/push/settings.ts';
 
 export interface ServerOptions {
   /** SQLite file, ":memory:", or a PostgreSQL address ("postgres://…"). */
@@ -46,6 +49,10 @@ export interface ServerOptions {
   now?: () => number;
   /** How long a client may take to send a request's headers, and the whole request. */
   timeouts?: Timeouts;
+  /** The phones' push services (none by default); tests also set the retries and the batch. */
+  push?: PushSettings;
+  pushRetry?: RetryPolicy;
+  pushBatch?: number;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -88,10 +95,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(fastifyRateLimit, { global: false, store: databaseRateStore(db, ctx.now) });
 
   await registerFiles(app, { appDist: options.appDist ?? defaultAppDist, uploadsDir: ctx.uploadsDir });
-  const signal = signalFor(target, options.pushPollMs ?? 1000, (err) =>
-    app.log.warn({ err }, 'push: the notice connection was lost; connecting again'),
+  const signal = sharedSignal(
+    signalFor(target, options.pushPollMs ?? 1000, (err) =>
+      app.log.warn({ err }, 'push: the notice connection was lost; connecting again'),
+    ),
   );
   registerPushStream(app, { signal, keepAliveMs: 15_000 });
+  registerDevicePush(app, {
+    settings: options.push ?? NO_PUSH,
+    signal,
+    dev: ctx.dev,
+    ...(options.pushRetry === undefined ? {} : { retry: options.pushRetry }),
+    ...(options.pushBatch === undefined ? {} : { batch: options.pushBatch }),
+  });
   registerVersionManifest(app);
   for (const routes of controllerRoutes) await app.register(routes);
 

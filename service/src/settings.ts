@@ -4,6 +4,7 @@ import { availableParallelism } from 'node:os';
 import { isPostgresAddress } from './db/dialect.ts';
 import { LOG_LEVELS, logLevelOf, type LogLevel } from './http/log.ts';
 import { defaultDbPath } from './paths.ts';
+import { readPushSettings, type PushSettings } from './vendors/push/settings.ts';
 
 export interface Settings {
   port: number;
@@ -18,6 +19,8 @@ export interface Settings {
   workers: number;
   /** PostgreSQL: connections of each service process (each also keeps one for notices). */
   poolSize: number;
+  /** The phones' push services (FCM, APNs, Web Push). */
+  push: PushSettings;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -61,6 +64,8 @@ export function readSettings(env: Env): Settings | { error: string } {
   if (poolSize === null || poolSize < 1 || poolSize > 1000) {
     return { error: `QUENZARO_DB_POOL must be 1 to 1000 connections, not "${env['QUENZARO_DB_POOL']}"` };
   }
+  const push = readPushSettings(env);
+  if ('error' in push) return push;
   return {
     port,
     logLevel,
@@ -70,6 +75,7 @@ export function readSettings(env: Env): Settings | { error: string } {
     strictMax,
     workers,
     poolSize,
+    push,
   };
 }
 
