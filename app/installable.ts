@@ -46,6 +46,8 @@ export function installableApp(): PluginOption {
       globIgnores: ['csp.json', 'assets/capacitor-*.js'],
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: START_ADDRESSES,
+      // Web Push: shows the service's notices while the app is not in front.
+      importScripts: ['push-sw.js'],
       // No runtime caching at all: what is not part of the build always comes from the network.
       runtimeCaching: [],
       cleanupOutdatedCaches: true,
