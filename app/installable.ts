@@ -42,8 +42,9 @@ export function installableApp(): PluginOption {
     workbox: {
       // The shell, every chunk and style, the packaged pictures and the icons.
       globPatterns: ['**/*.{html,js,css,png,svg,webp,woff2}'],
-      // The native shell's own chunk is never loaded in a browser.
-      globIgnores: ['csp.json', 'assets/capacitor-*.js'],
+      // The native shell's own chunk is never loaded in a browser; the worker keeps the script it
+      // imports itself.
+      globIgnores: ['csp.json', 'assets/capacitor-*.js', 'push-sw.js'],
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: START_ADDRESSES,
       // Web Push: shows the service's notices while the app is not in front.
