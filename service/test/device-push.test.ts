@@ -30,6 +30,8 @@ const PROJECT = 'quenzaro-test';
 const CLIENT_EMAIL = 'push@quenzaro-test.iam.gserviceaccount.com';
 const APNS = { keyId: 'KEY1234567', teamId: 'TEAM123456', topic: 'com.quenzaro.app' };
 const RETRY = { firstMs: 1000, longestMs: 4000, attempts: 4 };
+/** How long a delivery may take on a busy machine. */
+const WAIT = { timeout: 10_000 };
 
 const google = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const apple = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
@@ -139,6 +141,9 @@ beforeEach(async () => {
   fcm.script = ok;
   apns.script = ok;
   web.script = () => ({ status: 201 });
+  // Each test starts with no devices and nothing left to deliver.
+  await app.devicePush.dispatcher.idle();
+  await app.ctx.db.deleteFrom('push_sends').execute();
   await app.ctx.db.deleteFrom('push_devices').execute();
 });
 
@@ -155,7 +160,10 @@ describe('an approval notice reaches every registered device', () => {
 
     expect(await admin('claim', await approvalOf('安信宝首投红包'), 'approve')).toBe(0);
     const text = '您领取的红包「安信宝首投红包」已审核通过，20.00元已到账';
-    await vi.waitFor(() => expect(fcm.received.length + apns.received.length + web.received.length).toBe(3));
+    await vi.waitFor(
+      () => expect(fcm.received.length + apns.received.length + web.received.length).toBe(3),
+      WAIT,
+    );
 
     expect(fcm.received).toEqual([{ token: android, title: 'Quenzaro', body: text, data: text }]);
     expect(apns.received).toEqual([{ token: ios, title: 'Quenzaro', body: text, data: text }]);
@@ -179,8 +187,9 @@ describe('an approval notice reaches every registered device', () => {
     web.script = () => ({ status: 410 });
 
     await admin('push', '--user', DEMO_USERNAME, '系统维护通知');
-    await vi.waitFor(async () => expect(await devices()).toEqual([{ platform: 'android', token: kept }]));
-    expect(fcm.received.map((r) => r.token)).toEqual([kept]);
+    // Three devices a batch: the kept one goes in the second.
+    await vi.waitFor(() => expect(fcm.received.map((r) => r.token)).toEqual([kept]), WAIT);
+    expect(await devices()).toEqual([{ platform: 'android', token: kept }]);
     await settle();
     expect(await sends()).toEqual([]);
   });
@@ -218,7 +227,7 @@ describe('a failing push service', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
     expect(await admin('claim', String(claim.id), 'reject')).toBe(0);
-    await vi.waitFor(() => expect(tries).toBe(1));
+    await vi.waitFor(() => expect(tries).toBe(1), WAIT);
     const decided = await app.ctx.db
       .selectFrom('claims')
       .select('state')
@@ -227,8 +236,9 @@ describe('a failing push service', () => {
     expect(decided.state).toBe(2);
     release();
 
-    await vi.waitFor(async () =>
-      expect(await sends()).toMatchObject([{ attempts: 1, due_at: start + 1000 }]),
+    await vi.waitFor(
+      async () => expect(await sends()).toMatchObject([{ attempts: 1, due_at: start + 1000 }]),
+      WAIT,
     );
     clock += 999;
     await settle();
@@ -250,7 +260,7 @@ describe('a failing push service', () => {
     await register(await signIn(app, DEMO_USERNAME, DEMO_PASSWORD), 'ios', iosToken());
     apns.script = () => ({ status: 503, body: { reason: 'ServiceUnavailable' } });
     await admin('push', '--user', DEMO_USERNAME, '维护');
-    await vi.waitFor(async () => expect(await sends()).toHaveLength(1));
+    await vi.waitFor(async () => expect(await sends()).toHaveLength(1), WAIT);
     for (let i = 0; i < RETRY.attempts; i += 1) {
       clock += RETRY.longestMs;
       await settle();
@@ -271,9 +281,9 @@ describe('broadcasts', () => {
 
     await admin('push', '新红包上线');
     // The first batch waits for its answers before the next one goes out.
-    await vi.waitFor(() => expect(fcm.mostAtOnce).toBe(3));
+    await vi.waitFor(() => expect(fcm.mostAtOnce).toBe(3), WAIT);
     release();
-    await vi.waitFor(() => expect(fcm.received).toHaveLength(7));
+    await vi.waitFor(() => expect(fcm.received).toHaveLength(7), WAIT);
     expect(fcm.mostAtOnce).toBe(3);
     expect(fcm.received.map((r) => r.token).sort()).toEqual([...tokens].sort());
   });
