@@ -10,6 +10,7 @@ import { webPushOutcome } from '../src/vendors/push/webPush.ts';
 import {
   FCM_UNAVAILABLE,
   FCM_UNREGISTERED,
+  ok,
   selfSignedCertificate,
   startApns,
   startFcm,
@@ -174,5 +175,22 @@ describe('credentials the push services do not know', () => {
     expect(outcome.result).toBe(result);
     expect(outcome).toHaveProperty('reason', expect.stringContaining(reason));
     expect(apns.received).toEqual([]);
+  });
+
+  it('APNs: no answer in time is worth another try', async () => {
+    apns.script = () => ({ status: 200, after: new Promise<void>(() => {}) });
+    const sender = apnsSender({
+      ...provider,
+      signingKey: apple.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+      url: apns.url,
+      timeoutMs: 100,
+      tls: { ca: tls.cert },
+    });
+    expect(await sender.send({ token: 'cd'.repeat(32) }, '通知')).toEqual({
+      result: 'retry',
+      reason: 'APNs: no answer',
+    });
+    await sender.close();
+    apns.script = ok;
   });
 });

@@ -87,6 +87,8 @@ export function apnsSender(options: ApnsOptions): DeviceSender {
         status === 0 ? reject(new Error('no answer')) : resolve({ status, body: text }),
       );
       request.on('error', reject);
+      // Cancelled (its time ran out) or cut off before its answer was read: no answer.
+      request.on('close', () => reject(new Error('no answer')));
       request.end(body);
     });
   }
