@@ -37,6 +37,7 @@ export default tseslint.config(
   },
   { files: ['**/*.js', '**/*.mjs', '**/*.cjs'], ...tseslint.configs.disableTypeChecked },
   { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs' } },
+  { files: ['app/public/*.js'], languageOptions: { globals: { ...globals.serviceworker } } },
   // Replaced by the build (app/vite.config.ts) and by its test.
   { files: ['app/boot/*.js'], languageOptions: { globals: { __SERVICE_BASE_URL__: 'readonly' } } },
 );

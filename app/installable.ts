@@ -42,10 +42,13 @@ export function installableApp(): PluginOption {
     workbox: {
       // The shell, every chunk and style, the packaged pictures and the icons.
       globPatterns: ['**/*.{html,js,css,png,svg,webp,woff2}'],
-      // The native shell's own chunk is never loaded in a browser.
-      globIgnores: ['csp.json', 'assets/capacitor-*.js'],
+      // The native shell's own chunk is never loaded in a browser; the worker keeps the script it
+      // imports itself.
+      globIgnores: ['csp.json', 'assets/capacitor-*.js', 'push-sw.js'],
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: START_ADDRESSES,
+      // Web Push: shows the service's notices while the app is not in front.
+      importScripts: ['push-sw.js'],
       // No runtime caching at all: what is not part of the build always comes from the network.
       runtimeCaching: [],
       cleanupOutdatedCaches: true,

@@ -104,4 +104,44 @@ test.describe('installable web app', () => {
     await expect(main.locator('[data-frame="frame4"]')).toBeVisible();
     await page.screenshot({ path: '/tmp/quenzaro-offline.png' });
   });
+
+  test('a Web Push message shows its notice while no window of the app is in front', async ({
+    app: page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await installed(page);
+    const cdp = await context.newCDPSession(page);
+    const registration = new Promise<string>((resolve) => {
+      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+        const id = registrations.find((r) => !r.isDeleted)?.registrationId;
+        if (id !== undefined) resolve(id);
+      });
+    });
+    await cdp.send('ServiceWorker.enable');
+    const registrationId = await registration;
+    const origin = new URL(page.url()).origin;
+    const deliver = (text: string) =>
+      cdp.send('ServiceWorker.deliverPushMessage', {
+        origin,
+        registrationId,
+        data: JSON.stringify({ data: text }),
+      });
+    const shown = () =>
+      page.evaluate(async () =>
+        (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => [n.title, n.body]),
+      );
+
+    // The open window has it from the push stream: no second notice.
+    await deliver('窗口在前');
+    await page.waitForTimeout(300);
+    expect(await shown()).toEqual([]);
+    await page.goto('about:blank');
+    await deliver('您领取的红包「安信宝首投红包」已审核通过，20.00元已到账');
+    await page.waitForTimeout(300);
+    await page.goto('/');
+    await expect
+      .poll(shown)
+      .toEqual([['Quenzaro', '您领取的红包「安信宝首投红包」已审核通过，20.00元已到账']]);
+  });
 });

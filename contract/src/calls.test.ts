@@ -4,7 +4,7 @@ import { calls } from './calls.ts';
 const entries = Object.entries(calls).map(([path, def]) => ({ path, fields: def.fields }));
 
 /** Calls that read no form field at all. */
-const callsWithoutFields = ['Home/Platform/Platformlist', 'Home/Mobileusers/logout'];
+const callsWithoutFields = ['Home/Platform/Platformlist', 'Home/Mobileusers/logout', 'Home/Push/webKey'];
 
 describe('service calls', () => {
   it.each(entries)('$path is Home/, a controller and an action', ({ path }) => {

@@ -72,6 +72,18 @@ export interface GetUseremailReply {
   email?: LooseObject<EmailState>;
 }
 
+// ---- Push: this device's address at its push service --------------------------------------
+
+/** The push service a device's address belongs to. */
+export type PushPlatform = 'android' | 'ios' | 'web';
+
+export interface WebPushKeyReply {
+  /** 1 when the service sends Web Push; `key` is then its public key (VAPID, base64url). */
+  status?: Status;
+  info?: string;
+  key?: string;
+}
+
 // ---- Userinfo: earnings, totals, balance, partner registration -------------------------------
 
 /** Earnings overview of the home tab. */
@@ -625,6 +637,14 @@ export const calls = {
     },
     InfoReply
   >(['uid', 'real_name', 'idnumber', 'cardnumber', 'bank_city', 'bank_branch', 'bank_id']),
+
+  // Push (our own calls): the signed-in session's device address, removed with the session
+  'Home/Push/register': call<{ uid: FieldValue; token: FieldValue; platform: FieldValue }, InfoReply>([
+    'uid',
+    'token',
+    'platform',
+  ]),
+  'Home/Push/webKey': call<NoFields, WebPushKeyReply>([]),
 
   // feedback (lower-case on the service)
   'Home/feedback/feedback': call<

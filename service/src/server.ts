@@ -20,8 +20,8 @@ import { registerLoadShedding } from './http/pressure.ts';
 import { KEEP_ALIVE_MS, registerPushStream } from './http/push.ts';
 import { registerDrain } from './http/stop.ts';
 import { databaseRateStore } from './http/rateStore.ts';
-import { signalFor } from './push/signal.ts';
 import { DEFAULT_PER_ADDRESS, defaultStreamTotal, type StreamLimits } from './push/slots.ts';
+import { sharedSignal, signalFor } from './push/signal.ts';
 import { DEFAULT_TIMEOUTS, slowClientOptions, type Timeouts } from './http/timeouts.ts';
 import { registerVersionManifest } from './http/version.ts';
 import { defaultAppDist, defaultDataDir, defaultDbPath } from './paths.ts';
@@ -30,6 +30,9 @@ import type { UploadLimit } from './settings.ts';
 import { controllerRoutes } from './routes/index.ts';
 import { vendorsFor } from './vendors/index.ts';
 import type { VendorSettings } from './vendors/settings.ts';
+import { registerDevicePush } from './vendors/push/devicePush.ts';
+import type { RetryPolicy } from './vendors/push/dispatcher.ts';
+import { NO_PUSH, type PushSettings } from './vendors/push/settings.ts';
 
 export interface ServerOptions {
   /** SQLite file, ":memory:", or a PostgreSQL address ("postgres://…"). */
@@ -67,6 +70,10 @@ export interface ServerOptions {
   maxLagMs?: number;
   /** The SMS gateway and the WeChat and QQ apps (absent: see `vendorsFor`). */
   vendors?: VendorSettings;
+  /** The phones' push services (none by default); tests also set the retries and the batch. */
+  devicePush?: PushSettings;
+  pushRetry?: RetryPolicy;
+  pushBatch?: number;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -119,8 +126,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(fastifyRateLimit, { global: false, store: databaseRateStore(db, ctx.now) });
 
   await registerFiles(app, { appDist: options.appDist ?? defaultAppDist, uploadsDir: ctx.uploadsDir });
-  const signal = signalFor(target, options.pushPollMs ?? 1000, (err) =>
-    app.log.warn({ err }, 'push: the notice connection was lost; connecting again'),
+  const signal = sharedSignal(
+    signalFor(target, options.pushPollMs ?? 1000, (err) =>
+      app.log.warn({ err }, 'push: the notice connection was lost; connecting again'),
+    ),
   );
   const push = options.push ?? {};
   const keepAliveMs = push.keepAliveMs ?? KEEP_ALIVE_MS;
@@ -129,6 +138,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     keepAliveMs,
     stallMs: push.stallMs ?? keepAliveMs,
     limits: { perAddress: push.perAddress ?? DEFAULT_PER_ADDRESS, total: push.total ?? defaultStreamTotal() },
+  });
+  registerDevicePush(app, {
+    settings: options.devicePush ?? NO_PUSH,
+    signal,
+    dev: ctx.dev,
+    ...(options.pushRetry === undefined ? {} : { retry: options.pushRetry }),
+    ...(options.pushBatch === undefined ? {} : { batch: options.pushBatch }),
   });
   registerVersionManifest(app);
   for (const routes of controllerRoutes) await app.register(routes);

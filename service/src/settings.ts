@@ -6,6 +6,7 @@ import { LOG_LEVELS, logLevelOf, type LogLevel } from './http/log.ts';
 import { defaultDbPath } from './paths.ts';
 import { DEFAULT_PER_ADDRESS, defaultStreamTotal, type StreamLimits } from './push/slots.ts';
 import { readVendorSettings, type VendorSettings } from './vendors/settings.ts';
+import { readPushSettings, type PushSettings } from './vendors/push/settings.ts';
 
 export interface Settings {
   port: number;
@@ -32,6 +33,8 @@ export interface Settings {
   stopWaitMs: number;
   /** The SMS gateway and the WeChat and QQ apps. */
   vendors: VendorSettings;
+  /** The phones' push services (FCM, APNs, Web Push). */
+  push: PushSettings;
 }
 
 export interface UploadLimit {
@@ -153,6 +156,8 @@ export function readSettings(env: Env): Settings | { error: string } {
   const vendors = readVendorSettings(env, !dev);
   const problems = [...(dev ? [] : productionProblems(env, allowedOrigins)), ...vendors.problems];
   if (problems.length > 0) return { error: problems.join('\n') };
+  const push = readPushSettings(env);
+  if ('error' in push) return push;
   return {
     port,
     logLevel,
@@ -168,6 +173,7 @@ export function readSettings(env: Env): Settings | { error: string } {
     maxLagMs,
     stopWaitMs,
     vendors: vendors.settings,
+    push,
   };
 }
 

@@ -49,6 +49,7 @@ export async function startService(settings: Settings, env: Env, seed: boolean):
     push: settings.pushStreams,
     uploadLimit: settings.uploadMax,
     vendors: settings.vendors,
+    devicePush: settings.push,
   });
 
   const host = listenHost(env, settings.dev);

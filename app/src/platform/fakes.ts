@@ -1,4 +1,5 @@
 import { memoryBackend } from './keyValue.ts';
+import type { PushDevice, PushEnrolment } from './push.ts';
 import type { QQLogin, QQUser } from './qq.ts';
 import type { UpdateResult } from './update.ts';
 import type { Platform } from './types.ts';
@@ -40,6 +41,9 @@ function answer<T>(value: T | Error): Promise<T> {
 export function fakePlatform() {
   const opened: string[] = [];
   const pushListeners = new Set<(text: string) => void>();
+  /** The registrations with the push service running now (a signed-in user's). */
+  const pushEnrolments = new Set<PushEnrolment>();
+  let pushUnregistered = 0;
   /** Every kit step asked for, with its arguments. */
   const kitCalls: string[] = [];
   let exited = false;
@@ -65,6 +69,14 @@ export function fakePlatform() {
       listen(onNotice) {
         pushListeners.add(onNotice);
         return () => pushListeners.delete(onNotice);
+      },
+      register(enrolment) {
+        pushEnrolments.add(enrolment);
+        return () => pushEnrolments.delete(enrolment);
+      },
+      unregister() {
+        pushUnregistered += 1;
+        return Promise.resolve();
       },
     },
     app: {
@@ -140,6 +152,10 @@ export function fakePlatform() {
     opened,
     pushListeners,
     sendPush: (text: string) => pushListeners.forEach((listener) => listener(text)),
+    pushEnrolments,
+    /** The push service gives the device an address. */
+    givePushAddress: (device: PushDevice) => pushEnrolments.forEach((enrolment) => enrolment.send(device)),
+    pushUnregistered: () => pushUnregistered,
     exited: () => exited,
     picture,
     update,

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import type { PushPort } from './push.ts';
 
@@ -13,6 +14,8 @@ export function noticeText(notice: Pick<PushNotificationSchema, 'body' | 'data'>
 /**
  * Phones: the system's push notices. A notice that arrives while the app is in front is handed
  * over at once; one the user taps in the notification list is handed over as the app comes up.
+ * The phone registers with its push service (FCM or APNs) while a user is signed in, once he
+ * allows notices; the address it gets goes to the service.
  */
 export function nativePush(): PushPort {
   return {
@@ -23,12 +26,29 @@ export function nativePush(): PushPort {
           onNotice(noticeText(action.notification)),
         ),
       ];
-      PushNotifications.requestPermissions()
+      return () => {
+        for (const handle of handles) void handle.then((h) => h.remove());
+      };
+    },
+    register(enrolment) {
+      const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+      const handles = [
+        PushNotifications.addListener('registration', ({ value }) =>
+          enrolment.send({ platform, token: value }),
+        ),
+        PushNotifications.addListener('registrationError', ({ error }) =>
+          console.error('Push registration failed', error),
+        ),
+      ];
+      // The address comes through the listener, so it is in place before the phone asks.
+      Promise.all(handles)
+        .then(() => PushNotifications.requestPermissions())
         .then((p) => (p.receive === 'granted' ? PushNotifications.register() : undefined))
         .catch((error: unknown) => console.error('Push registration failed', error));
       return () => {
         for (const handle of handles) void handle.then((h) => h.remove());
       };
     },
+    unregister: () => PushNotifications.unregister(),
   };
 }

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventSourcePush } from './push.ts';
+import {
+  eventSourcePush,
+  webPushRegistration,
+  type PushDevice,
+  type WebPushBrowser,
+  type WebSubscription,
+} from './push.ts';
 
 /** A stand-in for the browser's EventSource: the test opens, drops and feeds each stream. */
 class FakeEventSource {
@@ -174,5 +180,128 @@ describe('push stream', () => {
     const stop = eventSourcePush('http://service.test/').listen(() => undefined);
     vi.advanceTimersByTime(120_000);
     expect(() => stop()).not.toThrow();
+  });
+});
+
+describe('Web Push in the browser', () => {
+  const KEY = 'BFakeVapidKey';
+  /** A browser whose answer to the permission and whose subscriptions the test sets. */
+  function browser(
+    permission: NotificationPermission,
+    options: { active?: boolean; answer?: NotificationPermission } = {},
+  ) {
+    const made: PushSubscriptionOptionsInit[] = [];
+    const dropped: string[] = [];
+    const asked: string[] = [];
+    const subscription = (key: string, endpoint: string): WebSubscription => ({
+      options: { applicationServerKey: new TextEncoder().encode(key).buffer, userVisibleOnly: true },
+      unsubscribe: () => Promise.resolve(dropped.push(endpoint) > 0),
+      toJSON: () => ({ endpoint, keys: { p256dh: 'p', auth: 'a' } }),
+    });
+    let current: WebSubscription | null = null;
+    const notification = {
+      permission,
+      requestPermission: () => {
+        asked.push('asked');
+        notification.permission = options.answer ?? 'granted';
+        return Promise.resolve(notification.permission);
+      },
+    };
+    const parts: WebPushBrowser = {
+      notification,
+      serviceWorker: {
+        ready: Promise.resolve({
+          pushManager: {
+            getSubscription: () => Promise.resolve(current),
+            subscribe: (init) => {
+              made.push(init);
+              current = subscription(KEY, `https://push.test/${made.length}`);
+              return Promise.resolve(current);
+            },
+          },
+        }),
+      },
+      activeNow: () => options.active ?? false,
+    };
+    return {
+      parts,
+      made,
+      dropped,
+      asked,
+      subscribedWith: (key: string) => (current = subscription(key, 'https://push.test/old')),
+    };
+  }
+  const b64url = (text: string) => btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+
+  function enrol(parts: WebPushBrowser, key = b64url(KEY)) {
+    const sent: PushDevice[] = [];
+    const stop = webPushRegistration(parts).register({
+      webKey: () => Promise.resolve(key),
+      send: (d) => void sent.push(d),
+    });
+    return { sent, stop };
+  }
+
+  it.each([
+    ['allowed before', 'granted', false, 1, 0],
+    ['asked right after a tap, and allowed', 'default', true, 1, 1],
+    ['not asked without a tap', 'default', false, 0, 0],
+    ['refused before', 'denied', true, 0, 0],
+  ] as const)(
+    'subscribes only when the user allows notices: %s',
+    async (_c, permission, active, subscriptions, asks) => {
+      const b = browser(permission, { active });
+      const { sent } = enrol(b.parts);
+      await vi.waitFor(() => expect(b.made.length + b.asked.length).toBe(subscriptions + asks));
+      await Promise.resolve();
+      expect(b.asked).toHaveLength(asks);
+      expect(b.made).toEqual(
+        subscriptions === 0 ? [] : [{ userVisibleOnly: true, applicationServerKey: b64url(KEY) }],
+      );
+      expect(sent).toEqual(
+        subscriptions === 0
+          ? []
+          : [
+              {
+                platform: 'web',
+                token: JSON.stringify({ endpoint: 'https://push.test/1', keys: { p256dh: 'p', auth: 'a' } }),
+              },
+            ],
+      );
+    },
+  );
+
+  it("keeps a subscription made with the service's key, and renews one made with another", async () => {
+    const same = browser('granted');
+    same.subscribedWith(KEY);
+    const kept = enrol(same.parts);
+    await vi.waitFor(() => expect(kept.sent).toHaveLength(1));
+    expect(same.made).toEqual([]);
+
+    const other = browser('granted');
+    other.subscribedWith('an older key');
+    const renewed = enrol(other.parts);
+    await vi.waitFor(() => expect(renewed.sent).toHaveLength(1));
+    expect(other.dropped).toEqual(['https://push.test/old']);
+    expect(other.made).toHaveLength(1);
+  });
+
+  it('does nothing when the service sends no Web Push, or the user signed out meanwhile', async () => {
+    const none = browser('granted');
+    const noKey = enrol(none.parts, '');
+    const gone = browser('granted');
+    const stopped = enrol(gone.parts);
+    stopped.stop();
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    expect([none.made, noKey.sent, stopped.sent]).toEqual([[], [], []]);
+  });
+
+  it('unsubscribes at sign-out', async () => {
+    const b = browser('granted');
+    b.subscribedWith(KEY);
+    await webPushRegistration(b.parts).unregister();
+    expect(b.dropped).toEqual(['https://push.test/old']);
+    // A browser without Web Push has nothing to end.
+    await expect(webPushRegistration({ activeNow: () => false }).unregister()).resolves.toBeUndefined();
   });
 });

@@ -1,7 +1,30 @@
+import type { PushPlatform } from '@quenzaro/contract';
+
+/** This device's address at its push service, which the service sends notices to. */
+export interface PushDevice {
+  platform: PushPlatform;
+  token: string;
+}
+
+/** What a registration needs from the service. */
+export interface PushEnrolment {
+  /** The service's Web Push public key (VAPID, base64url); '' when it sends no Web Push. */
+  webKey(): Promise<string>;
+  /** Hands the device's address to the service. */
+  send(device: PushDevice): void;
+}
+
 /** Delivers every push notice's text while the app runs. */
 export interface PushPort {
   /** Starts listening; the returned function stops it. */
   listen(onNotice: (text: string) => void): () => void;
+  /**
+   * While a user is signed in: asks the push service for this device's address (once the user
+   * allows notices) and hands each one it gives to `enrolment.send`. The returned function stops.
+   */
+  register(enrolment: PushEnrolment): () => void;
+  /** At sign-out: the push service stops delivering to this device. */
+  unregister(): Promise<void>;
 }
 
 /** How long a dropped stream waits before it opens again: doubling from `firstMs` up to `maxMs`. */
@@ -30,7 +53,7 @@ interface Connection {
  * restarts is found again soon, one that stays away is not asked in a tight loop. Nothing of it is
  * shown to the user.
  */
-function reconnecting(delays: ReconnectDelays, connection: Connection): PushPort {
+function reconnecting(delays: ReconnectDelays, connection: Connection): Pick<PushPort, 'listen'> {
   return {
     listen(onNotice) {
       let stopped = false;
@@ -91,12 +114,98 @@ function noticeIds() {
   };
 }
 
+/** The parts of a browser's subscription and push manager that are used here. */
+export type WebSubscription = Pick<PushSubscription, 'options' | 'unsubscribe' | 'toJSON'>;
+export interface WebPushManager {
+  getSubscription(): Promise<WebSubscription | null>;
+  subscribe(options: PushSubscriptionOptionsInit): Promise<WebSubscription>;
+}
+
+/** The browser parts Web Push needs; absent where the browser has none. */
+export interface WebPushBrowser {
+  notification?: Pick<typeof Notification, 'permission' | 'requestPermission'>;
+  serviceWorker?: { ready: Promise<{ pushManager: WebPushManager }> };
+  /** Whether the page is being used right now (a tap just now): a permission is only asked then. */
+  activeNow(): boolean;
+}
+
+function browserParts(): WebPushBrowser {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  return {
+    ...(typeof Notification === 'undefined' ? {} : { notification: Notification }),
+    ...(nav?.serviceWorker === undefined || typeof PushManager === 'undefined'
+      ? {}
+      : { serviceWorker: nav.serviceWorker }),
+    activeNow: () => nav?.userActivation?.isActive === true,
+  };
+}
+
+function sameKey(subscription: WebSubscription, key: string): boolean {
+  const own = subscription.options.applicationServerKey;
+  if (own === null) return false;
+  const bytes = new Uint8Array(own);
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '') === key;
+}
+
 /**
- * Web: the service's push stream; each message's data is one notice's text, its id the
- * notice's id. The browser names the last id only on its own reconnections, and ours are new
- * EventSources (after a drop, and after a sign-in listens anew), so the address names it.
+ * Web Push through the service worker, only once the user allows notices: the permission is
+ * asked right after a tap (the sign-in), never unprompted, and an answer already given stands.
  */
-export function eventSourcePush(baseUrl: string, delays: ReconnectDelays = RECONNECT_DELAYS): PushPort {
+export function webPushRegistration(browser: WebPushBrowser = browserParts()): Omit<PushPort, 'listen'> {
+  const { notification, serviceWorker } = browser;
+  return {
+    register(enrolment) {
+      let stopped = false;
+      const subscribe = async (): Promise<void> => {
+        if (notification === undefined || serviceWorker === undefined) return;
+        let permission = notification.permission;
+        if (permission === 'default' && browser.activeNow())
+          permission = await notification.requestPermission();
+        if (permission !== 'granted') return;
+        const key = await enrolment.webKey();
+        if (key === '' || stopped) return;
+        const { pushManager } = await serviceWorker.ready;
+        let subscription = await pushManager.getSubscription();
+        // A subscription made with an older key of the service takes no notices any more.
+        if (subscription !== null && !sameKey(subscription, key)) {
+          await subscription.unsubscribe();
+          subscription = null;
+        }
+        subscription ??= await pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
+        if (!stopped) enrolment.send({ platform: 'web', token: JSON.stringify(subscription) });
+      };
+      subscribe().catch((error: unknown) => console.warn('Web Push could not be set up', error));
+      return () => {
+        stopped = true;
+      };
+    },
+    async unregister() {
+      if (serviceWorker === undefined || notification?.permission !== 'granted') return;
+      const { pushManager } = await serviceWorker.ready;
+      await (await pushManager.getSubscription())?.unsubscribe();
+    },
+  };
+}
+
+/**
+ * Web: the service's push stream while the app runs, and Web Push for the times it does not.
+ */
+export function eventSourcePush(
+  baseUrl: string,
+  delays: ReconnectDelays = RECONNECT_DELAYS,
+  webPush: Omit<PushPort, 'listen'> = webPushRegistration(),
+): PushPort {
+  return { ...streamPush(baseUrl, delays), ...webPush };
+}
+
+/**
+ * The stream: each message's data is one notice's text, its id the notice's id. The browser
+ * names the last id only on its own reconnections, and ours are new EventSources (after a drop,
+ * and after a sign-in listens anew), so the address names it.
+ */
+function streamPush(baseUrl: string, delays: ReconnectDelays): Pick<PushPort, 'listen'> {
   const ids = noticeIds();
   return reconnecting(delays, {
     connect(onNotice, events) {

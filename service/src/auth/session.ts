@@ -70,6 +70,12 @@ export async function userForUid(request: FastifyRequest, uid: string | null): P
   return user !== null && user.id === Number(uid) ? user : null;
 }
 
+/** The key of the request's session (its token's hash), for what belongs to the session; null without one. */
+export function sessionKey(request: FastifyRequest): string | null {
+  const token = request.cookies[SESSION_COOKIE];
+  return token === undefined || token === '' || token.length > 100 ? null : tokenHash(token);
+}
+
 /** Ends the request's session and clears its cookie (sign-out). */
 export async function closeSession(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const token = request.cookies[SESSION_COOKIE];

@@ -259,6 +259,30 @@ export interface PushNoticesTable {
   delivered_at: number | null;
 }
 
+/** A device that gets notices from its push service, for as long as its session lasts. */
+export interface PushDevicesTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The registering session's token hash (sessions.token_hash). */
+  session_hash: string;
+  platform: 'android' | 'ios' | 'web';
+  /** FCM registration token, APNs device token (hex), or the Web Push subscription as JSON. */
+  token: string;
+  created_at: number;
+}
+
+/** A delivery to the push services still to be made (or tried again). */
+export interface PushSendsTable {
+  id: Generated<number>;
+  notice_id: number;
+  /** Null: the notice's whole audience above `after_device`; set: this device only. */
+  device_id: number | null;
+  after_device: Generated<number>;
+  attempts: Generated<number>;
+  due_at: number;
+  taken_until: number | null;
+}
+
 export interface AppVersionsTable {
   id: Generated<number>;
   version: string;
@@ -296,6 +320,8 @@ export interface Database {
   sms_codes: SmsCodesTable;
   sms_outbox: SmsOutboxTable;
   push_notices: PushNoticesTable;
+  push_devices: PushDevicesTable;
+  push_sends: PushSendsTable;
   app_versions: AppVersionsTable;
   rate_limits: RateLimitsTable;
   social_grants: SocialGrantsTable;

@@ -83,4 +83,7 @@ export const refusals: { readonly [P in CallPath]: Refusal<P> } = {
   'Home/Accountbank/add': inInfo,
 
   'Home/feedback/feedback': inInfo,
+
+  'Home/Push/register': inInfo,
+  'Home/Push/webKey': inInfo,
 };

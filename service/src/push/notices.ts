@@ -4,6 +4,7 @@
 import type { Kysely } from 'kysely';
 import { announceNotices, holdNoticeOrder } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
+import { queueDeviceSends } from '../vendors/push/sends.ts';
 
 /** Notices older than this are dropped, delivered or not. */
 export const NOTICE_KEEP_MS = 7 * 24 * 60 * 60 * 1000;
@@ -31,10 +32,13 @@ export async function storeNotice(
     .deleteFrom('push_notices')
     .where('created_at', '<=', notice.now - NOTICE_KEEP_MS)
     .execute();
-  await db
+  const { id } = await db
     .insertInto('push_notices')
     .values({ text: notice.text, created_at: notice.now, user_id: notice.userId, delivered_at: null })
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  // The phones' push services get it too, from whichever service process takes it up.
+  await queueDeviceSends(db, id, notice.now);
   await announceNotices(db);
 }
 

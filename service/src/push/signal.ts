@@ -106,3 +106,27 @@ export function postgresSignal(address: string, onError: (err: unknown) => void 
 export function signalFor(target: string, pollMs: number, onError: (err: unknown) => void): NoticeSignal {
   return isPostgresAddress(target) ? postgresSignal(target, onError) : pollingSignal(pollMs);
 }
+
+/**
+ * One signal for several listeners (the push streams and the devices' deliveries): a PostgreSQL
+ * signal keeps one connection of its own, however many listen.
+ */
+export function sharedSignal(signal: NoticeSignal): NoticeSignal {
+  const listeners = new Set<() => void>();
+  let stop: (() => void) | null = null;
+  return {
+    listen(wake) {
+      listeners.add(wake);
+      stop ??= signal.listen(() => {
+        for (const listener of [...listeners]) listener();
+      });
+      return () => {
+        listeners.delete(wake);
+        if (listeners.size === 0 && stop !== null) {
+          stop();
+          stop = null;
+        }
+      };
+    },
+  };
+}

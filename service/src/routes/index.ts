@@ -9,6 +9,7 @@ import { feedbackRoutes } from './feedback.ts';
 import { memberRoutes } from './member.ts';
 import { mobileusersRoutes } from './mobileusers.ts';
 import { platformRoutes } from './platform.ts';
+import { pushRoutes } from './push.ts';
 import { redmoneyRoutes } from './redmoney.ts';
 import { redmoneylogRoutes } from './redmoneylog.ts';
 import { tenderlogRoutes } from './tenderlog.ts';
@@ -30,4 +31,5 @@ export const controllerRoutes: readonly FastifyPluginCallback[] = [
   accountcashRoutes,
   accountbankRoutes,
   feedbackRoutes,
+  pushRoutes,
 ];

@@ -177,8 +177,9 @@ describe('passwords', () => {
       expect(f.shown.toasts).toEqual([{ text: '登录密码修改成功，请重新登陆' }]);
       expect(f.store.get('userid')).toBeUndefined();
       expect(f.backend.data.size).toBe(0);
-      // The service ends the session too.
+      // The service ends the session too, and the push service stops delivering to this device.
       expect(f.service.sent('Home/Mobileusers/logout')).toEqual([{}]);
+      expect(f.platform.pushUnregistered()).toBe(1);
       vi.advanceTimersByTime(1999);
       expect(f.openedNames()).toEqual([]);
       vi.advanceTimersByTime(1);

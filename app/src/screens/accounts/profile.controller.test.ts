@@ -83,6 +83,7 @@ describe('account menu', () => {
       expect(f.shown.toasts).toEqual([]);
       expect(f.opened).toEqual([]);
       expect(f.service.sent('Home/Mobileusers/logout')).toEqual([]);
+      expect(f.platform.pushUnregistered()).toBe(0);
     });
 
     it('"确定" clears the whole store, says "登出成功" and opens the sign-in over closed frames 2000 ms later', async () => {
@@ -95,6 +96,8 @@ describe('account menu', () => {
       for (const key of ['userid', 'QQimgurl', 'wximgurl'] as const) expect(f.store.get(key)).toBeUndefined();
       expect(f.shown.toasts).toEqual([{ text: '登出成功', duration: 1000, position: 'bottom' }]);
       expect(f.service.sent('Home/Mobileusers/logout')).toEqual([{}]);
+      // The push service stops delivering to this device.
+      expect(f.platform.pushUnregistered()).toBe(1);
       c.switchUser();
       vi.advanceTimersByTime(1999);
       expect(f.opened).toEqual([]);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { indexController } from './index.controller.ts';
-import { fakeContext } from '../../shell/testing.ts';
+import { failure, fakeContext } from '../../shell/testing.ts';
 
 function mainWindow(stored: Record<string, string> = {}) {
   const f = fakeContext({ window: 'index', stored });
@@ -69,6 +69,34 @@ describe('main window', () => {
     expect(f.platform.pushListeners.size).toBe(1);
     f.closeWindow();
     expect(f.platform.pushListeners.size).toBe(0);
+  });
+
+  it.each([
+    ['signed in', { userid: '7' }, 1],
+    ['signed out', {}, 0],
+  ])('registers the device with its push service only when %s', (_c, stored, registrations) => {
+    const { f } = mainWindow(stored);
+    expect(f.platform.pushEnrolments.size).toBe(registrations);
+    f.closeWindow();
+    expect(f.platform.pushEnrolments.size).toBe(0);
+  });
+
+  it("hands the device's address to the service for the signed-in user, and asks it for the Web Push key", async () => {
+    const { f } = mainWindow({ userid: '7' });
+    f.service.reply('Home/Push/webKey', { status: 1, key: 'BKey' });
+    f.service.reply('Home/Push/webKey', { status: 0, info: '未开通网页推送' });
+    f.service.reply('Home/Push/webKey', failure('网络连接失败'));
+    const [enrolment] = [...f.platform.pushEnrolments];
+    expect([await enrolment?.webKey(), await enrolment?.webKey(), await enrolment?.webKey()]).toEqual([
+      'BKey',
+      '',
+      '',
+    ]);
+    f.platform.givePushAddress({ platform: 'android', token: 'fcm-token' });
+    expect(f.service.sent('Home/Push/register')).toEqual([
+      { uid: '7', token: 'fcm-token', platform: 'android' },
+    ]);
+    expect(f.shown.toasts).toEqual([]);
   });
 
   it.each([

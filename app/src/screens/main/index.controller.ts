@@ -1,6 +1,7 @@
 import { computed, signal } from '@preact/signals-core';
 import type { ScreenContext } from '../../shell/context.ts';
 import { isUnset } from '../../shell/localStore.ts';
+import { registerPushDevice } from '../../shell/pushDevice.ts';
 
 /** The main window: title bars, footer, frame group, push listener and the pending follow. */
 export function indexController(ctx: ScreenContext) {
@@ -13,6 +14,8 @@ export function indexController(ctx: ScreenContext) {
     nav.open('push', { reload: true, params: { content: text } });
   });
   ctx.onClose(stopPush);
+  // The main window opens afresh after every sign-in, and at start.
+  if (!isUnset(store.get('userid'))) ctx.onClose(registerPushDevice(ctx));
 
   const ptid = store.get('ptid');
   if (!isUnset(ptid) && ptid !== '') {
