@@ -31,7 +31,10 @@ function isNative(): boolean {
 async function boot() {
   const settings = loadSettings(window.location.origin);
   const platform: Platform = isNative()
-    ? (await import('./platform/capacitor.ts')).createCapacitorPlatform()
+    ? (await import('./platform/capacitor.ts')).createCapacitorPlatform({
+        // Until the service trades WeChat codes, a WeChat sign-in on the phone stops at this step.
+        weChatExchange: () => Promise.resolve({ status: false, code: '-1' }),
+      })
     : createWebPlatform(settings.baseUrl);
   const store = await hydrateLocalStore(platform.keyValue);
   const early = window.__quenzaroEarly;
