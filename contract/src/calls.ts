@@ -294,6 +294,19 @@ export interface SignedInUser {
   id?: Num;
 }
 /** Reply of a social sign-in or account completion. */
+export interface WechatTokenReply {
+  /** 1: exchanged; the token, its open id and the user's WeChat profile follow. */
+  status?: Status;
+  info?: string;
+  /** On a refusal: WeChat's own error code (`errcode`), shown by the sign-in. */
+  code?: string;
+  accessToken?: string;
+  openId?: string;
+  unionid?: string;
+  nickname?: string;
+  headimgurl?: string;
+}
+
 export interface SocialAccountReply {
   /** 1: signed in (`data.id` holds the user's id); else an unknown social account or a refusal. */
   status?: Status;
@@ -489,10 +502,14 @@ export const calls = {
   'Home/Mobileusers/logout': call<NoFields, MsgReply>([]),
 
   // User (`Home/user/editjypwd` is lower-case on the service)
+  // `token` (and for WeChat `openid`): what the kit's sign-in gave, for the service to ask the
+  // vendor whose account it is; the development simulator's test users go without.
   'Home/User/partylogin': call<
-    { account: FieldValue; type: FieldValue; path: FieldValue },
+    { account: FieldValue; type: FieldValue; path: FieldValue; token?: FieldValue; openid?: FieldValue },
     SocialAccountReply
-  >(['account', 'type', 'path']),
+  >(['account', 'type', 'path', 'token', 'openid']),
+  // The WeChat kit's token step: the service exchanges the authorisation code with our app secret.
+  'Home/User/wxToken': call<{ code: FieldValue }, WechatTokenReply>(['code']),
   'Home/User/zcSendphonecode': call<{ mobile: FieldValue }, InfoReply>(['mobile']),
   'Home/User/zcChickCode': call<{ code: FieldValue; mobile: FieldValue }, InfoReply>(['code', 'mobile']),
   'Home/User/partyreg': call<

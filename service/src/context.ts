@@ -2,6 +2,8 @@
 import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.ts';
+import type { SmsSender } from './vendors/sms.ts';
+import type { SocialVendors } from './vendors/social.ts';
 
 export interface ServiceContext {
   db: Kysely<Database>;
@@ -13,6 +15,10 @@ export interface ServiceContext {
   now: () => number;
   /** Route-level rate limits: `{ config: { rateLimit: app.ctx.limits.strict } }`. */
   limits: { strict: RateLimitOptions };
+  /** The SMS gateway (the outbox in development). */
+  sms: SmsSender;
+  /** WeChat's and QQ's token checks; null where a vendor is not configured. */
+  social: SocialVendors;
 }
 
 declare module 'fastify' {

@@ -7,6 +7,7 @@ import { DEMO_PASSWORD, DEMO_USERNAME } from './db/seed.ts';
 import { listenHost } from './host.ts';
 import { readSettings, shownDatabase, type Settings } from './settings.ts';
 import { startService } from './start.ts';
+import { shownVendors } from './vendors/settings.ts';
 
 const settings = readSettings(process.env);
 if ('error' in settings) {
@@ -19,9 +20,11 @@ function banner(s: Settings, seeded: boolean): void {
   const processes = s.workers > 1 ? `, ${s.workers} service processes` : '';
   console.log(`Quenzaro is running: open http://localhost:${s.port}/ (listening on ${host}${processes})`);
   console.log(`Database: ${shownDatabase(s.db)}${seeded ? ' (demo data seeded)' : ''}`);
+  for (const line of shownVendors(s.vendors)) console.log(line);
+  if (s.allowedOrigins.length > 0) console.log(`Origins: ${s.allowedOrigins.join(', ')}`);
   if (s.dev) {
     console.log(`Demo sign-in: ${DEMO_USERNAME} / ${DEMO_PASSWORD}`);
-    console.log('Development mode: SMS codes go to the outbox (npm run admin -- sms)');
+    console.log("Development mode: WeChat and QQ sign-in also take the simulator's test users");
   }
 }
 

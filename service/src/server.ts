@@ -21,6 +21,8 @@ import { registerVersionManifest } from './http/version.ts';
 import { defaultAppDist, defaultDataDir, defaultDbPath } from './paths.ts';
 import type { ServiceContext } from './context.ts';
 import { controllerRoutes } from './routes/index.ts';
+import { vendorsFor } from './vendors/index.ts';
+import type { VendorSettings } from './vendors/settings.ts';
 
 export interface ServerOptions {
   /** SQLite file, ":memory:", or a PostgreSQL address ("postgres://…"). */
@@ -46,6 +48,8 @@ export interface ServerOptions {
   now?: () => number;
   /** How long a client may take to send a request's headers, and the whole request. */
   timeouts?: Timeouts;
+  /** The SMS gateway and the WeChat and QQ apps (absent: see `vendorsFor`). */
+  vendors?: VendorSettings;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -66,12 +70,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     max: options.strictLimit?.max ?? 10,
     timeWindow: options.strictLimit?.timeWindow ?? 60_000,
   };
+  const dev = options.dev ?? false;
+  const now = options.now ?? Date.now;
   const ctx: ServiceContext = {
     db,
-    dev: options.dev ?? false,
+    dev,
     uploadsDir: join(options.dataDir ?? defaultDataDir, 'uploads'),
-    now: options.now ?? Date.now,
+    now,
     limits: { strict },
+    ...vendorsFor(options.vendors, dev, db, now),
   };
   app.decorate('ctx', ctx);
 

@@ -4,6 +4,7 @@ import { availableParallelism } from 'node:os';
 import { isPostgresAddress } from './db/dialect.ts';
 import { LOG_LEVELS, logLevelOf, type LogLevel } from './http/log.ts';
 import { defaultDbPath } from './paths.ts';
+import { readVendorSettings, type VendorSettings } from './vendors/settings.ts';
 
 export interface Settings {
   port: number;
@@ -18,6 +19,8 @@ export interface Settings {
   workers: number;
   /** PostgreSQL: connections of each service process (each also keeps one for notices). */
   poolSize: number;
+  /** The SMS gateway and the WeChat and QQ apps. */
+  vendors: VendorSettings;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -41,7 +44,29 @@ export function databaseTarget(env: Env): string {
   return db === '' ? defaultDbPath : db;
 }
 
-/** The settings, or the line that says which one is wrong. */
+/** What production needs besides the vendors: a named database and the web origins. */
+function productionProblems(env: Env, allowedOrigins: string[]): string[] {
+  const problems: string[] = [];
+  if ((env['QUENZARO_DB'] ?? '').trim() === '') {
+    problems.push(
+      'QUENZARO_DB is not set (the database of production: a PostgreSQL address or a SQLite file)',
+    );
+  }
+  if (allowedOrigins.length === 0) {
+    problems.push('QUENZARO_ORIGINS is not set (the web origins that call the service, https://...)');
+  }
+  for (const origin of allowedOrigins) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
+      problems.push(`QUENZARO_ORIGINS must list origins such as https://app.example, not "${origin}"`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * The settings, or the lines (one per setting) that say which are wrong or missing. Production
+ * also needs the SMS gateway, the WeChat and QQ apps, the database and the origins named.
+ */
 export function readSettings(env: Env): Settings | { error: string } {
   const port = wholeNumber(env['PORT'] ?? '8080');
   if (port === null || port > 65535) return { error: `PORT must be a port number, not "${env['PORT']}"` };
@@ -61,15 +86,24 @@ export function readSettings(env: Env): Settings | { error: string } {
   if (poolSize === null || poolSize < 1 || poolSize > 1000) {
     return { error: `QUENZARO_DB_POOL must be 1 to 1000 connections, not "${env['QUENZARO_DB_POOL']}"` };
   }
+  const dev = env['NODE_ENV'] !== 'production';
+  const allowedOrigins = (env['QUENZARO_ORIGINS'] ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  const vendors = readVendorSettings(env, !dev);
+  const problems = [...(dev ? [] : productionProblems(env, allowedOrigins)), ...vendors.problems];
+  if (problems.length > 0) return { error: problems.join('\n') };
   return {
     port,
     logLevel,
     db: databaseTarget(env),
-    dev: env['NODE_ENV'] !== 'production',
-    allowedOrigins: (env['QUENZARO_ORIGINS'] ?? '').split(',').filter((o) => o !== ''),
+    dev,
+    allowedOrigins,
     strictMax,
     workers,
     poolSize,
+    vendors: vendors.settings,
   };
 }
 

@@ -31,6 +31,7 @@ export async function startService(settings: Settings, env: Env, seed: boolean):
     allowedOrigins: settings.allowedOrigins,
     connectOrigins: serviceOrigin === null ? [] : [serviceOrigin],
     strictLimit: { max: settings.strictMax, timeWindow: 60_000 },
+    vendors: settings.vendors,
   });
 
   const close = async (): Promise<void> => {

@@ -53,7 +53,7 @@ export function fakePlatform() {
   const shares: ShareScript = { wechat: true, weibo: true };
   const qq: QQScript = {
     installed: true,
-    login: { openId: 'qq-open' },
+    login: { openId: 'qq-open', accessToken: 'qq-token' },
     user: { status: true, info: { nickname: 'QQ用户', figureurl_qq_2: 'http://qq.test/head.png' } },
   };
   const picture: PictureScript = { fromAlbum: new Blob(['jpeg'], { type: 'image/jpeg' }) };

@@ -3,6 +3,8 @@ import { hasWebShare, webShare } from './webShare.ts';
 export interface QQLogin {
   /** Empty or absent when the user cancelled. */
   openId?: string;
+  /** The sign-in's access token, which the service shows QQ to confirm whose account it is. */
+  accessToken?: string;
 }
 
 export interface QQUserInfo {
@@ -58,7 +60,7 @@ export function simulatedQQ(baseUrl: string): QQKit {
       const { askSimulatedGrant } = await import('./socialSimulator.tsx');
       const answer = await askSimulatedGrant('qq');
       signedIn = answer.granted ? simulatedQQUser(baseUrl, answer.number) : undefined;
-      return signedIn ? { openId: signedIn.openId } : {};
+      return signedIn ? { openId: signedIn.openId, accessToken: `sim-qq-token-${answer.number}` } : {};
     },
     getUserInfo() {
       if (!signedIn) return Promise.resolve({ status: false, msg: '未登录QQ' });

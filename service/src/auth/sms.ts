@@ -1,16 +1,18 @@
 // SMS codes: six digits, valid 10 minutes, at most 5 wrong tries, one per minute per number
 // and purpose (a repeated request within the minute is answered as sent while the code already
-// sent is still good, since the phone has it). Only a salted hash is stored; in development the code also goes to the
-// operator's outbox (`npm run admin -- sms`), since no SMS gateway is connected. Codes never
-// go to the log.
+// sent is still good, since the phone has it), and at most 10 a day per number, since each
+// text costs money. Only a salted hash is stored, and only once the gateway took the text; in
+// development the gateway is the operator's outbox (`npm run admin -- sms`). Codes never go to
+// the log, numbers only masked.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { maskPhone, noSmsGateway, type SmsPurpose } from '../vendors/sms.ts';
 
 export const SMS_VALID_MS = 10 * 60 * 1000;
 export const SMS_MAX_TRIES = 5;
 export const SMS_RESEND_MS = 60 * 1000;
-
-export type SmsPurpose = 'register' | 'reset';
+export const SMS_DAILY_MAX = 10;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export type SmsOutcome = { ok: true } | { ok: false; info: string };
 
@@ -33,7 +35,7 @@ export async function issueSmsCode(
   mobile: string,
   purpose: SmsPurpose,
 ): Promise<SmsOutcome> {
-  const { db, now, dev } = request.server.ctx;
+  const { db, now, sms } = request.server.ctx;
   const t = now();
   const last = await db
     .selectFrom('sms_codes')
@@ -46,11 +48,27 @@ export async function issueSmsCode(
   if (last !== undefined && t - last.sent_at < SMS_RESEND_MS) {
     return stillGood(last, t) ? { ok: true } : { ok: false, info: '验证码发送过于频繁，请稍后再试' };
   }
-  if (!dev) {
+  const shown = maskPhone(mobile);
+  if (sms === noSmsGateway) {
     request.log.warn('no SMS gateway is connected; code not sent');
     return { ok: false, info: '短信服务暂不可用，请稍后再试' };
   }
+  const today = await db
+    .selectFrom('sms_codes')
+    .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
+    .where('mobile', '=', mobile)
+    .where('sent_at', '>', t - DAY_MS)
+    .executeTakeFirst();
+  if (Number(today?.n ?? 0) >= SMS_DAILY_MAX) {
+    request.log.warn({ mobile: shown, purpose }, 'SMS codes: the daily limit of this number is reached');
+    return { ok: false, info: '今日验证码发送次数已达上限，请明天再试' };
+  }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const sent = await sms.send({ mobile, purpose, code });
+  if (!sent.ok) {
+    request.log.warn({ mobile: shown, purpose, gateway: sms.name, reason: sent.reason }, 'SMS code not sent');
+    return { ok: false, info: '短信发送失败，请稍后再试' };
+  }
   const salt = randomBytes(8).toString('hex');
   await db
     .insertInto('sms_codes')
@@ -62,8 +80,7 @@ export async function issueSmsCode(
       expires_at: t + SMS_VALID_MS,
     })
     .execute();
-  await db.insertInto('sms_outbox').values({ mobile, purpose, code, sent_at: t }).execute();
-  request.log.info({ mobile, purpose }, 'development SMS code written to the outbox');
+  request.log.info({ mobile: shown, purpose, gateway: sms.name }, 'SMS code sent');
   return { ok: true };
 }
 

@@ -240,6 +240,15 @@ export interface SmsOutboxTable {
   sent_at: number;
 }
 
+export interface SocialGrantsTable {
+  id: Generated<number>;
+  key_hash: string;
+  /** 1 QQ, 2 WeChat. */
+  type: number;
+  account: string;
+  expires_at: number;
+}
+
 export interface PushNoticesTable {
   id: Generated<number>;
   text: string;
@@ -289,6 +298,7 @@ export interface Database {
   push_notices: PushNoticesTable;
   app_versions: AppVersionsTable;
   rate_limits: RateLimitsTable;
+  social_grants: SocialGrantsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -56,6 +56,8 @@ export const refusals: { readonly [P in CallPath]: Refusal<P> } = {
   'Home/User/zcSendphonecode': inInfo,
   'Home/User/zcChickCode': inInfo,
   'Home/User/partyreg': inInfo,
+  // Refused locally (no WeChat app configured, no code): no vendor code, so the text stands alone.
+  'Home/User/wxToken': inInfo,
   'Home/User/Sendphonecode': inInfo,
   'Home/User/chickCode': inInfo,
   'Home/User/zhPwd': inInfo,

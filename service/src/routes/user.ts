@@ -1,6 +1,6 @@
 // Home/User/...: social sign-in, registration codes and the completion of a social account.
 // Password recovery and the password changes live in userPasswords.ts.
-import type { FastifyPluginCallback } from 'fastify';
+import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
 import { createAccount, type SocialLink } from '../accounts/create.ts';
 import {
   CODE_LENGTH,
@@ -12,18 +12,23 @@ import {
 } from '../accounts/rules.ts';
 import { openSession } from '../auth/session.ts';
 import { checkSmsCode, issueSmsCode } from '../auth/sms.ts';
+import { grantFor, grantSocialIdentity, useGrant } from '../auth/socialGrant.ts';
 import { field } from '../http/form.ts';
 import { route } from '../http/route.ts';
 import { registrationFields } from './mobileusers.ts';
 import { setSocialPicture, socialIdentity, userByPhone } from './user.data.ts';
 import { registerPasswordRoutes } from './userPasswords.ts';
+import { registerWechatTokenRoute } from './wxToken.ts';
+import type { SocialCheck } from '../vendors/social.ts';
 
 /**
  * A WeChat or QQ account key is no secret: trusting it alone would let anyone sign in as
- * anyone. Only the development kits' simulated identities are taken at their word; a
- * deployment signs social users in once the vendor's token check is wired in here.
+ * anyone. Only the development kits' simulated identities are taken at their word; any other
+ * identity needs its vendor configured (the token check below), else it is refused with this.
  */
 const SOCIAL_UNVERIFIED = '第三方登录暂不可用，请使用用户名和密码登录';
+/** A token that the vendor refused, or that belongs to someone else than the key sent. */
+const SOCIAL_REFUSED = '授权失败，请重新登录';
 
 /**
  * The keys the development simulator hands out, by kit (1 QQ: the open id, 2 WeChat: the union
@@ -43,6 +48,9 @@ function vouchedFor(link: SocialLink, dev: boolean): boolean {
 /** The social identity of a form: `type`, `account` and the picture address `path`. */
 const socialFields = { account: field.text(128), type: field.text(10), path: field.text(500) };
 
+/** The sign-in also carries what the kit gave: the token, and WeChat's open id. */
+const socialLoginFields = { ...socialFields, token: field.text(512), openid: field.text(128) };
+
 type SocialRead = { ok: true; link: SocialLink | null } | { ok: false; text: string };
 
 /**
@@ -59,20 +67,54 @@ function readSocial(form: { account: string | null; type: string | null; path: s
 }
 
 export const userRoutes: FastifyPluginCallback = (app, _options, done) => {
-  const { db, dev } = app.ctx;
+  const { db, dev, social: vendors } = app.ctx;
+
+  /** Asks the identity's vendor whether the token is his: SOCIAL_REFUSED or SOCIAL_UNVERIFIED if not. */
+  async function vendorRefusal(
+    request: FastifyRequest,
+    link: SocialLink,
+    token: string | null,
+    openid: string | null,
+  ): Promise<string | null> {
+    const given = (text: string | null): text is string => text !== null && text !== '';
+    let checked: SocialCheck;
+    if (link.type === 2) {
+      if (vendors.wechat === null) return SOCIAL_UNVERIFIED;
+      if (!given(token) || !given(openid)) return SOCIAL_REFUSED;
+      checked = await vendors.wechat.check(token, openid, link.account);
+    } else {
+      if (vendors.qq === null) return SOCIAL_UNVERIFIED;
+      if (!given(token)) return SOCIAL_REFUSED;
+      checked = await vendors.qq.check(token, link.account);
+    }
+    if (checked.ok) return null;
+    request.log.warn(
+      { type: link.type, reason: checked.reason },
+      'social sign-in: the vendor refused the token',
+    );
+    return SOCIAL_REFUSED;
+  }
 
   route(
     app,
     'Home/User/partylogin',
-    { limit: 'strict', fields: socialFields },
-    async ({ fields, refuse, reply }) => {
+    { limit: 'strict', fields: socialLoginFields },
+    async ({ fields, refuse, request, reply }) => {
       const social = readSocial(fields);
       if (!social.ok) return refuse(social.text);
       if (social.link === null) return refuse('第三方账号无效');
-      if (!vouchedFor(social.link, dev)) return refuse(SOCIAL_UNVERIFIED);
+      const simulated = vouchedFor(social.link, dev);
+      if (!simulated) {
+        const refusal = await vendorRefusal(request, social.link, fields.token, fields.openid);
+        if (refusal !== null) return refuse(refusal);
+      }
       const { type, account, picture } = social.link;
       const known = await socialIdentity(db, type, account);
-      if (known === undefined) return refuse('该第三方账号尚未注册，请完善信息');
+      if (known === undefined) {
+        // The completion form that follows may link this identity, from this phone only.
+        if (!simulated) await grantSocialIdentity(reply, type, account);
+        return refuse('该第三方账号尚未注册，请完善信息');
+      }
       if (picture !== null) await setSocialPicture(db, known.id, picture);
       await openSession(reply, known.user_id);
       return { status: 1, info: '登录成功', data: { id: known.user_id } };
@@ -114,14 +156,23 @@ export const userRoutes: FastifyPluginCallback = (app, _options, done) => {
     async ({ fields, refuse, request, reply }) => {
       const social = readSocial(fields);
       if (!social.ok) return refuse(social.text);
-      if (social.link !== null && !vouchedFor(social.link, dev)) return refuse(SOCIAL_UNVERIFIED);
-      const created = await createAccount(request, fields, social.link);
+      const link = social.link;
+      // An identity other than the simulator's needs the grant of its confirmed sign-in.
+      let grant: number | null = null;
+      if (link !== null && !vouchedFor(link, dev)) {
+        grant = await grantFor(request, link.type, link.account);
+        const configured = (link.type === 2 ? vendors.wechat : vendors.qq) !== null;
+        if (grant === null) return refuse(configured ? SOCIAL_REFUSED : SOCIAL_UNVERIFIED);
+      }
+      const created = await createAccount(request, fields, link);
       if (!created.ok) return refuse(created.text);
+      if (grant !== null) await useGrant(request, reply, grant);
       await openSession(reply, created.id);
       return { status: 1, info: '提交成功', data: { id: created.id } };
     },
   );
 
   registerPasswordRoutes(app);
+  registerWechatTokenRoute(app);
   done();
 };

@@ -150,7 +150,13 @@ describe('sign-in screen', () => {
       expect(f.store.get('wxusername')).toBe('微信用户');
       expect(f.store.get('wximgurl')).toBe('http://wx.test/head.png');
       expect(f.service.sent('Home/User/partylogin')).toEqual([
-        { account: 'wx-union', type: 2, path: 'http://wx.test/head.png' },
+        {
+          account: 'wx-union',
+          type: 2,
+          path: 'http://wx.test/head.png',
+          token: 'access-token',
+          openid: 'wx-open',
+        },
       ]);
       expect(f.shown.progress).toEqual([{ title: '登录中...', text: '请稍后...' }]);
     });
@@ -202,7 +208,7 @@ describe('sign-in screen', () => {
       expect(f.store.get('QQusername')).toBe('QQ用户');
       expect(f.store.get('QQimgurl')).toBe('http://qq.test/head.png');
       expect(f.service.sent('Home/User/partylogin')).toEqual([
-        { account: 'qq-open', type: 1, path: 'http://qq.test/head.png' },
+        { account: 'qq-open', type: 1, path: 'http://qq.test/head.png', token: 'qq-token' },
       ]);
     });
 

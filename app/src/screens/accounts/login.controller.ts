@@ -79,8 +79,9 @@ export function loginController(ctx: ScreenContext<LoginParams>) {
     store.remove('wximgurl');
   }
 
-  function partylogin(kind: SocialType): Promise<void> {
-    return service.post('Home/User/partylogin', { account, type: kind, path }).then(
+  /** `token` and `openid`: what the kit's sign-in gave, for the service to confirm with the vendor. */
+  function partylogin(kind: SocialType, token: string, openid?: string): Promise<void> {
+    return service.post('Home/User/partylogin', { account, type: kind, path, token, openid }).then(
       (reply) => {
         feedback.hideProgress();
         if (isSuccess(reply.status)) {
@@ -138,7 +139,7 @@ export function loginController(ctx: ScreenContext<LoginParams>) {
     store.set('wximgurl', user.headimgurl);
     account = user.unionid;
     path = user.headimgurl;
-    await partylogin(type);
+    await partylogin(type, token.accessToken, token.openId);
   }
 
   async function qqlog() {
@@ -171,7 +172,7 @@ export function loginController(ctx: ScreenContext<LoginParams>) {
     store.set('QQusername', user.info.nickname);
     store.set('QQimgurl', user.info.figureurl_qq_2);
     path = user.info.figureurl_qq_2;
-    await partylogin(type);
+    await partylogin(type, login.accessToken ?? '');
   }
 
   /** "返回" (and the phone's back): the arrow shows pressed, then the window closes. */

@@ -1,0 +1,14 @@
+// Development: the code goes to the operator's outbox (`npm run admin -- sms`) instead of a phone.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import type { SmsSender } from './sms.ts';
+
+export function outboxSender(db: Kysely<Database>, now: () => number): SmsSender {
+  return {
+    name: 'outbox',
+    async send({ mobile, purpose, code }) {
+      await db.insertInto('sms_outbox').values({ mobile, purpose, code, sent_at: now() }).execute();
+      return { ok: true };
+    },
+  };
+}
