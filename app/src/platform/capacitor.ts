@@ -7,7 +7,8 @@ import { CapacitorWechat } from '@capgo/capacitor-wechat';
 import { pictureData, sheetQQ, sheetWeChat, sheetWeibo } from './share.capacitor.ts';
 import type { Platform } from './types.ts';
 import { manifestUpdateCheck } from './update.ts';
-import { pluginWeChat, type WeChatExchange } from './wechat.capacitor.ts';
+import { pluginWeChat } from './wechat.capacitor.ts';
+import type { WeChatExchange } from './wechat.ts';
 
 /** Build settings: the app's id with WeChat and, for iOS, its universal link. */
 declare const __WECHAT_APP_ID__: string;

@@ -1,6 +1,7 @@
 import type { CapacitorWechatPlugin, WechatAuthOptions, WechatShareOptions } from '@capgo/capacitor-wechat';
 import { describe, expect, it } from 'vitest';
-import { failureCode, pluginWeChat, type WeChatExchange } from './wechat.capacitor.ts';
+import { failureCode, pluginWeChat } from './wechat.capacitor.ts';
+import type { WeChatExchange } from './wechat.ts';
 
 interface Script {
   installed: boolean;

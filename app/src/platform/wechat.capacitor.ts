@@ -2,21 +2,17 @@
 // shares go to the WeChat app; the code is traded for a token by our service, which holds the
 // app secret (the phone never does).
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
-import { WECHAT_AUTH_DENIED, WECHAT_UNAVAILABLE, type WeChatFailure, type WeChatKit } from './wechat.ts';
+import {
+  WECHAT_AUTH_DENIED,
+  WECHAT_UNAVAILABLE,
+  type WeChatExchange,
+  type WeChatFailure,
+  type WeChatKit,
+} from './wechat.ts';
 
 /** WeChat's own error codes, as its SDK reports them. */
 const WECHAT_COMMON_ERROR = '-1';
 const WECHAT_USER_CANCEL = '-2';
-
-/** What the service answers for an authorisation code: the token, the open id and the user. */
-export type WeChatExchange =
-  | {
-      status: true;
-      accessToken: string;
-      openId: string;
-      user: { nickname: string; headimgurl: string; unionid: string };
-    }
-  | WeChatFailure;
 
 export interface WeChatPluginOptions {
   plugin: CapacitorWechatPlugin;
