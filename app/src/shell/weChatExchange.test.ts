@@ -3,7 +3,7 @@ import { ServiceFailure, type ServiceClient } from './serviceClient.ts';
 import { exchangeWeChatCode } from './weChatExchange.ts';
 
 /** A service that answers the token call with `reply` (or fails), recording what it was sent. */
-function serviceAnswering(reply: unknown | Error) {
+function serviceAnswering(reply: unknown) {
   const sent: { path: string; fields: unknown }[] = [];
   const service = {
     post: (path: string, fields: unknown) => {
