@@ -44,5 +44,7 @@ export default defineConfig({
     __DOWNLOAD_PAGE_URL__: JSON.stringify('http://download.test/app'),
     __PROMOTION_SITE_URL__: JSON.stringify('http://www.promotion.test/'),
     __SHARE_QR_PNG__: JSON.stringify('data:image/png;base64,UVI='),
+    __WECHAT_APP_ID__: JSON.stringify(''),
+    __WECHAT_UNIVERSAL_LINK__: JSON.stringify(''),
   },
 });

@@ -134,6 +134,24 @@ const downloadPageUrl = webAddress('DOWNLOAD_PAGE_URL', 'https://quenzaro.exampl
 /** The product's web site. */
 const promotionSiteUrl = webAddress('PROMOTION_SITE_URL', 'https://quenzaro.example/');
 
+/** The app's id on WeChat's open platform ("wx" and 16 letters or digits); empty: no WeChat kit. */
+function weChatAppId(): string {
+  const value = (process.env['WECHAT_APP_ID'] ?? '').trim();
+  if (value !== '' && !/^wx[0-9a-zA-Z]{16}$/.test(value)) {
+    throw new Error(`WECHAT_APP_ID must be "wx" and 16 letters or digits, got "${value}"`);
+  }
+  return value;
+}
+
+/** iOS: the universal link registered with WeChat for the app, an https address ending in "/". */
+function weChatUniversalLink(): string {
+  const value = (process.env['WECHAT_UNIVERSAL_LINK'] ?? '').trim();
+  if (value !== '' && !/^https:\/\/[^\s]+\/$/.test(value)) {
+    throw new Error(`WECHAT_UNIVERSAL_LINK must be an https address ending in "/", got "${value}"`);
+  }
+  return value;
+}
+
 export default defineConfig(async () => ({
   plugins: [preact(), earlyCalls(baseUrl), installableApp(), precompress()],
   define: {
@@ -142,6 +160,8 @@ export default defineConfig(async () => ({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __DOWNLOAD_PAGE_URL__: JSON.stringify(downloadPageUrl),
     __PROMOTION_SITE_URL__: JSON.stringify(promotionSiteUrl),
+    __WECHAT_APP_ID__: JSON.stringify(weChatAppId()),
+    __WECHAT_UNIVERSAL_LINK__: JSON.stringify(weChatUniversalLink()),
     // The invitation's QR code of this build's download page, as a packaged PNG picture.
     __SHARE_QR_PNG__: JSON.stringify(
       await QRCode.toDataURL(downloadPageUrl, { errorCorrectionLevel: 'M', margin: 2, width: 320 }),

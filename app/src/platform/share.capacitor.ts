@@ -28,7 +28,7 @@ async function shareSheet(options: ShareOptions): Promise<boolean> {
 }
 
 /** The base64 content of a picture: a data address as it stands, a web address fetched. */
-async function pictureData(address: string): Promise<string> {
+export async function pictureData(address: string): Promise<string> {
   const inline = /^data:image\/[a-z+.-]+;base64,(.+)$/i.exec(address);
   if (inline?.[1] !== undefined) return inline[1];
   const response = await fetch(address);

@@ -11,6 +11,16 @@ export type WeChatToken = { status: true; accessToken: string; openId: string } 
 export type WeChatUser =
   { status: true; nickname: string; headimgurl: string; unionid: string } | WeChatFailure;
 
+/** What the service answers for an authorisation code: the token, the open id and the user. */
+export type WeChatExchange =
+  | {
+      status: true;
+      accessToken: string;
+      openId: string;
+      user: { nickname: string; headimgurl: string; unionid: string };
+    }
+  | WeChatFailure;
+
 /** A picture handed to WeChat's sharing screen. */
 export interface WeChatPictureShare {
   /** A chat with a friend, or the user's moments. */
