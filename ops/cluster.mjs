@@ -202,7 +202,7 @@ function serviceEnv(host, extra = {}) {
     QUENZARO_DB: databaseAddress(),
     QUENZARO_DB_POOL: '10',
     // The balancer passes the client's address and scheme on.
-    TRUST_PROXY: HOSTS.balancer.address,
+    TRUST_PROXY: 'true',
     QUENZARO_STRICT_LIMIT: String(STRICT_LIMIT),
     ...extra,
   };
@@ -429,12 +429,24 @@ async function test(vitestArgs) {
   let status = 1;
   try {
     await up();
-    const result = spawnSync(
+    // Not spawnSync: this process started the hosts, and must keep reaping them while the test
+    // stops and starts them (a host's ended process would otherwise linger as a zombie).
+    const vitest = spawn(
       'ip',
-      ['netns', 'exec', HOSTS.client.ns, 'npx', 'vitest', 'run', '-c', 'vitest.cluster.config.ts', ...vitestArgs],
-      { cwd: ROOT, stdio: 'inherit', env: { ...process.env, QUENZARO_CLUSTER_DB: databaseAddress() } },
+      [
+        'netns',
+        'exec',
+        HOSTS.client.ns,
+        'npx',
+        'vitest',
+        'run',
+        '-c',
+        'vitest.cluster.config.ts',
+        ...vitestArgs,
+      ],
+      { cwd: ROOT, stdio: 'inherit' },
     );
-    status = result.status ?? 1;
+    status = await new Promise((resolve) => vitest.on('exit', (code) => resolve(code ?? 1)));
   } finally {
     await down();
   }

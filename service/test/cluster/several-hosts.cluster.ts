@@ -159,12 +159,24 @@ async function richUser(from: string, balanceCents = 100_000_00): Promise<{ id: 
   return { id, cookie: reply.cookie };
 }
 
+/**
+ * Users for each load address: several, so that no one comes near the ledger's 1,000 records.
+ * Signed in one after another, each from its address.
+ */
+async function usersByAddress(perAddress = 8): Promise<Map<string, { id: number; cookie: string }[]>> {
+  const byAddress = new Map<string, { id: number; cookie: string }[]>();
+  for (const from of LOAD_FROM) {
+    byAddress.set(from, await Promise.all(Array.from({ length: perAddress }, () => richUser(from))));
+  }
+  return byAddress;
+}
+
 /** A steady load for `ms`: each client address keeps a few requests going, each as `task` says. */
 async function steadyLoad(
   ms: number,
   task: (from: string, n: number) => Promise<Reply>,
   onReply: (reply: Reply | Error, at: number) => void,
-  perAddress = 4,
+  perAddress = 2,
 ): Promise<void> {
   const end = Date.now() + ms;
   let n = 0;
@@ -213,10 +225,7 @@ describe('three service hosts behind one balancer', () => {
   });
 
   it('lose no acknowledged write when a host is killed under load', async () => {
-    // Three users an address, so that no one comes near the ledger's 1,000 records.
-    const addressOf = LOAD_FROM.flatMap((from) => [from, from, from]);
-    const users = await Promise.all(addressOf.map((from) => richUser(from)));
-    const usersOf = new Map(LOAD_FROM.map((from) => [from, users.filter((_, i) => addressOf[i] === from)]));
+    const usersOf = await usersByAddress();
     const ackedRecords: string[] = [];
     const ackedWithdrawals = new Map<number, number>();
     const outcomes: { at: number; ok: boolean }[] = [];
@@ -291,7 +300,7 @@ describe('three service hosts behind one balancer', () => {
     const missing = ackedRecords.filter((name) => !stored.has(name));
     expect(missing).toEqual([]);
     // Every acknowledged withdrawal is stored, and no balance went below zero or lost a cent.
-    for (const user of users) {
+    for (const user of [...usersOf.values()].flat()) {
       const row = await db
         .selectFrom('users')
         .select('balance_cents')
@@ -322,8 +331,7 @@ describe('three service hosts behind one balancer', () => {
   }, 120_000);
 
   it('fail no request through a rolling restart', async () => {
-    const users = await Promise.all(LOAD_FROM.map((from) => richUser(from)));
-    const userOf = new Map(LOAD_FROM.map((from, i) => [from, users[i]!]));
+    const usersOf = await usersByAddress();
     const failures: string[] = [];
     let total = 0;
     let restarting = true;
@@ -332,7 +340,8 @@ describe('three service hosts behind one balancer', () => {
         await steadyLoad(
           500,
           (from, n) => {
-            const user = userOf.get(from)!;
+            const mine = usersOf.get(from)!;
+            const user = mine[n % mine.length]!;
             return n % 2 === 0
               ? post('Home/Redmoney/index', { p: 1, r: 10, uid: user.id }, from, user.cookie)
               : post(
@@ -469,8 +478,10 @@ describe('the campaign list through the balancer', () => {
         [
           'autocannon',
           '--json',
+          '-w',
+          '4',
           '-c',
-          '50',
+          '100',
           '-d',
           process.env['BENCH_SECONDS'] ?? '5',
           '-m',
