@@ -256,7 +256,7 @@ defaults
   timeout server 60s
   # The push stream is one long response: it may stay open for an hour between notices.
   timeout tunnel 1h
-  # The service takes the client's address from X-Forwarded-For when TRUST_PROXY names us.
+  # The hosts (TRUST_PROXY) take the client's address from X-Forwarded-For.
   option forwardfor
   option redispatch
   retries 2
