@@ -46,6 +46,13 @@ export interface ServerOptions {
   now?: () => number;
   /** How long a client may take to send a request's headers, and the whole request. */
   timeouts?: Timeouts;
+  /** Reverse proxies in front, whose X-Forwarded-For and X-Forwarded-Proto are believed. */
+  trustProxy?: number;
+}
+
+/** Believes the nearest `hops` proxies: hop 0 is the socket's peer. */
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -54,6 +61,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     rewriteUrl: (req) => normaliseUrl(req.url ?? '/'),
     // Push streams keep connections open; closing must not wait for phones to hang up.
     forceCloseConnections: true,
+    // A number of hops: the client's address is the one the nearest proxies appended, never
+    // one the client wrote into the header himself.
+    ...(options.trustProxy === undefined || options.trustProxy === 0
+      ? {}
+      : { trustProxy: trustHops(options.trustProxy) }),
     ...slowClientOptions(options.timeouts ?? DEFAULT_TIMEOUTS),
   });
 

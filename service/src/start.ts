@@ -1,5 +1,6 @@
 // One service process: opens the database, builds the service and listens. Run alone by
 // `npm start`, or as one of several processes under the primary of cluster.ts.
+import { setHashingLimits } from './auth/password.ts';
 import { openMigratedDatabase } from './db/open.ts';
 import { seedDemoData } from './db/seed.ts';
 import { listenHost } from './host.ts';
@@ -18,6 +19,7 @@ export interface Started {
  * development (under a primary, the primary did).
  */
 export async function startService(settings: Settings, env: Env, seed: boolean): Promise<Started> {
+  setHashingLimits(settings.hashing);
   const db = await openMigratedDatabase(settings.db, { poolSize: settings.poolSize });
   // A known demo password belongs on a development machine only.
   const seeded = seed && settings.dev && (await seedDemoData(db));
@@ -31,6 +33,7 @@ export async function startService(settings: Settings, env: Env, seed: boolean):
     allowedOrigins: settings.allowedOrigins,
     connectOrigins: serviceOrigin === null ? [] : [serviceOrigin],
     strictLimit: { max: settings.strictMax, timeWindow: 60_000 },
+    trustProxy: settings.trustProxy,
   });
 
   const close = async (): Promise<void> => {

@@ -147,6 +147,16 @@ describe(`requests racing on ${PROCESSES} service processes`, () => {
     expect(counts(replies)).toEqual({ 验证码错误: 5, '验证码错误次数过多，请重新获取': REQUESTS - 5 });
   });
 
+  it('let in every one of 8 right passwords sent at once, and check 5 of 100 wrong ones', async () => {
+    await insertUser(db, { username: 'pwdrace', password: 'pwdrace1', phone: '13900000505' });
+    const signIn = (i: number, password: string) =>
+      post(i, 'Home/Mobileusers/login', { username: 'pwdrace', password });
+    // The owner's addresses are not the guessers': where the right password came from is his.
+    expect(counts(await burst(8, (i) => signIn(REQUESTS + i, 'pwdrace1')))).toEqual({ 登录成功: 8 });
+    const wrong = counts(await burst(REQUESTS, (i) => signIn(i, `wrong${i}`)));
+    expect(wrong).toEqual({ 用户名或密码错误: 4, '密码错误次数过多，请1分钟后再试': REQUESTS - 4 });
+  });
+
   it('keep the daily feedback limit of 20 under 60 messages at once', async () => {
     const user = await signedIn({ username: 'feedrace', password: 'feedrace1', phone: '13900000503' });
     const replies = await burst(60, (i) =>

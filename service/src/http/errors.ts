@@ -3,6 +3,7 @@
 import { calls, type CallPath } from '@quenzaro/contract';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { isBusy } from '../db/dialect.ts';
+import { ServiceBusyError } from './busy.ts';
 import { pathOf } from './log.ts';
 import { refusals } from './refusals.ts';
 
@@ -20,12 +21,14 @@ export function registerErrorReplies(app: FastifyInstance): void {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    // Another connection held a lock (or every connection) for longer than a request waits:
-    // the call is refused in its own shape, and the user may simply try again.
-    if (isBusy(error)) {
+    // Another connection held a lock (or every connection) for longer than a request waits, or
+    // the password hashes have a full queue: the call is refused in its own shape, and the user
+    // may simply try again.
+    const busy = error instanceof ServiceBusyError;
+    if (busy || isBusy(error)) {
       request.log.warn(
         { method: request.method, path: pathOf(request.url) },
-        'database locked by another connection; call refused',
+        `${busy ? error.message : 'database locked by another connection'}; call refused`,
       );
       const call = callOf(request);
       void reply.code(200).send(call === null ? { status: 0, info: BUSY, msg: BUSY } : refusals[call](BUSY));
