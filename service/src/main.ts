@@ -1,8 +1,6 @@
 // Starts the service: `npm start` (PORT, HOST, QUENZARO_DB, WORKERS, NODE_ENV, ... from the
 // environment). With WORKERS above 1 this process is the primary of that many service
 // processes on one port (cluster.ts); otherwise it is the service itself.
-// First: sets the size of the thread pool before anything starts it.
-import './threads.ts';
 import cluster from 'node:cluster';
 import { startPrimary } from './cluster.ts';
 import { DEMO_PASSWORD, DEMO_USERNAME } from './db/seed.ts';

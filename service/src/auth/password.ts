@@ -1,10 +1,10 @@
 // Password hashing for login and trade passwords: scrypt with a random salt, stored as
-// "scrypt$N$r$p$salt$hash" (salt and hash in base64). Hashes run in a bounded pool with a short
-// queue: a flood of sign-ins is refused at once when the queue is full, instead of making every
-// sign-in wait behind it.
+// "scrypt$N$r$p$salt$hash" (salt and hash in base64). Hashes run in a bounded pool of threads
+// with a short queue (hashPool.ts).
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { availableParallelism } from 'node:os';
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { ServiceBusyError } from '../http/busy.ts';
+import { HashPool, type HashingLimits } from './hashPool.ts';
 
 const N = 16384;
 const R = 8;
@@ -12,50 +12,20 @@ const P = 1;
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
-export interface HashingLimits {
-  /** Hashes that run at once. */
-  size: number;
-  /** Hashes that may wait for a free place; any further one is refused. */
-  queue: number;
-}
-
 const processors = availableParallelism();
-let limits: HashingLimits = { size: processors, queue: 2 * processors };
-let running = 0;
-const waiting: (() => void)[] = [];
+const pool = new HashPool({ size: processors, queue: 2 * processors });
 
 /** Sets the pool's size and queue (from the settings, at the start). */
-export function setHashingLimits(next: HashingLimits): void {
-  limits = next;
-}
-
-/** Runs one hash in the pool, or refuses it at once when the queue is full. */
-async function inPool<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= limits.size) {
-    if (waiting.length >= limits.queue) throw new ServiceBusyError('the password hashing queue is full');
-    // The place is handed over by the hash that ends, so `running` stays counted.
-    await new Promise<void>((resolve) => waiting.push(resolve));
-  } else {
-    running += 1;
-  }
-  try {
-    return await work();
-  } finally {
-    const next = waiting.shift();
-    if (next === undefined) running -= 1;
-    else next();
-  }
+export function setHashingLimits(limits: HashingLimits): void {
+  pool.setLimits(limits);
 }
 
 function derive(password: string, salt: Buffer, options: ScryptOptions, length: number): Promise<Buffer> {
-  return inPool(() => scryptOnce(password, salt, options, length));
-}
-
-function scryptOnce(password: string, salt: Buffer, options: ScryptOptions, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, length, { ...options, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
+  return pool.run({
+    password: password.normalize('NFC'),
+    salt,
+    length,
+    options: { ...options, maxmem: 64 * 1024 * 1024 },
   });
 }
 
