@@ -44,7 +44,13 @@ function startService(port, db) {
   return new Promise((resolve, reject) => {
     const child = spawn(join(root, 'node_modules/.bin/tsx'), [main], {
       cwd: root,
-      env: { ...process.env, PORT: String(port), QUENZARO_DB: db, NODE_ENV: 'development', LOG_LEVEL: 'silent' },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        QUENZARO_DB: db,
+        NODE_ENV: 'development',
+        LOG_LEVEL: 'silent',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -114,7 +120,7 @@ async function flood(port) {
   const worker = async () => {
     while (next < FLOOD) {
       const i = next++;
-      replies.push(await signIn(port, floodAddress(i % ADDRESSES), `nobody${i}`, 'guess-123')); // eslint-disable-line no-await-in-loop
+      replies.push(await signIn(port, floodAddress(i % ADDRESSES), `nobody${i}`, 'guess-123'));
     }
   };
   const started = performance.now();
@@ -129,7 +135,8 @@ try {
   // Warm up, and make the first address his usual one.
   await signIn(port, nextUserAddress(), 'demo', 'demo123');
   const quiet = [];
-  for (let i = 0; i < QUIET_SIGN_INS; i++) quiet.push(await signIn(port, nextUserAddress(), 'demo', 'demo123'));
+  for (let i = 0; i < QUIET_SIGN_INS; i++)
+    quiet.push(await signIn(port, nextUserAddress(), 'demo', 'demo123'));
 
   let flooding = true;
   const during = [];
@@ -152,7 +159,9 @@ try {
   console.log(
     `Sign-ins during a flood of ${FLOOD} with unknown names from ${ADDRESSES} addresses, ${CONNECTIONS} at once (${flooded.seconds.toFixed(1)} s); entry ${main}`,
   );
-  console.log(`${'requests'.padEnd(28)} ${'count'.padStart(6)} ${'p50 ms'.padStart(8)} ${'p95 ms'.padStart(8)} ${'max ms'.padStart(8)}   replies`);
+  console.log(
+    `${'requests'.padEnd(28)} ${'count'.padStart(6)} ${'p50 ms'.padStart(8)} ${'p95 ms'.padStart(8)} ${'max ms'.padStart(8)}   replies`,
+  );
   console.log(row('demo user, quiet', quiet));
   console.log(row('demo user, during the flood', during));
   console.log(row('the flood', flooded.replies));
