@@ -133,6 +133,16 @@ describe(`requests racing on ${PROCESSES} service processes`, () => {
     expect(counts(replies)).toEqual({ '密码重置成功，请使用新密码登录': 1, 请先获取验证码: REQUESTS - 1 });
   });
 
+  it(`send one code for ${REQUESTS} code requests at once`, async () => {
+    await insertUser(db, { username: 'smssend', password: 'smssend1', phone: '13900000506' });
+    const replies = await burst(REQUESTS, (i) =>
+      post(i, 'Home/User/Sendphonecode', { username: '', phone: '13900000506' }),
+    );
+    expect(counts(replies)).toEqual({ '验证码已发送，请注意查收': REQUESTS });
+    const sent = await db.selectFrom('sms_outbox').select('id').where('mobile', '=', '13900000506').execute();
+    expect(sent).toHaveLength(1);
+  });
+
   it(`check at most 5 of ${REQUESTS} wrong codes sent at once`, async () => {
     await insertUser(db, { username: 'smsguess', password: 'smsguess1', phone: '13900000502' });
     const code = await recoveryCode('13900000502');

@@ -6,6 +6,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import { lockName } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 
 export const SMS_VALID_MS = 10 * 60 * 1000;
@@ -32,34 +33,41 @@ export async function issueSmsCode(
 ): Promise<SmsOutcome> {
   const { db, now, dev } = request.server.ctx;
   const t = now();
-  const last = await db
-    .selectFrom('sms_codes')
-    .select(['sent_at', 'used_at', 'expires_at', 'tries'])
-    .where('mobile', '=', mobile)
-    .where('purpose', '=', purpose)
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  if (last !== undefined && t - last.sent_at < SMS_RESEND_MS) {
-    return refusal(last, t) === null ? { ok: true } : { ok: false, info: '验证码发送过于频繁，请稍后再试' };
+  // Under a lock of the number and purpose: requests sent at once to several processes would
+  // otherwise all find no code sent within the minute, and each send one.
+  const outcome = await db.transaction().execute(async (tx): Promise<SmsOutcome | 'sent'> => {
+    await lockName(tx, `sms ${purpose} ${mobile}`);
+    const last = await tx
+      .selectFrom('sms_codes')
+      .select(['sent_at', 'used_at', 'expires_at', 'tries'])
+      .where('mobile', '=', mobile)
+      .where('purpose', '=', purpose)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    if (last !== undefined && t - last.sent_at < SMS_RESEND_MS) {
+      return refusal(last, t) === null ? { ok: true } : { ok: false, info: '验证码发送过于频繁，请稍后再试' };
+    }
+    if (!dev) return { ok: false, info: '短信服务暂不可用，请稍后再试' };
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const salt = randomBytes(8).toString('hex');
+    await tx
+      .insertInto('sms_codes')
+      .values({
+        mobile,
+        purpose,
+        code_hash: `${salt}$${codeHash(salt, code)}`,
+        sent_at: t,
+        expires_at: t + SMS_VALID_MS,
+      })
+      .execute();
+    await tx.insertInto('sms_outbox').values({ mobile, purpose, code, sent_at: t }).execute();
+    return 'sent';
+  });
+  if (outcome !== 'sent') {
+    if (!outcome.ok && !dev) request.log.warn('no SMS gateway is connected; code not sent');
+    return outcome;
   }
-  if (!dev) {
-    request.log.warn('no SMS gateway is connected; code not sent');
-    return { ok: false, info: '短信服务暂不可用，请稍后再试' };
-  }
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const salt = randomBytes(8).toString('hex');
-  await db
-    .insertInto('sms_codes')
-    .values({
-      mobile,
-      purpose,
-      code_hash: `${salt}$${codeHash(salt, code)}`,
-      sent_at: t,
-      expires_at: t + SMS_VALID_MS,
-    })
-    .execute();
-  await db.insertInto('sms_outbox').values({ mobile, purpose, code, sent_at: t }).execute();
   request.log.info({ mobile, purpose }, 'development SMS code written to the outbox');
   return { ok: true };
 }
