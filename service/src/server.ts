@@ -74,6 +74,13 @@ export interface ServerOptions {
   devicePush?: PushSettings;
   pushRetry?: RetryPolicy;
   pushBatch?: number;
+  /** Reverse proxies in front, whose X-Forwarded-For and X-Forwarded-Proto are believed. */
+  trustProxy?: number;
+}
+
+/** Believes the nearest `hops` proxies: hop 0 is the socket's peer. */
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -83,6 +90,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // Closing waits for the requests in flight, never for idle keep-alive connections; push
     // streams are ended by their own module (stop.ts cuts what is left at the deadline).
     forceCloseConnections: 'idle',
+    // A number of hops: the client's address is the one the nearest proxies appended, never
+    // one the client wrote into the header himself.
+    ...(options.trustProxy === undefined || options.trustProxy === 0
+      ? {}
+      : { trustProxy: trustHops(options.trustProxy) }),
     ...slowClientOptions(options.timeouts ?? DEFAULT_TIMEOUTS),
   });
 

@@ -35,6 +35,13 @@ export interface Settings {
   vendors: VendorSettings;
   /** The phones' push services (FCM, APNs, Web Push). */
   push: PushSettings;
+  /** Password hashes at once per process (QUENZARO_HASH_POOL), and how many may wait. */
+  hashing: { size: number; queue: number };
+  /**
+   * Reverse proxies in front of the service (TRUST_PROXY; 0: none): the client's address and
+   * scheme come from the X-Forwarded headers that they add.
+   */
+  trustProxy: number;
 }
 
 export interface UploadLimit {
@@ -46,6 +53,17 @@ export type Env = Readonly<Record<string, string | undefined>>;
 
 function wholeNumber(text: string): number | null {
   return /^[0-9]{1,9}$/.test(text) ? Number(text) : null;
+}
+
+/**
+ * TRUST_PROXY: how many reverse proxies stand in front; "true" is one, absent or "false" none.
+ * Only the addresses those proxies appended are believed, not what the client sent itself.
+ */
+function proxyHops(text: string | undefined): number | null {
+  const given = (text ?? '').trim().toLowerCase();
+  if (given === '' || given === 'false') return 0;
+  if (given === 'true') return 1;
+  return /^[0-9]$/.test(given) ? Number(given) : null;
 }
 
 /** WORKERS: a number of processes, or "auto" for one per processor; absent or empty is 1. */
@@ -158,6 +176,25 @@ export function readSettings(env: Env): Settings | { error: string } {
   if (problems.length > 0) return { error: problems.join('\n') };
   const push = readPushSettings(env);
   if ('error' in push) return push;
+  const processors = availableParallelism();
+  const hashSize = wholeNumber((env['QUENZARO_HASH_POOL'] ?? String(processors)).trim());
+  if (hashSize === null || hashSize < 1 || hashSize > 256) {
+    return {
+      error: `QUENZARO_HASH_POOL must be 1 to 256 hashes at once, not "${env['QUENZARO_HASH_POOL']}"`,
+    };
+  }
+  const hashQueue = wholeNumber((env['QUENZARO_HASH_QUEUE'] ?? String(2 * hashSize)).trim());
+  if (hashQueue === null || hashQueue > 10_000) {
+    return {
+      error: `QUENZARO_HASH_QUEUE must be 0 to 10000 waiting hashes, not "${env['QUENZARO_HASH_QUEUE']}"`,
+    };
+  }
+  const trustProxy = proxyHops(env['TRUST_PROXY']);
+  if (trustProxy === null) {
+    return {
+      error: `TRUST_PROXY must be true, false or a number of proxies (0 to 9), not "${env['TRUST_PROXY']}"`,
+    };
+  }
   return {
     port,
     logLevel,
@@ -174,6 +211,8 @@ export function readSettings(env: Env): Settings | { error: string } {
     stopWaitMs,
     vendors: vendors.settings,
     push,
+    hashing: { size: hashSize, queue: hashQueue },
+    trustProxy,
   };
 }
 

@@ -1,6 +1,7 @@
 // One service process: opens the database, builds the service and listens. Run alone by
 // `npm start`, or as one of several processes under the primary of cluster.ts.
 import cluster from 'node:cluster';
+import { setHashingLimits } from './auth/password.ts';
 import { openMigratedDatabase } from './db/open.ts';
 import { seedDemoData } from './db/seed.ts';
 import { listenHost } from './host.ts';
@@ -27,6 +28,7 @@ export interface Started {
  * development (under a primary, the primary did).
  */
 export async function startService(settings: Settings, env: Env, seed: boolean): Promise<Started> {
+  setHashingLimits(settings.hashing);
   const db = await openMigratedDatabase(settings.db, { poolSize: settings.poolSize });
   // A known demo password belongs on a development machine only.
   const seeded = seed && settings.dev && (await seedDemoData(db));
@@ -50,6 +52,7 @@ export async function startService(settings: Settings, env: Env, seed: boolean):
     uploadLimit: settings.uploadMax,
     vendors: settings.vendors,
     devicePush: settings.push,
+    trustProxy: settings.trustProxy,
   });
 
   const host = listenHost(env, settings.dev);

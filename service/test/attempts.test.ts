@@ -1,10 +1,12 @@
-// The per-account limit on wrong passwords: counted in the database for the account, whatever
-// address the guesses come from, with a growing wait stated in the refusal, for the sign-in
-// password and the trade password apart.
+// The limit on wrong passwords, counted in the database for the sign-in password and the trade
+// password apart: a lock with a growing wait for the account at one address, and a pause after
+// each wrong password for guesses spread over many, with the wait stated in the refusal; the
+// owner at his usual address is not kept out by the guesses of others.
 import type { FastifyInstance } from 'fastify';
-import type { KyselyPlugin } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clearFailures, passwordAttempt } from '../src/auth/attempts.ts';
+import { commands } from '../src/admin/commands.ts';
+import { runAdmin } from '../src/admin/registry.ts';
+import { ACCOUNT_PAUSE_MS, clearFailures, passwordAttempt } from '../src/auth/attempts.ts';
 import { DEMO_PASSWORD, DEMO_TRADE_PASSWORD, DEMO_USERNAME } from '../src/db/seed.ts';
 import { balanceCents, lastCode, rowCount } from './fixtures.ts';
 import { addUser, demoUserId, makeServer, signIn } from './helpers.ts';
@@ -19,19 +21,28 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
+/** The address one client keeps: the owner at home, or a guesser who does not move. */
+const HOME = '10.9.9.9';
+
 let address = 0;
-/** Posts from a new client address each time, as a guesser spread over many addresses would. */
+/** A new client address, as a guesser spread over many addresses takes each time. */
+function anywhere(): string {
+  address += 1;
+  return `10.0.${Math.floor(address / 250) % 250}.${(address % 250) + 1}`;
+}
+
+/** Posts from the address `from`, else from a new one. */
 async function post(
   target: FastifyInstance,
   path: string,
   fields: Record<string, string | number>,
   cookie?: string,
+  from = anywhere(),
 ) {
-  address += 1;
   const res = await target.inject({
     method: 'POST',
     url: `/${path}`,
-    remoteAddress: `10.0.${Math.floor(address / 250) % 250}.${(address % 250) + 1}`,
+    remoteAddress: from,
     headers: {
       'content-type': 'application/x-www-form-urlencoded',
       ...(cookie === undefined ? {} : { cookie }),
@@ -43,8 +54,10 @@ async function post(
   return res.json<Record<string, unknown>>();
 }
 
-const signInAs = (target: FastifyInstance, username: string, password: string) =>
-  post(target, 'Home/Mobileusers/login', { username, password });
+const signInAs = (target: FastifyInstance, username: string, password: string, from?: string) =>
+  post(target, 'Home/Mobileusers/login', { username, password }, undefined, from);
+const signInAtHome = (username: string, password: string, target = app) =>
+  signInAs(target, username, password, HOME);
 
 let serial = 0;
 /** A new user with a login password and a trade password. */
@@ -59,27 +72,27 @@ async function newUser(target = app): Promise<{ id: number; username: string; ph
 const wrongSignIn = { status: 0, msg: '用户名或密码错误' };
 const locked = (wait: string) => ({ status: 0, msg: `密码错误次数过多，请${wait}后再试` });
 
-describe('wrong sign-in passwords for one account', () => {
-  it('lock it after 5 from any addresses; the right password works after the wait', async () => {
+describe('wrong sign-in passwords for one account from one address', () => {
+  it('lock it there after 5; the right password works after the wait', async () => {
     const { username } = await newUser();
-    for (let i = 0; i < 4; i++) expect(await signInAs(app, username, `wrong${i}`)).toEqual(wrongSignIn);
-    expect(await signInAs(app, username, 'wrong4')).toEqual(locked('15分钟'));
-    expect(await signInAs(app, username, 'right123')).toEqual(locked('15分钟'));
+    for (let i = 0; i < 4; i++) expect(await signInAtHome(username, `wrong${i}`)).toEqual(wrongSignIn);
+    expect(await signInAtHome(username, 'wrong4')).toEqual(locked('15分钟'));
+    expect(await signInAtHome(username, 'right123')).toEqual(locked('15分钟'));
     clock += 14 * MINUTE + 30_000;
-    expect(await signInAs(app, username, 'right123')).toEqual(locked('1分钟'));
+    expect(await signInAtHome(username, 'right123')).toEqual(locked('1分钟'));
     clock += 30_000;
-    expect(await signInAs(app, username, 'right123')).toMatchObject({ status: 1, msg: '登录成功' });
+    expect(await signInAtHome(username, 'right123')).toMatchObject({ status: 1, msg: '登录成功' });
     // The right password cleared the count.
-    for (let i = 0; i < 4; i++) expect(await signInAs(app, username, `again${i}`)).toEqual(wrongSignIn);
-    expect(await signInAs(app, username, 'right123')).toMatchObject({ status: 1 });
+    for (let i = 0; i < 4; i++) expect(await signInAtHome(username, `again${i}`)).toEqual(wrongSignIn);
+    expect(await signInAtHome(username, 'right123')).toMatchObject({ status: 1 });
   });
 
   it('count only within 15 minutes', async () => {
     const { username } = await newUser();
-    for (let i = 0; i < 4; i++) expect(await signInAs(app, username, 'wrong')).toEqual(wrongSignIn);
+    for (let i = 0; i < 4; i++) expect(await signInAtHome(username, 'wrong')).toEqual(wrongSignIn);
     clock += 15 * MINUTE;
-    for (let i = 0; i < 4; i++) expect(await signInAs(app, username, 'wrong')).toEqual(wrongSignIn);
-    expect(await signInAs(app, username, 'right123')).toMatchObject({ status: 1 });
+    for (let i = 0; i < 4; i++) expect(await signInAtHome(username, 'wrong')).toEqual(wrongSignIn);
+    expect(await signInAtHome(username, 'right123')).toMatchObject({ status: 1 });
   });
 
   // 45 password checks: slow on a busy machine.
@@ -88,27 +101,19 @@ describe('wrong sign-in passwords for one account', () => {
     const waits = ['15分钟', '30分钟', '1小时', '2小时', '4小时', '8小时', '16小时', '24小时', '24小时'];
     const lengths = [15, 30, 60, 120, 240, 480, 960, 1440, 1440];
     for (const [i, wait] of waits.entries()) {
-      for (let j = 0; j < 4; j++) expect(await signInAs(app, username, 'wrong')).toEqual(wrongSignIn);
-      expect(await signInAs(app, username, 'wrong')).toEqual(locked(wait));
+      for (let j = 0; j < 4; j++) expect(await signInAtHome(username, 'wrong')).toEqual(wrongSignIn);
+      expect(await signInAtHome(username, 'wrong')).toEqual(locked(wait));
       clock += (lengths[i] ?? 0) * MINUTE;
     }
-    expect(await signInAs(app, username, 'right123')).toMatchObject({ status: 1 });
+    expect(await signInAtHome(username, 'right123')).toMatchObject({ status: 1 });
   });
 
   it('start again at 15 minutes a day after the last lock', async () => {
     const { username } = await newUser();
-    for (let i = 0; i < 5; i++) await signInAs(app, username, 'wrong');
+    for (let i = 0; i < 5; i++) await signInAtHome(username, 'wrong');
     clock += 15 * MINUTE + 24 * 60 * MINUTE;
-    for (let i = 0; i < 4; i++) await signInAs(app, username, 'wrong');
-    expect(await signInAs(app, username, 'wrong')).toEqual(locked('15分钟'));
-    clock += 15 * MINUTE;
-  });
-
-  it('are counted before they are checked, so guesses sent at once get no more tries', async () => {
-    const { username } = await newUser();
-    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => signInAs(app, username, `p${i}`)));
-    expect(replies.filter((r) => r['msg'] === '用户名或密码错误')).toHaveLength(4);
-    expect(replies.filter((r) => r['msg'] === '密码错误次数过多，请15分钟后再试')).toHaveLength(16);
+    for (let i = 0; i < 4; i++) await signInAtHome(username, 'wrong');
+    expect(await signInAtHome(username, 'wrong')).toEqual(locked('15分钟'));
     clock += 15 * MINUTE;
   });
 
@@ -128,34 +133,138 @@ describe('wrong sign-in passwords for one account', () => {
   ])('include those given to %s', async (_case, path, fields, wrongText) => {
     const { id, username } = await newUser();
     const cookie = await signIn(app, username, 'right123');
-    for (let i = 0; i < 4; i++)
-      expect(await post(app, path, { uid: id, ...fields }, cookie)).toEqual({ status: 0, msg: wrongText });
-    expect(await post(app, path, { uid: id, ...fields }, cookie)).toEqual(locked('15分钟'));
-    expect(await signInAs(app, username, 'right123')).toEqual(locked('15分钟'));
+    const change = () => post(app, path, { uid: id, ...fields }, cookie, HOME);
+    for (let i = 0; i < 4; i++) expect(await change()).toEqual({ status: 0, msg: wrongText });
+    expect(await change()).toEqual(locked('15分钟'));
+    expect(await signInAtHome(username, 'right123')).toEqual(locked('15分钟'));
     clock += 15 * MINUTE;
   });
 
   it('end with a reset of the password by SMS code', async () => {
     const { username, phone } = await newUser();
-    for (let i = 0; i < 5; i++) await signInAs(app, username, 'wrong');
+    for (let i = 0; i < 5; i++) await signInAtHome(username, 'wrong');
     await post(app, 'Home/User/Sendphonecode', { username, phone });
     const code = await lastCode(app, phone);
     const reset = { username, phone, code, password: 'reset123', repassword: 'reset123' };
     expect(await post(app, 'Home/User/zhPwd', reset)).toMatchObject({ status: 1 });
-    expect(await signInAs(app, username, 'reset123')).toMatchObject({ status: 1 });
+    expect(await signInAtHome(username, 'reset123')).toMatchObject({ status: 1 });
   });
 
-  it('leave other accounts alone', async () => {
+  it("end with the operator's unlock", async () => {
     const { username } = await newUser();
-    for (let i = 0; i < 5; i++) await signInAs(app, username, 'wrong');
-    expect(await signInAs(app, DEMO_USERNAME, DEMO_PASSWORD)).toMatchObject({ status: 1 });
+    const lines: string[] = [];
+    const unlock = () =>
+      runAdmin(commands, ['unlock', username], {
+        db: app.ctx.db,
+        out: (l) => lines.push(l),
+        now: () => clock,
+      });
+    for (let i = 0; i < 5; i++) await signInAtHome(username, 'wrong');
+    expect(await unlock()).toBe(0);
+    expect(await signInAtHome(username, 'right123')).toMatchObject({ status: 1 });
+    expect(await unlock()).toBe(0);
+    expect(lines).toEqual([
+      `${username}: password lock lifted.`,
+      `${username}: no password lock was in force; wrong passwords forgotten.`,
+    ]);
+    expect(
+      await runAdmin(commands, ['unlock', 'nobody-here'], {
+        db: app.ctx.db,
+        out: (l) => lines.push(l),
+        now: () => clock,
+      }),
+    ).toBe(1);
+  });
+
+  it('leave other accounts and other addresses alone', async () => {
+    const { username } = await newUser();
+    for (let i = 0; i < 5; i++) await signInAs(app, username, 'wrong', '10.8.8.8');
+    expect(await signInAs(app, DEMO_USERNAME, DEMO_PASSWORD, '10.8.8.8')).toMatchObject({ status: 1 });
+    clock += ACCOUNT_PAUSE_MS;
+    expect(await signInAtHome(username, 'right123')).toMatchObject({ status: 1 });
     clock += 15 * MINUTE;
+  });
+});
+
+describe('wrong sign-in passwords for one account from many addresses', () => {
+  it('pause it after 5, for half a minute after each further one', async () => {
+    const { username } = await newUser();
+    for (let i = 0; i < 4; i++) expect(await signInAs(app, username, 'wrong')).toEqual(wrongSignIn);
+    expect(await signInAs(app, username, 'wrong')).toEqual(locked('1分钟'));
+    expect(await signInAs(app, username, 'right123')).toEqual(locked('1分钟'));
+    // A minute of guesses every 5 seconds: two are checked.
+    const replies = [];
+    for (let i = 0; i < 12; i++) {
+      clock += 5_000;
+      replies.push(await signInAs(app, username, `guess${i}`));
+    }
+    expect(replies.filter((r) => r['msg'] === wrongSignIn.msg)).toHaveLength(0);
+    expect(replies).toEqual(Array(12).fill(locked('1分钟')));
+    const checked = await app.ctx.db
+      .selectFrom('password_failures')
+      .select('failures')
+      .where('address', '=', '*')
+      .where(
+        'user_id',
+        '=',
+        (
+          await app.ctx.db
+            .selectFrom('users')
+            .select('id')
+            .where('username', '=', username)
+            .executeTakeFirstOrThrow()
+        ).id,
+      )
+      .executeTakeFirstOrThrow();
+    expect(checked.failures).toBe(5 + 2);
+    clock += ACCOUNT_PAUSE_MS;
+    expect(await signInAs(app, username, 'right123')).toMatchObject({ status: 1 });
+    clock += 15 * MINUTE;
+  });
+
+  it('leave the owner at his usual address signing in', async () => {
+    const { username } = await newUser();
+    expect(await signInAtHome(username, 'right123')).toMatchObject({ status: 1 });
+    clock += MINUTE;
+    for (let i = 0; i < 30; i++) await signInAs(app, username, `guess${i}`);
+    expect(await signInAs(app, username, 'right123')).toEqual(locked('1分钟'));
+    expect(await signInAtHome(username, 'right123')).toMatchObject({ status: 1, msg: '登录成功' });
+    // His own mistakes there still lock his address.
+    for (let i = 0; i < 4; i++) expect(await signInAtHome(username, 'typo')).toEqual(wrongSignIn);
+    expect(await signInAtHome(username, 'typo')).toEqual(locked('15分钟'));
+    clock += 15 * MINUTE;
+  });
+});
+
+describe('passwords sent at once', () => {
+  it.each([
+    ['one address', () => HOME],
+    ['many addresses', anywhere],
+  ])('from %s get no more tries when wrong', async (_case, from) => {
+    const { username } = await newUser();
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => signInAs(app, username, `p${i}`, from())),
+    );
+    expect(replies.filter((r) => r['msg'] === '用户名或密码错误')).toHaveLength(4);
+    expect(replies.filter((r) => String(r['msg']).startsWith('密码错误次数过多'))).toHaveLength(16);
+    clock += 15 * MINUTE;
+  });
+
+  it.each([
+    ['one address', () => HOME],
+    ['many addresses', anywhere],
+  ])('from %s are all let in when right', async (_case, from) => {
+    const { username } = await newUser();
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => signInAs(app, username, 'right123', from())),
+    );
+    expect(replies).toEqual(Array(8).fill(expect.objectContaining({ status: 1, msg: '登录成功' })));
   });
 });
 
 describe('wrong trade passwords for one account', () => {
   const withdraw = (id: number, jypwd: string, cookie: string) =>
-    post(app, 'Home/AccountCash/add', { uid: id, total: '50', jypwd, cash_type: 1 }, cookie);
+    post(app, 'Home/AccountCash/add', { uid: id, total: '50', jypwd, cash_type: 1 }, cookie, HOME);
 
   it('lock withdrawals after 5, apart from the sign-in; the right one works after the wait', async () => {
     const id = await demoUserId(app);
@@ -170,7 +279,7 @@ describe('wrong trade passwords for one account', () => {
     expect(await balanceCents(app, id)).toBe(balance);
     expect(await rowCount(app, 'withdrawals')).toBe(withdrawals);
     // The sign-in password has its own count.
-    expect(await signInAs(app, DEMO_USERNAME, DEMO_PASSWORD)).toMatchObject({ status: 1 });
+    expect(await signInAtHome(DEMO_USERNAME, DEMO_PASSWORD)).toMatchObject({ status: 1 });
 
     clock += 15 * MINUTE;
     expect(await withdraw(id, DEMO_TRADE_PASSWORD, cookie)).toEqual({
@@ -181,35 +290,32 @@ describe('wrong trade passwords for one account', () => {
 });
 
 describe('the count', () => {
-  it('takes a right password whose count a right one at the same moment clears half-way', async () => {
+  it('takes a right password whose count a new password clears while it is checked', async () => {
     const { id } = await newUser();
     const { db } = app.ctx;
-    // After the attempt's first statement, the right password of another request clears the count.
-    let first = true;
-    const clearedMidway: KyselyPlugin = {
-      transformQuery: ({ node }) => node,
-      transformResult: async ({ result }) => {
-        if (first) {
-          first = false;
-          await clearFailures(db, id, 'trade');
-        }
-        return result;
-      },
-    };
-    const attempt = await passwordAttempt(
-      { db: db.withPlugin(clearedMidway), now: () => clock },
-      id,
-      'trade',
-      () => Promise.resolve(true),
-    );
+    const guess = { userId: id, kind: 'trade', address: HOME } as const;
+    for (let i = 0; i < 4; i++)
+      await passwordAttempt({ db, now: () => clock }, guess, () => Promise.resolve(false));
+    const attempt = await passwordAttempt({ db, now: () => clock }, guess, async () => {
+      await clearFailures(db, id, 'trade');
+      return true;
+    });
     expect(attempt).toEqual({ right: true });
+    // The check that was running is no longer counted: five more wrong ones lock again.
+    for (let i = 0; i < 4; i++) {
+      expect(await passwordAttempt({ db, now: () => clock }, guess, () => Promise.resolve(false))).toEqual({
+        right: false,
+        locked: null,
+      });
+    }
   });
 
   it('holds in another service process and after a restart', async () => {
     const file = await sharedTestTarget();
     const first = await makeServer({ dbPath: file, seed: false });
     const { username } = await newUser(first);
-    for (let i = 0; i < 5; i++) await signInAs(first, username, 'wrong');
+    // From the address the second process sees the requests come from.
+    for (let i = 0; i < 5; i++) await signInAs(first, username, 'wrong', '127.0.0.1');
     const lockedNow = locked('15分钟');
 
     const second = await startSecondProcess(file);
@@ -226,7 +332,7 @@ describe('the count', () => {
     await first.close();
     const restarted = await makeServer({ dbPath: file, seed: false });
     try {
-      expect(await signInAs(restarted, username, 'right123')).toEqual(lockedNow);
+      expect(await signInAs(restarted, username, 'right123', '127.0.0.1')).toEqual(lockedNow);
     } finally {
       await restarted.close();
     }

@@ -41,7 +41,7 @@ afterAll(async () => {
 type Table = 'feedback' | 'withdrawals';
 const writes: [string, string, () => Fields, Table][] = [
   [
-    'a single statement',
+    'a counted write',
     'Home/feedback/feedback',
     () => ({ uid: demoId, title: '锁', content: '写不进去', telphone: '' }),
     'feedback',

@@ -1,4 +1,5 @@
-// Sign-out ends the session the request carries; sessions left unused end after 30 days.
+// Sign-out ends the session the request carries; a session ends 30 days after the sign-in, or
+// 14 days after its last use.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../src/db/seed.ts';
@@ -47,11 +48,27 @@ describe('Home/Mobileusers/logout', () => {
 });
 
 describe('a session', () => {
-  it('ends 30 days after the sign-in', async () => {
+  it('ends 30 days after the sign-in, however often it is used', async () => {
     const cookie = await signIn(app, DEMO_USERNAME, DEMO_PASSWORD);
-    clock += 30 * DAY - 1;
+    for (let day = 10; day < 30; day += 10) {
+      clock += 10 * DAY;
+      expect(await signedIn(cookie)).toBe(true);
+    }
+    clock += 10 * DAY - 1;
     expect(await signedIn(cookie)).toBe(true);
     clock += 1;
     expect(await signedIn(cookie)).toBe(false);
+  });
+
+  it('ends 14 days after its last use', async () => {
+    const used = await signIn(app, DEMO_USERNAME, DEMO_PASSWORD);
+    const idle = await signIn(app, DEMO_USERNAME, DEMO_PASSWORD);
+    clock += 13 * DAY;
+    expect(await signedIn(used)).toBe(true);
+    clock += DAY;
+    expect(await signedIn(idle)).toBe(false);
+    // Counted from the last use.
+    clock += 13 * DAY - 1;
+    expect(await signedIn(used)).toBe(true);
   });
 });

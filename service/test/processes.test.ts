@@ -70,7 +70,8 @@ async function signedInUser(user: TestUser): Promise<{ id: number; cookie: strin
 }
 
 describe(`${PROCESSES} service processes on one database`, () => {
-  it('let one of 50 concurrent withdrawals of the whole balance through', async () => {
+  // 50 trade password checks, five at a time: slow on a busy machine.
+  it('let one of 50 concurrent withdrawals of the whole balance through', { timeout: 30_000 }, async () => {
     const REQUESTS = 50;
     const user = await signedInUser({
       username: 'cashrace',
@@ -95,16 +96,14 @@ describe(`${PROCESSES} service processes on one database`, () => {
     const replies = await Promise.all(Array.from({ length: REQUESTS }, (_, i) => withdraw(i)));
 
     expect(replies.filter((r) => r.status === 1)).toEqual([{ status: 1, info: '成功，请等待管理员审核' }]);
-    // The guessing limit counts each password from its start, so of requests sent at once some
-    // are refused as too many before theirs is checked; the others find the balance gone.
+    // Right trade passwords sent at once are all checked (the guessing limit only makes those
+    // beyond it wait for the others): every request but one finds the balance gone.
     const refusals = replies.filter((r) => r.status !== 1);
     expect(refusals).toHaveLength(REQUESTS - 1);
     for (const refusal of refusals) {
       expect(refusal).toEqual({
         status: 0,
-        info: expect.stringMatching(
-          /^(提现金额不能大于可用余额|交易密码错误次数过多，请\d+分钟后再试)$/,
-        ) as string,
+        info: '提现金额不能大于可用余额',
       });
     }
     const balance = await db

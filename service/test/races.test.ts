@@ -133,6 +133,16 @@ describe(`requests racing on ${PROCESSES} service processes`, () => {
     expect(counts(replies)).toEqual({ '密码重置成功，请使用新密码登录': 1, 请先获取验证码: REQUESTS - 1 });
   });
 
+  it(`send one code for ${REQUESTS} code requests at once`, async () => {
+    await insertUser(db, { username: 'smssend', password: 'smssend1', phone: '13900000506' });
+    const replies = await burst(REQUESTS, (i) =>
+      post(i, 'Home/User/Sendphonecode', { username: '', phone: '13900000506' }),
+    );
+    expect(counts(replies)).toEqual({ '验证码已发送，请注意查收': REQUESTS });
+    const sent = await db.selectFrom('sms_outbox').select('id').where('mobile', '=', '13900000506').execute();
+    expect(sent).toHaveLength(1);
+  });
+
   it(`check at most 5 of ${REQUESTS} wrong codes sent at once`, async () => {
     await insertUser(db, { username: 'smsguess', password: 'smsguess1', phone: '13900000502' });
     const code = await recoveryCode('13900000502');
@@ -145,6 +155,16 @@ describe(`requests racing on ${PROCESSES} service processes`, () => {
       }),
     );
     expect(counts(replies)).toEqual({ 验证码错误: 5, '验证码错误次数过多，请重新获取': REQUESTS - 5 });
+  });
+
+  it('let in every one of 8 right passwords sent at once, and check 5 of 100 wrong ones', async () => {
+    await insertUser(db, { username: 'pwdrace', password: 'pwdrace1', phone: '13900000505' });
+    const signIn = (i: number, password: string) =>
+      post(i, 'Home/Mobileusers/login', { username: 'pwdrace', password });
+    // The owner's addresses are not the guessers': where the right password came from is his.
+    expect(counts(await burst(8, (i) => signIn(REQUESTS + i, 'pwdrace1')))).toEqual({ 登录成功: 8 });
+    const wrong = counts(await burst(REQUESTS, (i) => signIn(i, `wrong${i}`)));
+    expect(wrong).toEqual({ 用户名或密码错误: 4, '密码错误次数过多，请1分钟后再试': REQUESTS - 4 });
   });
 
   it('keep the daily feedback limit of 20 under 60 messages at once', async () => {

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { defaultStreamTotal, openFileLimit } from '../src/push/slots.ts';
 import { readSettings, shownDatabase, workerCount } from '../src/settings.ts';
@@ -81,6 +82,27 @@ describe('the settings', () => {
       db: '/srv/quenzaro.sqlite',
       workers: 1,
     });
+  });
+});
+
+describe('the settings of hashing and of a proxy', () => {
+  it.each([
+    [{}, { hashing: { size: availableParallelism(), queue: 2 * availableParallelism() }, trustProxy: 0 }],
+    [{ QUENZARO_HASH_POOL: '3' }, { hashing: { size: 3, queue: 6 } }],
+    [{ QUENZARO_HASH_POOL: '3', QUENZARO_HASH_QUEUE: '0' }, { hashing: { size: 3, queue: 0 } }],
+    [{ TRUST_PROXY: 'true' }, { trustProxy: 1 }],
+    [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
+    [{ TRUST_PROXY: 'false' }, { trustProxy: 0 }],
+  ])('%j gives %j', (env, expected) => {
+    expect(readSettings(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ QUENZARO_HASH_POOL: '0' }, 'QUENZARO_HASH_POOL'],
+    [{ QUENZARO_HASH_QUEUE: 'many' }, 'QUENZARO_HASH_QUEUE'],
+    [{ TRUST_PROXY: 'yes' }, 'TRUST_PROXY'],
+  ])('%j is refused, naming %s', (env, name) => {
+    expect(readSettings(env)).toEqual({ error: expect.stringContaining(name) as unknown });
   });
 });
 

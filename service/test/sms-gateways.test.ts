@@ -67,16 +67,24 @@ const gateways: Record<
   },
 };
 
-/** A clock on which each reading is two minutes later, clear of the once-a-minute rule. */
-function steppingClock(): () => number {
-  let clock = Date.now();
-  return () => (clock += 2 * 60 * 1000);
+/** The services' clock: it stands still, and moves two minutes on before each code is asked. */
+let clock = Date.now();
+const testNow = (): number => clock;
+
+/** Asks for a code, clear of the once-a-minute rule of the one asked before. */
+function askCode(
+  app: FastifyInstance,
+  path: 'Home/User/zcSendphonecode' | 'Home/User/Sendphonecode',
+  fields: Record<string, string>,
+): ReturnType<typeof postJson> {
+  clock += 2 * 60 * 1000;
+  return postJson(app, path, fields);
 }
 
 async function serverFor(env: Record<string, string>): Promise<FastifyInstance> {
   const { settings, problems } = readVendorSettings(env, false);
   expect(problems).toEqual([]);
-  return makeServer({ seed: false, vendors: settings, now: steppingClock() });
+  return makeServer({ seed: false, vendors: settings, now: testNow });
 }
 
 const storedCodes = (app: FastifyInstance) => app.ctx.db.selectFrom('sms_codes').select('mobile').execute();
@@ -98,7 +106,7 @@ describe.each(Object.keys(gateways))('the %s gateway', (name) => {
   });
 
   it('sends the registration code with its template, and the code received is the one that works', async () => {
-    expect(await postJson(app, 'Home/User/zcSendphonecode', { mobile: '13700000001' })).toEqual({
+    expect(await askCode(app, 'Home/User/zcSendphonecode', { mobile: '13700000001' })).toEqual({
       status: 1,
       info: '验证码已发送，请注意查收',
     });
@@ -115,7 +123,7 @@ describe.each(Object.keys(gateways))('the %s gateway', (name) => {
 
   it('sends the recovery code with the recovery template', async () => {
     const mobile = '13700000002';
-    await postJson(app, 'Home/User/zcSendphonecode', { mobile });
+    await askCode(app, 'Home/User/zcSendphonecode', { mobile });
     const code = standIn.received.at(-1)?.code ?? '';
     const created = await postJson(app, 'Home/Mobileusers/newregister', {
       mobile,
@@ -125,7 +133,7 @@ describe.each(Object.keys(gateways))('the %s gateway', (name) => {
     });
     expect(created).toMatchObject({ status: 1 });
     expect(
-      await postJson(app, 'Home/User/Sendphonecode', { username: `gw${name}`, phone: mobile }),
+      await askCode(app, 'Home/User/Sendphonecode', { username: `gw${name}`, phone: mobile }),
     ).toMatchObject({
       status: 1,
     });
@@ -139,7 +147,7 @@ describe.each(Object.keys(gateways))('the %s gateway', (name) => {
     standIn.mode = mode;
     const before = await storedCodes(app);
     const started = Date.now();
-    expect(await postJson(app, 'Home/User/zcSendphonecode', { mobile: '13700000003' })).toEqual({
+    expect(await askCode(app, 'Home/User/zcSendphonecode', { mobile: '13700000003' })).toEqual({
       status: 0,
       info: '短信发送失败，请稍后再试',
     });
@@ -147,7 +155,7 @@ describe.each(Object.keys(gateways))('the %s gateway', (name) => {
     expect(await storedCodes(app)).toEqual(before);
     standIn.mode = 'accept';
     // Nothing was stored as sent, so the next request goes out at once.
-    expect(await postJson(app, 'Home/User/zcSendphonecode', { mobile: '13700000003' })).toMatchObject({
+    expect(await askCode(app, 'Home/User/zcSendphonecode', { mobile: '13700000003' })).toMatchObject({
       status: 1,
     });
   });
@@ -156,7 +164,7 @@ describe.each(Object.keys(gateways))('the %s gateway', (name) => {
     const wrong = await serverFor(gateway.env(standIn.url, 'not-the-secret'));
     try {
       const received = standIn.received.length;
-      expect(await postJson(wrong, 'Home/User/zcSendphonecode', { mobile: '13700000004' })).toEqual({
+      expect(await askCode(wrong, 'Home/User/zcSendphonecode', { mobile: '13700000004' })).toEqual({
         status: 0,
         info: '短信发送失败，请稍后再试',
       });
@@ -173,15 +181,15 @@ describe('the daily limit of codes', () => {
   it('sends a number at most ten codes a day', async () => {
     const app = await makeServer({
       seed: false,
-      now: steppingClock(),
+      now: testNow,
     });
     try {
       for (let i = 0; i < 10; i++) {
-        expect(await postJson(app, 'Home/User/zcSendphonecode', { mobile: '13700000009' })).toMatchObject({
+        expect(await askCode(app, 'Home/User/zcSendphonecode', { mobile: '13700000009' })).toMatchObject({
           status: 1,
         });
       }
-      expect(await postJson(app, 'Home/User/zcSendphonecode', { mobile: '13700000009' })).toEqual({
+      expect(await askCode(app, 'Home/User/zcSendphonecode', { mobile: '13700000009' })).toEqual({
         status: 0,
         info: '今日验证码发送次数已达上限，请明天再试',
       });

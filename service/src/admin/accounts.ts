@@ -1,6 +1,18 @@
-// Accounts: activating a bound e-mail address (no mail gateway is connected).
+// Accounts: activating a bound e-mail address (no mail gateway is connected), lifting a
+// password lock early.
+import type { Kysely } from 'kysely';
+import { unlockAccount } from '../auth/attempts.ts';
+import type { Database } from '../db/schema.ts';
 import { EMAIL_ACTIVE } from '../domain/states.ts';
 import { AdminError, type AdminCommand } from './registry.ts';
+
+/** The id of the named user, or the error that names no such user. */
+async function userIdOf(db: Kysely<Database>, username: string): Promise<number> {
+  if (username === '') throw new AdminError('name the user');
+  const user = await db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst();
+  if (user === undefined) throw new AdminError(`no user named "${username}"`);
+  return user.id;
+}
 
 const emailActivate: AdminCommand = {
   name: 'email-activate',
@@ -25,4 +37,19 @@ const emailActivate: AdminCommand = {
   },
 };
 
-export const accountCommands: readonly AdminCommand[] = [emailActivate];
+const unlock: AdminCommand = {
+  name: 'unlock',
+  usage: '<user name>',
+  summary: "lift a user's password lock early",
+  run: async (args, { db, out, now }) => {
+    const [username = ''] = args;
+    const id = await userIdOf(db, username);
+    out(
+      (await unlockAccount(db, id, now()))
+        ? `${username}: password lock lifted.`
+        : `${username}: no password lock was in force; wrong passwords forgotten.`,
+    );
+  },
+};
+
+export const accountCommands: readonly AdminCommand[] = [emailActivate, unlock];

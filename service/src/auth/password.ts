@@ -1,6 +1,10 @@
 // Password hashing for login and trade passwords: scrypt with a random salt, stored as
-// "scrypt$N$r$p$salt$hash" (salt and hash in base64).
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+// "scrypt$N$r$p$salt$hash" (salt and hash in base64). Hashes run in a bounded pool of threads
+// with a short queue (hashPool.ts).
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { ServiceBusyError } from '../http/busy.ts';
+import { HashPool, type HashingLimits } from './hashPool.ts';
 
 const N = 16384;
 const R = 8;
@@ -8,11 +12,20 @@ const P = 1;
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
+const processors = availableParallelism();
+const pool = new HashPool({ size: processors, queue: 2 * processors });
+
+/** Sets the pool's size and queue (from the settings, at the start). */
+export function setHashingLimits(limits: HashingLimits): void {
+  pool.setLimits(limits);
+}
+
 function derive(password: string, salt: Buffer, options: ScryptOptions, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, length, { ...options, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
+  return pool.run({
+    password: password.normalize('NFC'),
+    salt,
+    length,
+    options: { ...options, maxmem: 64 * 1024 * 1024 },
   });
 }
 
@@ -35,10 +48,12 @@ export async function verifyPassword(password: string, stored: string | null): P
   const salt = Buffer.from(parts[4] ?? '', 'base64');
   const expected = Buffer.from(parts[5] ?? '', 'base64');
   if (salt.length === 0 || expected.length < 16 || expected.length > 128) return false;
+  let actual: Buffer;
   try {
-    const actual = await derive(password, salt, { N: n, r, p }, expected.length);
-    return timingSafeEqual(actual, expected);
-  } catch {
+    actual = await derive(password, salt, { N: n, r, p }, expected.length);
+  } catch (e) {
+    if (e instanceof ServiceBusyError) throw e;
     return false;
   }
+  return timingSafeEqual(actual, expected);
 }

@@ -1,5 +1,6 @@
 // Sessions: a random token in the HttpOnly cookie `qz_session`; the database keeps only its
-// SHA-256, so a copy of the database opens no session.
+// SHA-256, so a copy of the database opens no session. A session ends 30 days after the
+// sign-in, or after 14 days without a request, whichever comes first.
 import { hash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { preparedQuery } from '../db/prepared.ts';
@@ -8,6 +9,10 @@ import { isCapacitorOrigin } from '../http/cors.ts';
 export const SESSION_COOKIE = 'qz_session';
 export const SESSION_DAYS = 30;
 const SESSION_MS = SESSION_DAYS * 24 * 60 * 60 * 1000;
+export const SESSION_IDLE_DAYS = 14;
+const IDLE_MS = SESSION_IDLE_DAYS * 24 * 60 * 60 * 1000;
+/** A use is written down at most this often, not on every request. */
+const TOUCH_MS = 60 * 60 * 1000;
 
 export interface SessionUser {
   id: number;
@@ -19,13 +24,17 @@ function tokenHash(token: string): string {
 }
 
 /** One lookup through the two primary keys: the token's hash, then its user. */
-const sessionQuery = preparedQuery<{ tokenHash: string; now: number }, SessionUser>((qb, value) =>
+const sessionQuery = preparedQuery<
+  { tokenHash: string; now: number; idleSince: number },
+  SessionUser & { last_used_at: number }
+>((qb, value) =>
   qb
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id', 'users.username'])
+    .select(['users.id', 'users.username', 'sessions.last_used_at'])
     .where('sessions.token_hash', '=', value('tokenHash'))
-    .where('sessions.expires_at', '>', value('now')),
+    .where('sessions.expires_at', '>', value('now'))
+    .where('sessions.last_used_at', '>', value('idleSince')),
 );
 
 /** Opens a session for the user and sets its cookie on the reply. */
@@ -33,18 +42,29 @@ export async function openSession(reply: FastifyReply, userId: number): Promise<
   const { db, now } = reply.server.ctx;
   const token = randomBytes(32).toString('base64url');
   const t = now();
-  await db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', t).execute();
+  await db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where((eb) => eb.or([eb('expires_at', '<=', t), eb('last_used_at', '<=', t - IDLE_MS)]))
+    .execute();
   await db
     .insertInto('sessions')
-    .values({ token_hash: tokenHash(token), user_id: userId, created_at: t, expires_at: t + SESSION_MS })
+    .values({
+      token_hash: tokenHash(token),
+      user_id: userId,
+      created_at: t,
+      expires_at: t + SESSION_MS,
+      last_used_at: t,
+    })
     .execute();
-  // The app inside a phone shell runs on its own origin, so its requests are cross-site.
+  // The app inside a phone shell runs on its own origin, so its requests are cross-site. Behind
+  // an https proxy (TRUST_PROXY) the request's scheme is the one the proxy was called with.
   const crossSite = isCapacitorOrigin(reply.request.headers.origin);
   reply.setCookie(SESSION_COOKIE, token, {
     httpOnly: true,
     path: '/',
     sameSite: crossSite ? 'none' : 'lax',
-    secure: crossSite,
+    secure: crossSite || reply.request.protocol === 'https',
     maxAge: SESSION_MS / 1000,
   });
 }
@@ -54,8 +74,14 @@ export async function sessionUser(request: FastifyRequest): Promise<SessionUser 
   const token = request.cookies[SESSION_COOKIE];
   if (token === undefined || token === '' || token.length > 100) return null;
   const { db, now } = request.server.ctx;
-  const [row] = await sessionQuery.execute(db, { tokenHash: tokenHash(token), now: now() });
-  return row ?? null;
+  const t = now();
+  const hashed = tokenHash(token);
+  const [row] = await sessionQuery.execute(db, { tokenHash: hashed, now: t, idleSince: t - IDLE_MS });
+  if (row === undefined) return null;
+  if (row.last_used_at <= t - TOUCH_MS) {
+    await db.updateTable('sessions').set({ last_used_at: t }).where('token_hash', '=', hashed).execute();
+  }
+  return { id: row.id, username: row.username };
 }
 
 /**

@@ -7,6 +7,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import { lockName } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 import { maskPhone, noSmsGateway, type SmsPurpose } from '../vendors/sms.ts';
 
@@ -34,49 +35,64 @@ export async function issueSmsCode(
 ): Promise<SmsOutcome> {
   const { db, now, sms } = request.server.ctx;
   const t = now();
-  const last = await db
-    .selectFrom('sms_codes')
-    .select(['sent_at', 'used_at', 'expires_at', 'tries'])
-    .where('mobile', '=', mobile)
-    .where('purpose', '=', purpose)
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  if (last !== undefined && t - last.sent_at < SMS_RESEND_MS) {
-    return refusal(last, t) === null ? { ok: true } : { ok: false, info: '验证码发送过于频繁，请稍后再试' };
-  }
   const shown = maskPhone(mobile);
   if (sms === noSmsGateway) {
     request.log.warn('no SMS gateway is connected; code not sent');
     return { ok: false, info: '短信服务暂不可用，请稍后再试' };
   }
-  const today = await db
-    .selectFrom('sms_codes')
-    .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
-    .where('mobile', '=', mobile)
-    .where('sent_at', '>', t - DAY_MS)
-    .executeTakeFirst();
-  if (Number(today?.n ?? 0) >= SMS_DAILY_MAX) {
-    request.log.warn({ mobile: shown, purpose }, 'SMS codes: the daily limit of this number is reached');
-    return { ok: false, info: '今日验证码发送次数已达上限，请明天再试' };
-  }
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const sent = await sms.send({ mobile, purpose, code });
+  // Under a lock of the number and purpose: requests sent at once to several processes would
+  // otherwise all find no code sent within the minute, and each send one. The code is kept
+  // while the gateway sends it (outside the lock, which must not wait for the gateway) and
+  // taken back if the gateway refuses it.
+  const reserved = await db
+    .transaction()
+    .execute(async (tx): Promise<SmsOutcome | { code: string; id: number }> => {
+      await lockName(tx, `sms ${purpose} ${mobile}`);
+      const last = await tx
+        .selectFrom('sms_codes')
+        .select(['sent_at', 'used_at', 'expires_at', 'tries'])
+        .where('mobile', '=', mobile)
+        .where('purpose', '=', purpose)
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+      if (last !== undefined && t - last.sent_at < SMS_RESEND_MS) {
+        return refusal(last, t) === null
+          ? { ok: true }
+          : { ok: false, info: '验证码发送过于频繁，请稍后再试' };
+      }
+      const today = await tx
+        .selectFrom('sms_codes')
+        .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
+        .where('mobile', '=', mobile)
+        .where('sent_at', '>', t - DAY_MS)
+        .executeTakeFirst();
+      if (Number(today?.n ?? 0) >= SMS_DAILY_MAX) {
+        request.log.warn({ mobile: shown, purpose }, 'SMS codes: the daily limit of this number is reached');
+        return { ok: false, info: '今日验证码发送次数已达上限，请明天再试' };
+      }
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const salt = randomBytes(8).toString('hex');
+      const row = await tx
+        .insertInto('sms_codes')
+        .values({
+          mobile,
+          purpose,
+          code_hash: `${salt}$${codeHash(salt, code)}`,
+          sent_at: t,
+          expires_at: t + SMS_VALID_MS,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { code, id: row.id };
+    });
+  if ('ok' in reserved) return reserved;
+  const sent = await sms.send({ mobile, purpose, code: reserved.code });
   if (!sent.ok) {
+    await db.deleteFrom('sms_codes').where('id', '=', reserved.id).execute();
     request.log.warn({ mobile: shown, purpose, gateway: sms.name, reason: sent.reason }, 'SMS code not sent');
     return { ok: false, info: '短信发送失败，请稍后再试' };
   }
-  const salt = randomBytes(8).toString('hex');
-  await db
-    .insertInto('sms_codes')
-    .values({
-      mobile,
-      purpose,
-      code_hash: `${salt}$${codeHash(salt, code)}`,
-      sent_at: t,
-      expires_at: t + SMS_VALID_MS,
-    })
-    .execute();
   request.log.info({ mobile: shown, purpose, gateway: sms.name }, 'SMS code sent');
   return { ok: true };
 }

@@ -66,6 +66,17 @@ export function withRowLocked<T>(
 }
 
 /**
+ * Holds a named lock for the rest of the transaction, for a read that a later write depends on
+ * when there is no row to lock yet (the last code sent to a phone number). PostgreSQL takes an
+ * advisory lock on the name's hash; a SQLite transaction of this service holds the whole
+ * database's write lock already.
+ */
+export async function lockName(tx: AnyDb, name: string): Promise<void> {
+  if (databaseKind(tx) !== 'postgres') return;
+  await sql`select pg_advisory_xact_lock(hashtext(${name}))`.execute(tx);
+}
+
+/**
  * The channel on which PostgreSQL tells every service process that a notice was stored. Channels
  * belong to the whole database, so each schema has its own: services on another schema of the
  * same database are not woken for notices that are not theirs. A plain name, short enough for

@@ -203,20 +203,32 @@ export interface SessionsTable {
   token_hash: string;
   user_id: number;
   created_at: number;
+  /** Ends 30 days after the sign-in at most. */
   expires_at: number;
+  /** When a request last came with it: it also ends 14 days after that. */
+  last_used_at: Generated<number>;
 }
 
-/** Wrong passwords of one kind ("login", "trade") for one account, against guessing. */
+/**
+ * Wrong passwords of one kind ("login", "trade") for one account from one client address, and
+ * (address "*") from all addresses together, against guessing.
+ */
 export interface PasswordFailuresTable {
   user_id: number;
   kind: string;
-  /** Wrong passwords since `window_start` (an attempt counts from its start until it is right). */
+  address: string;
+  /** Wrong passwords since `window_start`. */
   failures: number;
   window_start: number;
   /** Until when no password of this kind is checked; 0 when never locked. */
   locked_until: number;
   /** How long the next lock lasts: it doubles with each lock. */
   lock_ms: number;
+  /** Passwords being checked right now, counted from `pending_at`. */
+  pending: number;
+  pending_at: number;
+  /** When the right password last came from this address; 0 when never. */
+  last_right_at: number;
 }
 
 export interface SmsCodesTable {

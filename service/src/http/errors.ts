@@ -3,6 +3,7 @@
 import { calls, type CallPath } from '@quenzaro/contract';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { isBusy } from '../db/dialect.ts';
+import { ServiceBusyError } from './busy.ts';
 import { pathOf } from './log.ts';
 import { refusals } from './refusals.ts';
 
@@ -27,12 +28,13 @@ export function registerErrorReplies(app: FastifyInstance): void {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // Another connection held a lock (or every connection) for longer than a request waits, or
-    // the connection was lost under the call: the call is refused in its own shape, and the
-    // user may simply try again.
-    if (isBusy(error)) {
+    // the connection was lost under the call, or the password hashes have a full queue: the call
+    // is refused in its own shape, and the user may simply try again.
+    const busy = error instanceof ServiceBusyError;
+    if (busy || isBusy(error)) {
       request.log.warn(
         { method: request.method, path: pathOf(request.url) },
-        'database locked by another connection, or its connection lost; call refused',
+        `${busy ? error.message : 'database locked by another connection, or its connection lost'}; call refused`,
       );
       app.ctx.metrics.busyRefusals.inc();
       void reply.code(200).send(busyReply(request));

@@ -74,6 +74,7 @@ export const accountcashRoutes: FastifyPluginCallback = (app, _options, done) =>
       user,
       fields: { bank_id: bankId, total: cents, jypwd: password, cash_type: cashType },
       refuse,
+      request,
     }) => {
       if (cashType === null) return refuse('请选择提现方式');
       if (cents === '') return refuse('请输入提现金额');
@@ -85,8 +86,10 @@ export const accountcashRoutes: FastifyPluginCallback = (app, _options, done) =>
       if (account === undefined) return refuse(NOT_SIGNED_IN);
       if (account.trade_password_hash === null) return refuse('请先设置交易密码');
       const tradeHash = account.trade_password_hash;
-      const attempt = await passwordAttempt(app.ctx, user.id, 'trade', async () =>
-        password === null ? false : verifyPassword(password, tradeHash),
+      const attempt = await passwordAttempt(
+        app.ctx,
+        { userId: user.id, kind: 'trade', address: request.ip },
+        async () => (password === null ? false : verifyPassword(password, tradeHash)),
       );
       if (!attempt.right) return refuse(attempt.locked ?? '交易密码错误');
 

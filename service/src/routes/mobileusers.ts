@@ -8,7 +8,7 @@ import {
   PASSWORD_MAX,
   USERNAME_MAX,
 } from '../accounts/rules.ts';
-import { passwordAttempt } from '../auth/attempts.ts';
+import { passwordAttempt, unknownAccountAttempt } from '../auth/attempts.ts';
 import { hashPassword, verifyPassword } from '../auth/password.ts';
 import { closeSession, openSession } from '../auth/session.ts';
 import { field } from '../http/form.ts';
@@ -34,18 +34,25 @@ export const mobileusersRoutes: FastifyPluginCallback = (app, _options, done) =>
       limit: 'strict',
       fields: { username: field.text(50), password: field.secret(ENTERED_PASSWORD_MAX) },
     },
-    async ({ fields: { username, password }, refuse, reply }) => {
+    async ({ fields: { username, password }, refuse, reply, request }) => {
       if (username === '' || password === '') return refuse('请输入用户名和密码');
       if (username === null || password === null) return refuse('用户名或密码错误');
 
       const user = await loginAccount(app.ctx.db, username);
       if (user === undefined) {
-        standIn ??= hashPassword('stand-in');
-        await verifyPassword(password, await standIn);
+        // A hash refused by a full pool is made again by the next sign-in.
+        standIn ??= hashPassword('stand-in').catch((e: unknown) => {
+          standIn = undefined;
+          throw e;
+        });
+        const standInHash = await standIn;
+        await unknownAccountAttempt(app.ctx, request.ip, () => verifyPassword(password, standInHash));
         return refuse('用户名或密码错误');
       }
-      const attempt = await passwordAttempt(app.ctx, user.id, 'login', () =>
-        verifyPassword(password, user.password_hash),
+      const attempt = await passwordAttempt(
+        app.ctx,
+        { userId: user.id, kind: 'login', address: request.ip },
+        () => verifyPassword(password, user.password_hash),
       );
       if (!attempt.right) return refuse(attempt.locked ?? '用户名或密码错误');
 

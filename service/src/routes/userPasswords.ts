@@ -137,8 +137,10 @@ export function registerPasswordRoutes(app: FastifyInstance): void {
       if (fields.old === '') return refuse('请输入原登录密码');
       const password = checkNewPassword(fields.password, fields.repassword);
       if (!password.ok) return refuse(password.text);
-      const attempt = await passwordAttempt(app.ctx, user.id, 'login', () =>
-        loginPasswordRight(fields.old, stored),
+      const attempt = await passwordAttempt(
+        app.ctx,
+        { userId: user.id, kind: 'login', address: request.ip },
+        () => loginPasswordRight(fields.old, stored),
       );
       if (!attempt.right) return refuse(attempt.locked ?? '原登录密码错误');
       await setPasswordHash(db, user.id, await hashPassword(password.value));
@@ -162,14 +164,16 @@ export function registerPasswordRoutes(app: FastifyInstance): void {
         repaypwd: field.secret(TRADE_PASSWORD_LENGTH),
       },
     },
-    async ({ user, fields, refuse }) => {
+    async ({ user, fields, refuse, request }) => {
       const stored = await passwordHashOf(db, user.id);
       if (stored === undefined) return refuse(NOT_SIGNED_IN);
       if (fields.logpwd === '') return refuse('请输入登录密码');
       const trade = checkNewTradePassword(fields.paypwd, fields.repaypwd);
       if (!trade.ok) return refuse(trade.text);
-      const attempt = await passwordAttempt(app.ctx, user.id, 'login', () =>
-        loginPasswordRight(fields.logpwd, stored),
+      const attempt = await passwordAttempt(
+        app.ctx,
+        { userId: user.id, kind: 'login', address: request.ip },
+        () => loginPasswordRight(fields.logpwd, stored),
       );
       if (!attempt.right) return refuse(attempt.locked ?? '登录密码错误');
       await setTradePasswordHash(db, user.id, await hashPassword(trade.value));

@@ -6,6 +6,7 @@ import * as m0004 from './0004_account_guards.ts';
 import * as m0005 from './0005_user_notices.ts';
 import * as m0006 from './0006_campaign_order.ts';
 import * as m0007 from './0007_rate_limits.ts';
+import * as m0009 from './0009_address_locks_idle_sessions.ts';
 import * as m0014 from './0014_social_grants.ts';
 import * as m0015 from './0015_push_devices.ts';
 
@@ -16,6 +17,7 @@ const migrations: Record<string, Migration> = {
   '0005_user_notices': m0005,
   '0006_campaign_order': m0006,
   '0007_rate_limits': m0007,
+  '0009_address_locks_idle_sessions': m0009,
   '0014_social_grants': m0014,
   '0015_push_devices': m0015,
 };
