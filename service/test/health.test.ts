@@ -104,7 +104,7 @@ describe('metrics', () => {
 });
 
 describe('while the event loop lags', () => {
-  it('refuses calls with 503 and the busy text in their shape, still answers health and metrics, and recovers', async () => {
+  it('refuses calls with 503 and the busy text in their shape, still serves health, metrics and files, and recovers', async () => {
     const busy = await makeServer({ seed: false, maxLagMs: 100 });
     try {
       // Turns of 300 ms each, for longer than one sample of the lag.
@@ -126,13 +126,15 @@ describe('while the event loop lags', () => {
       expect((await busy.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
       expect((await busy.inject({ method: 'GET', url: '/readyz' })).statusCode).toBe(200);
       expect((await busy.inject({ method: 'GET', url: '/metrics' })).statusCode).toBe(200);
+      // The app's files are no call: the app must still start.
+      expect((await busy.inject({ method: 'GET', url: '/ico.png' })).statusCode).toBe(200);
 
       await expect
-        .poll(async () => (await busy.inject({ method: 'GET', url: '/nothing' })).statusCode, {
+        .poll(async () => (await postJson(busy, 'Home/Redmoney/index', { p: 1, r: 5, uid: 0 })).status, {
           timeout: 5000,
           interval: 200,
         })
-        .toBe(404);
+        .toBe(1);
     } finally {
       await busy.close();
     }

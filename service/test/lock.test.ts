@@ -96,6 +96,40 @@ describe('a database locked by another connection', () => {
     expect(await rowCount(app, table)).toBe(rowsBefore + 1);
   });
 
+  it('counts the waits for the lock and the refusals in the metrics', async () => {
+    const { lockWaits, busyRefusals } = app.ctx.metrics;
+    const waits = async (outcome: string): Promise<number> =>
+      (await lockWaits.get()).values.find(
+        (v) => v.metricName === 'quenzaro_db_lock_wait_seconds_count' && v.labels.outcome === outcome,
+      )?.value ?? 0;
+    const refusals = async (): Promise<number> => (await busyRefusals.get()).values[0]?.value ?? 0;
+    const [ranBefore, refusedBefore, refusalsBefore] = [
+      await waits('ran'),
+      await waits('refused'),
+      await refusals(),
+    ];
+    const [, path, fields] = writes[0] ?? [];
+    if (path === undefined || fields === undefined) throw new Error('no write to make');
+
+    holder.exec('BEGIN IMMEDIATE');
+    const made = postJson(app, path, fields(), cookie);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    holder.exec('COMMIT');
+    expect(await made).toMatchObject({ status: 1 });
+    holder.exec('BEGIN IMMEDIATE');
+    try {
+      expect(await postJson(app, path, fields(), cookie)).toEqual({ status: 0, info: BUSY });
+    } finally {
+      holder.exec('ROLLBACK');
+    }
+
+    expect([await waits('ran'), await waits('refused'), await refusals()]).toEqual([
+      ranBefore + 1,
+      refusedBefore + 1,
+      refusalsBefore + 1,
+    ]);
+  });
+
   it('gives the refusal the shape of the call that was refused', async () => {
     holder.exec('BEGIN IMMEDIATE');
     try {

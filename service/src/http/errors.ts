@@ -10,7 +10,7 @@ import { refusals } from './refusals.ts';
 export const BUSY = '系统繁忙，请稍后再试';
 
 /** The call of the contract that the request was routed to, if any. */
-function callOf(request: FastifyRequest): CallPath | null {
+export function callOf(request: FastifyRequest): CallPath | null {
   const path = request.routeOptions.url?.slice(1);
   return path !== undefined && Object.hasOwn(calls, path) ? (path as CallPath) : null;
 }

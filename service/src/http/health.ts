@@ -22,15 +22,12 @@ async function databaseAnswers(app: FastifyInstance, ms: number): Promise<boolea
   }
 }
 
-/** Lets a route through while the service sheds other requests (see pressure.ts). */
-export const passUnderPressure = { pressureHandler: (): null => null };
-
 export function registerHealth(app: FastifyInstance, readyWaitMs = READY_WAIT_MS): void {
-  app.get('/healthz', { config: passUnderPressure }, async (_request, reply) =>
+  app.get('/healthz', async (_request, reply) =>
     reply.header('Cache-Control', 'no-store').send({ status: 1, info: 'up' }),
   );
 
-  app.get('/readyz', { config: passUnderPressure }, async (_request, reply) => {
+  app.get('/readyz', async (_request, reply) => {
     void reply.header('Cache-Control', 'no-store');
     if (await databaseAnswers(app, readyWaitMs)) return reply.send({ status: 1, info: 'ready' });
     return reply.code(503).send({ status: 0, info: `the database did not answer within ${readyWaitMs} ms` });

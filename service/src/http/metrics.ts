@@ -6,7 +6,6 @@ import { createServer, type Server } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AggregatorRegistry, collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import { onLockWait } from '../db/waits.ts';
-import { passUnderPressure } from './health.ts';
 
 export type SendResult = 'sent' | 'failed';
 
@@ -136,7 +135,7 @@ export function registerMetrics(
     route.preHandler = own === undefined ? [counted] : [...(Array.isArray(own) ? own : [own]), counted];
   });
 
-  app.get('/metrics', { config: passUnderPressure }, async (request, reply) => {
+  app.get('/metrics', async (request, reply) => {
     if (options.ownPort || !fromThisMachine(request)) return reply.code(404).send(NOT_FOUND);
     return reply.type(metrics.registry.contentType).send(await metrics.registry.metrics());
   });
