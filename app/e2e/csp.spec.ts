@@ -3,7 +3,7 @@
 // of the service is opened on its own (the browser's picture viewer styles its page inline).
 import type { Page } from '@playwright/test';
 import { catalogue } from '../src/windows.ts';
-import { expect, test, topWindow } from './fixtures.ts';
+import { expect, signInOnScreen, test, topWindow } from './fixtures.ts';
 
 /** Every refusal of the policy in the page, as "<directive> <blocked> (<source>:<line>)". */
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
@@ -35,14 +35,7 @@ for (const signedIn of [false, true]) {
     test.setTimeout(120_000);
     const violations = await watchPolicy(page);
     await page.goto('/');
-    if (signedIn) {
-      await page.goto('/#/login');
-      const login = topWindow(page, 'login');
-      await login.getByPlaceholder('请输入用户名').fill('demo');
-      await login.getByPlaceholder('请输入密码').fill('demo123');
-      await login.getByRole('button', { name: /登\s+录/ }).click();
-      await expect(page.locator('[data-window="login"]')).toHaveCount(0);
-    }
+    if (signedIn) await signInOnScreen(page, 'demo', 'demo123');
     const seen: string[] = [];
     for (const tab of ['首页', '红包', '资金', '个人']) {
       await topWindow(page, 'index').getByRole('button', { name: tab, exact: true }).click();
