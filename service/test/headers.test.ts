@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PICTURE_POLICY } from '../src/http/headers.ts';
 import { serverWithDemo } from './fixtures.ts';
 import { makeServer, postForm } from './helpers.ts';
 
@@ -63,7 +64,7 @@ describe('the content security policy', () => {
   ])('allows no inline script with %s', async (_case, dist) => {
     const other = await makeServer({ seed: false, ...dist() });
     try {
-      const res = await other.inject({ method: 'GET', url: '/ico.png' });
+      const res = await other.inject({ method: 'GET', url: '/nothing' });
       expect(directives(res.headers['content-security-policy']).get('script-src')).toEqual(["'self'"]);
     } finally {
       await other.close();
@@ -134,5 +135,18 @@ describe('an uploaded picture', () => {
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.headers['content-disposition']).toBe('inline');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toBe(PICTURE_POLICY);
   });
+
+  it.each(['/ico.png', '/Public/Home/images/QRcode/ewm_img.png'])(
+    '%s opened on its own lets the picture viewer style its page, and allows nothing else',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      const policy = directives(res.headers['content-security-policy']);
+      expect(policy.get('style-src')).toEqual(["'unsafe-inline'"]);
+      expect(policy.get('default-src')).toEqual(["'none'"]);
+      expect(policy.get('script-src')).toBeUndefined();
+      expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    },
+  );
 });

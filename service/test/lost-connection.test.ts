@@ -51,10 +51,11 @@ describe.runIf(onPostgres)('a PostgreSQL connection ended by the server', () => 
 
     expect(await reply).toEqual({ status: 0, info: BUSY });
     await held.query('ROLLBACK');
-    // The pool opens a new connection for the next call.
-    expect(await postJson(app, 'Home/Member/alipay', { uid, alipay: 'b@pay.cn' }, cookie)).toEqual({
-      status: 1,
-      info: '支付宝账户设置成功',
+    // The pool drops the ended connection (once the server's close has come in) and opens a
+    // new one for a later call.
+    await until(async () => {
+      const again = await postJson(app!, 'Home/Member/alipay', { uid, alipay: 'b@pay.cn' }, cookie);
+      return again.status === 1;
     });
   });
 });

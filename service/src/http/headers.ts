@@ -15,6 +15,10 @@ export interface HeaderOptions {
   connectOrigins: readonly string[];
 }
 
+/** The policy of a picture's own page (see the onSend hook). */
+export const PICTURE_POLICY =
+  "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'";
+
 const HASH = /^'sha256-[A-Za-z0-9+/]{43}='$/;
 
 /**
@@ -77,9 +81,15 @@ export async function registerSecurityHeaders(app: FastifyInstance, options: Hea
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    // A picture opened on its own is shown by the browser's picture viewer, which styles its
+    // page inline: the app's policy would refuse that. A picture's own policy lets the viewer
+    // style it and allows nothing else (no script, no framing).
+    if (typeof type === 'string' && type.startsWith('image/')) {
+      void reply.header('Content-Security-Policy', PICTURE_POLICY);
+    }
     // Replies hold the user's own data (balances, card numbers): no cache, shared or the
     // browser's, keeps them.
-    const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('application/json')) {
       void reply.header('Cache-Control', 'no-store');
     }

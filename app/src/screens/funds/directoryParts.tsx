@@ -50,7 +50,7 @@ export function ListNoteView({
       <p>{shown.text}</p>
       {shown.hint !== undefined && <small>{shown.hint}</small>}
       {shown.kind === 'failed' && onRetry !== undefined && (
-        <button type="button" class="list-note-retry" onClick={onRetry}>
+        <button type="button" class="retry-button" onClick={onRetry}>
           重新加载
         </button>
       )}

@@ -84,7 +84,13 @@ export function CardBangdingView({ ctx }: ScreenProps) {
               readOnly={fixed}
               autoComplete="name"
             />
-            <Line label="身份证号" value={c.idnumber} placeholder="请输入身份证号" keyboard="idNumber" readOnly={fixed} />
+            <Line
+              label="身份证号"
+              value={c.idnumber}
+              placeholder="请输入身份证号"
+              keyboard="idNumber"
+              readOnly={fixed}
+            />
             <Line label="卡号" value={c.cardnumber} placeholder="请输入 银行卡号" keyboard="digits" />
             <label class="card-line">
               <span class="card-label">开户银行</span>

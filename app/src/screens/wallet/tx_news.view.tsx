@@ -56,7 +56,7 @@ export function TxNewsView({ ctx }: ScreenProps) {
         </WithdrawalBand>
         {(c.card.value.kind === 'failed' || c.balance.value.kind === 'failed') && (
           <div class="tx-retry">
-            <button type="button" class="tx-retry-button" onClick={c.reload}>
+            <button type="button" class="retry-button" onClick={c.reload}>
               重新加载
             </button>
           </div>
