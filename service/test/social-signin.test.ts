@@ -21,6 +21,7 @@ const chen = { openid: 'QQ-OPEN-CHEN', unionid: 'QQ-UNION-CHEN', nickname: '陈'
 let wechat: WechatStandIn;
 let qq: QqStandIn;
 let app: FastifyInstance;
+/** The services' clock: it stands still, and moves two minutes on before each code is asked. */
 let clock = Date.now();
 
 /** A service outside development with both apps pointed at the stand-ins. */
@@ -37,7 +38,7 @@ async function productionServer(secret = WECHAT_APP.appSecret): Promise<FastifyI
     false,
   );
   expect(problems).toEqual([]);
-  return makeServer({ seed: false, dev: false, vendors: settings, now: () => (clock += 2 * 60 * 1000) });
+  return makeServer({ seed: false, dev: false, vendors: settings, now: () => clock });
 }
 
 beforeAll(async () => {
@@ -53,6 +54,8 @@ afterAll(async () => {
 
 /** Completes the new social user's account with the grant cookie of his sign-in. */
 async function complete(cookie: string | undefined, social: Record<string, string | number>, mobile: string) {
+  // Clear of the once-a-minute rule of the code asked before.
+  clock += 2 * 60 * 1000;
   await postJson(app, 'Home/User/zcSendphonecode', { mobile });
   const form = {
     mobile,
