@@ -54,5 +54,9 @@ export function openPostgres(address: string, options: PostgresOptions = {}): Ky
   // A connection that the server ends while idle in the pool is dropped by the pool; it must
   // not end the process.
   pool.on('error', () => {});
+  // Nor one ended while a request uses it: its query fails (and the call is answered as busy),
+  // but the pool listens for errors only on idle connections, and an error nobody listens for
+  // would end the process.
+  pool.on('connect', (client) => client.on('error', () => {}));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
