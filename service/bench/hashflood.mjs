@@ -164,6 +164,12 @@ try {
   );
   console.log(row('demo user, quiet', quiet));
   console.log(row('demo user, during the flood', during));
+  console.log(
+    row(
+      '  of which signed in',
+      during.filter((r) => r.msg === '登录成功'),
+    ),
+  );
   console.log(row('the flood', flooded.replies));
   const busy = during.filter((r) => r.msg === BUSY).length;
   if (busy > 0) console.log(`(the user was answered "${BUSY}" ${busy} times)`);

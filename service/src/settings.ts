@@ -183,7 +183,7 @@ export function readSettings(env: Env): Settings | { error: string } {
       error: `QUENZARO_HASH_POOL must be 1 to 256 hashes at once, not "${env['QUENZARO_HASH_POOL']}"`,
     };
   }
-  const hashQueue = wholeNumber((env['QUENZARO_HASH_QUEUE'] ?? String(2 * hashSize)).trim());
+  const hashQueue = wholeNumber((env['QUENZARO_HASH_QUEUE'] ?? String(hashSize)).trim());
   if (hashQueue === null || hashQueue > 10_000) {
     return {
       error: `QUENZARO_HASH_QUEUE must be 0 to 10000 waiting hashes, not "${env['QUENZARO_HASH_QUEUE']}"`,

@@ -87,8 +87,8 @@ describe('the settings', () => {
 
 describe('the settings of hashing and of a proxy', () => {
   it.each([
-    [{}, { hashing: { size: availableParallelism(), queue: 2 * availableParallelism() }, trustProxy: 0 }],
-    [{ QUENZARO_HASH_POOL: '3' }, { hashing: { size: 3, queue: 6 } }],
+    [{}, { hashing: { size: availableParallelism(), queue: availableParallelism() }, trustProxy: 0 }],
+    [{ QUENZARO_HASH_POOL: '3' }, { hashing: { size: 3, queue: 3 } }],
     [{ QUENZARO_HASH_POOL: '3', QUENZARO_HASH_QUEUE: '0' }, { hashing: { size: 3, queue: 0 } }],
     [{ TRUST_PROXY: 'true' }, { trustProxy: 1 }],
     [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],

@@ -13,7 +13,7 @@ const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
 const processors = availableParallelism();
-const pool = new HashPool({ size: processors, queue: 2 * processors });
+const pool = new HashPool({ size: processors, queue: processors });
 
 /** Sets the pool's size and queue (from the settings, at the start). */
 export function setHashingLimits(limits: HashingLimits): void {
