@@ -6,6 +6,7 @@ import type { Database } from '../db/schema.ts';
 import { databaseTarget, shownDatabase } from '../settings.ts';
 import { commands } from './commands.ts';
 import { runAdmin } from './registry.ts';
+import { askHidden } from './secret.ts';
 
 const target = databaseTarget(process.env);
 let db: Kysely<Database>;
@@ -21,6 +22,7 @@ try {
     db,
     out: (line) => console.log(line),
     now: Date.now,
+    secret: async (prompt) => process.env['QUENZARO_OPERATOR_PASSWORD'] ?? (await askHidden(prompt)),
   });
 } finally {
   await db.destroy();

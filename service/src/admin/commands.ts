@@ -2,6 +2,7 @@
 import { accountCommands } from './accounts.ts';
 import { helpCommand } from './help.ts';
 import { noticeCommands } from './notices.ts';
+import { operatorCommands } from './operators.ts';
 import type { AdminCommand } from './registry.ts';
 import { reviewCommands } from './review.ts';
 import { smsCommands } from './sms.ts';
@@ -12,4 +13,5 @@ export const commands: readonly AdminCommand[] = [
   ...smsCommands,
   ...accountCommands,
   ...reviewCommands,
+  ...operatorCommands,
 ];

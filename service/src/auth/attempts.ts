@@ -8,6 +8,9 @@ import type { Database } from '../db/schema.ts';
 /** The login password (sign-in, and the forms that ask for it) or the trade password. */
 export type PasswordKind = 'login' | 'trade';
 
+/** Where the count is kept: the users' wrong passwords, or the console operators'. */
+export type FailureTable = 'password_failures' | 'operator_password_failures';
+
 export const MAX_WRONG = 5;
 export const WINDOW_MS = 15 * 60_000;
 export const FIRST_LOCK_MS = 15 * 60_000;
@@ -40,12 +43,13 @@ export async function passwordAttempt(
   userId: number,
   kind: PasswordKind,
   verify: () => Promise<boolean>,
+  table: FailureTable = 'password_failures',
 ): Promise<Attempt> {
   const t = now();
-  const counted = await countAttempt(db, userId, kind, t);
+  const counted = await countAttempt(db, userId, kind, t, table);
   if (!counted.counted) return { right: false, locked: lockedText(kind, counted.lockedUntil - t) };
   if (await verify()) {
-    await clearFailures(db, userId, kind);
+    await clearFailures(db, userId, kind, table);
     return { right: true };
   }
   // The attempt that reached the limit says so.
@@ -63,15 +67,16 @@ async function countAttempt(
   userId: number,
   kind: PasswordKind,
   t: number,
+  table: FailureTable,
 ): Promise<Counted> {
   // Every right-hand side reads the row as it was before this statement. One statement adds
   // the row or counts on it: a right password clearing the row in between cannot slip past.
   const old = (column: 'failures' | 'window_start' | 'locked_until' | 'lock_ms') =>
-    sql.ref(`password_failures.${column}`);
+    sql.ref(`${table}.${column}`);
   const fresh = sql<boolean>`${old('window_start')} <= ${t - WINDOW_MS}`;
   const reachesLimit = sql<boolean>`${old('window_start')} > ${t - WINDOW_MS} AND ${old('failures')} + 1 >= ${MAX_WRONG}`;
   const row = await db
-    .insertInto('password_failures')
+    .insertInto(table)
     .values({ user_id: userId, kind, failures: 1, window_start: t, locked_until: 0, lock_ms: FIRST_LOCK_MS })
     .onConflict((oc) =>
       oc
@@ -85,13 +90,13 @@ async function countAttempt(
             WHEN ${reachesLimit} THEN CASE WHEN ${old('lock_ms')} * 2 > ${LONGEST_LOCK_MS} THEN ${LONGEST_LOCK_MS} ELSE ${old('lock_ms')} * 2 END
             ELSE ${old('lock_ms')} END`,
         })
-        .where('password_failures.locked_until', '<=', t),
+        .where(`${table}.locked_until`, '<=', t),
     )
     .returning('locked_until')
     .executeTakeFirst();
   if (row !== undefined) return { counted: true, lockedUntil: row.locked_until };
   const locked = await db
-    .selectFrom('password_failures')
+    .selectFrom(table)
     .select('locked_until')
     .where('user_id', '=', userId)
     .where('kind', '=', kind)
@@ -101,6 +106,25 @@ async function countAttempt(
 }
 
 /** Forgets the wrong passwords of that kind: a right one was given, or it was set anew. */
-export async function clearFailures(db: Kysely<Database>, userId: number, kind: PasswordKind): Promise<void> {
-  await db.deleteFrom('password_failures').where('user_id', '=', userId).where('kind', '=', kind).execute();
+export async function clearFailures(
+  db: Kysely<Database>,
+  userId: number,
+  kind: PasswordKind,
+  table: FailureTable = 'password_failures',
+): Promise<void> {
+  await db.deleteFrom(table).where('user_id', '=', userId).where('kind', '=', kind).execute();
+}
+
+/**
+ * Lifts the user's password locks (an operator's unlock): his counts of wrong passwords, of
+ * every kind, are forgotten. True when a lock was in force.
+ */
+export async function unlockAccount(db: Kysely<Database>, userId: number): Promise<boolean> {
+  const rows = await db
+    .deleteFrom('password_failures')
+    .where('user_id', '=', userId)
+    .returning('locked_until')
+    .execute();
+  const t = Date.now();
+  return rows.some((r) => r.locked_until > t);
 }

@@ -23,6 +23,8 @@ export interface UsersTable {
   alipay: string | null;
   real_name: string | null;
   balance_cents: Generated<number>;
+  /** 1 when an operator has disabled the account's sign-in. */
+  disabled: Generated<number>;
   created_at: number;
 }
 
@@ -110,6 +112,8 @@ export interface ClaimsTable {
   state: Generated<number>;
   created_at: number;
   decided_at: number | null;
+  /** Why an operator rejected it; null otherwise. */
+  reject_reason: Generated<string | null>;
 }
 
 export interface PartnerRegistrationsTable {
@@ -196,6 +200,8 @@ export interface FeedbackTable {
   content: string;
   telphone: string;
   created_at: number;
+  /** When an operator marked it handled; null while it waits. */
+  handled_at: Generated<number | null>;
 }
 
 export interface SessionsTable {
@@ -267,6 +273,41 @@ export interface RateLimitsTable {
   window_end: number;
 }
 
+/** A member of the service's staff, who signs in to the console. */
+export interface OperatorsTable {
+  id: Generated<number>;
+  name: string;
+  /** admin, reviewer, finance or editor. */
+  role: string;
+  password_hash: string;
+  /** The authenticator app's secret (base32) once enrolled; null without two-step sign-in. */
+  totp_secret: string | null;
+  disabled: Generated<number>;
+  created_at: number;
+}
+
+export interface OperatorSessionsTable {
+  /** SHA-256 of the console cookie's token, hex. */
+  token_hash: string;
+  operator_id: number;
+  created_at: number;
+  /** The last request: a session idle for too long ends. */
+  seen_at: number;
+  expires_at: number;
+}
+
+/** Every operator action, append-only: who, when, what, before and after (JSON). */
+export interface OperatorLogTable {
+  id: Generated<number>;
+  operator: string;
+  action: string;
+  /** What was acted on, e.g. "claim #12". */
+  target: string;
+  before: string | null;
+  after: string | null;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   social_identities: SocialIdentitiesTable;
@@ -289,6 +330,11 @@ export interface Database {
   push_notices: PushNoticesTable;
   app_versions: AppVersionsTable;
   rate_limits: RateLimitsTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  /** The operators' wrong passwords, counted as the users' are. */
+  operator_password_failures: PasswordFailuresTable;
+  operator_log: OperatorLogTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -6,6 +6,7 @@ import * as m0004 from './0004_account_guards.ts';
 import * as m0005 from './0005_user_notices.ts';
 import * as m0006 from './0006_campaign_order.ts';
 import * as m0007 from './0007_rate_limits.ts';
+import * as m0011 from './0011_console.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
@@ -14,6 +15,7 @@ const migrations: Record<string, Migration> = {
   '0005_user_notices': m0005,
   '0006_campaign_order': m0006,
   '0007_rate_limits': m0007,
+  '0011_console': m0011,
 };
 
 export const migrationProvider: MigrationProvider = {

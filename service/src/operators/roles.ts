@@ -1,0 +1,43 @@
+// The console's roles and what each may open: `admin` everything (the operators too), the
+// others one area each. Every page of the console and every call checks through here.
+export const ROLES = ['admin', 'reviewer', 'finance', 'editor'] as const;
+export type Role = (typeof ROLES)[number];
+
+export function isRole(text: string): text is Role {
+  return (ROLES as readonly string[]).includes(text);
+}
+
+/** The console's areas. */
+export type Area =
+  | 'overview'
+  | 'claims'
+  | 'withdrawals'
+  | 'catalogue'
+  | 'users'
+  | 'notices'
+  | 'versions'
+  | 'feedback'
+  | 'log'
+  | 'operators';
+
+const AREAS: Readonly<Record<Area, readonly Role[]>> = {
+  overview: ['admin', 'reviewer', 'finance', 'editor'],
+  claims: ['admin', 'reviewer'],
+  withdrawals: ['admin', 'finance'],
+  catalogue: ['admin', 'editor'],
+  users: ['admin', 'reviewer', 'finance'],
+  notices: ['admin', 'editor'],
+  versions: ['admin', 'editor'],
+  feedback: ['admin', 'editor'],
+  log: ['admin'],
+  operators: ['admin'],
+};
+
+export function mayOpen(role: Role, area: Area): boolean {
+  return AREAS[area].includes(role);
+}
+
+/** The areas a role may open, in the navigation's order. */
+export function areasOf(role: Role): Area[] {
+  return (Object.keys(AREAS) as Area[]).filter((a) => mayOpen(role, a));
+}
