@@ -13,6 +13,8 @@ export interface ServiceContext {
   now: () => number;
   /** Route-level rate limits: `{ config: { rateLimit: app.ctx.limits.strict } }`. */
   limits: { strict: RateLimitOptions };
+  /** The operator console: admins must use two-step sign-in (CONSOLE_TOTP=required). */
+  console: { requireTotp: boolean };
 }
 
 declare module 'fastify' {

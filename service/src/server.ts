@@ -10,7 +10,8 @@ import { openMigratedDatabase } from './db/open.ts';
 import type { Database } from './db/schema.ts';
 import { registerCors } from './http/cors.ts';
 import { registerErrorReplies } from './http/errors.ts';
-import { normaliseUrl, registerFiles } from './http/files.ts';
+import { normaliseUrl, registerFiles, registerUploads } from './http/files.ts';
+import { registerConsole } from './console/register.ts';
 import { registerSecurityHeaders } from './http/headers.ts';
 import { loggerOptions, type LogSettings } from './http/log.ts';
 import { registerPushStream } from './http/push.ts';
@@ -18,7 +19,7 @@ import { databaseRateStore } from './http/rateStore.ts';
 import { signalFor } from './push/signal.ts';
 import { DEFAULT_TIMEOUTS, slowClientOptions, type Timeouts } from './http/timeouts.ts';
 import { registerVersionManifest } from './http/version.ts';
-import { defaultAppDist, defaultDataDir, defaultDbPath } from './paths.ts';
+import { defaultAppDist, defaultConsoleDist, defaultDataDir, defaultDbPath } from './paths.ts';
 import type { ServiceContext } from './context.ts';
 import { controllerRoutes } from './routes/index.ts';
 
@@ -46,6 +47,16 @@ export interface ServerOptions {
   now?: () => number;
   /** How long a client may take to send a request's headers, and the whole request. */
   timeouts?: Timeouts;
+  console?: ConsoleOptions;
+}
+
+export interface ConsoleOptions {
+  /** 'with-app': beside the app (the default); 'only': the console alone (CONSOLE_PORT); 'off'. */
+  serve?: 'with-app' | 'only' | 'off';
+  /** CONSOLE_TOTP=required: admins must use two-step sign-in. */
+  requireTotp?: boolean;
+  /** The built console; default console/dist. */
+  dist?: string;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -72,6 +83,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     uploadsDir: join(options.dataDir ?? defaultDataDir, 'uploads'),
     now: options.now ?? Date.now,
     limits: { strict },
+    console: { requireTotp: options.console?.requireTotp ?? false },
   };
   app.decorate('ctx', ctx);
 
@@ -86,6 +98,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(fastifyCookie);
   // Counted in the database, which every service process shares.
   await app.register(fastifyRateLimit, { global: false, store: databaseRateStore(db, ctx.now) });
+
+  const serve = options.console?.serve ?? 'with-app';
+  if (serve !== 'off') await registerConsole(app, options.console?.dist ?? defaultConsoleDist);
+  if (serve === 'only') {
+    // Only the uploaded pictures besides, for the console's previews.
+    await registerUploads(app, ctx.uploadsDir);
+    return app;
+  }
 
   await registerFiles(app, { appDist: options.appDist ?? defaultAppDist, uploadsDir: ctx.uploadsDir });
   const signal = signalFor(target, options.pushPollMs ?? 1000, (err) =>

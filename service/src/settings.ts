@@ -18,6 +18,8 @@ export interface Settings {
   workers: number;
   /** PostgreSQL: connections of each service process (each also keeps one for notices). */
   poolSize: number;
+  /** The operator console: off (CONSOLE=off), on the service's port, or on a port of its own. */
+  console: { on: boolean; port: number | null; requireTotp: boolean };
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -61,9 +63,26 @@ export function readSettings(env: Env): Settings | { error: string } {
   if (poolSize === null || poolSize < 1 || poolSize > 1000) {
     return { error: `QUENZARO_DB_POOL must be 1 to 1000 connections, not "${env['QUENZARO_DB_POOL']}"` };
   }
+  const consoleSwitch = (env['CONSOLE'] ?? '').trim();
+  if (consoleSwitch !== '' && consoleSwitch !== 'on' && consoleSwitch !== 'off') {
+    return { error: `CONSOLE must be "on" or "off", not "${env['CONSOLE']}"` };
+  }
+  const consolePortText = (env['CONSOLE_PORT'] ?? '').trim();
+  const consolePort = consolePortText === '' ? null : wholeNumber(consolePortText);
+  if (consolePort === null && consolePortText !== '') {
+    return { error: `CONSOLE_PORT must be a port number, not "${env['CONSOLE_PORT']}"` };
+  }
+  if (consolePort !== null && (consolePort < 1 || consolePort > 65535 || consolePort === port)) {
+    return { error: `CONSOLE_PORT must be a port number other than PORT, not "${env['CONSOLE_PORT']}"` };
+  }
+  const totp = (env['CONSOLE_TOTP'] ?? '').trim();
+  if (totp !== '' && totp !== 'required' && totp !== 'optional') {
+    return { error: `CONSOLE_TOTP must be "required" or "optional", not "${env['CONSOLE_TOTP']}"` };
+  }
   return {
     port,
     logLevel,
+    console: { on: consoleSwitch !== 'off', port: consolePort, requireTotp: totp === 'required' },
     db: databaseTarget(env),
     dev: env['NODE_ENV'] !== 'production',
     allowedOrigins: (env['QUENZARO_ORIGINS'] ?? '').split(',').filter((o) => o !== ''),

@@ -31,10 +31,27 @@ export async function startService(settings: Settings, env: Env, seed: boolean):
     allowedOrigins: settings.allowedOrigins,
     connectOrigins: serviceOrigin === null ? [] : [serviceOrigin],
     strictLimit: { max: settings.strictMax, timeWindow: 60_000 },
+    console: {
+      serve: settings.console.on && settings.console.port === null ? 'with-app' : 'off',
+      requireTotp: settings.console.requireTotp,
+    },
   });
+  // CONSOLE_PORT: the console alone on a port that can be kept off the public network.
+  const consoleApp =
+    settings.console.on && settings.console.port !== null
+      ? await buildServer({
+          db,
+          dbPath: settings.db,
+          logger: { level: settings.logLevel },
+          dev: settings.dev,
+          strictLimit: { max: settings.strictMax, timeWindow: 60_000 },
+          console: { serve: 'only', requireTotp: settings.console.requireTotp },
+        })
+      : null;
 
   const close = async (): Promise<void> => {
     await app.close();
+    await consoleApp?.close();
     await db.destroy();
     process.exit(0);
   };
@@ -44,5 +61,7 @@ export async function startService(settings: Settings, env: Env, seed: boolean):
   const host = listenHost(env, settings.dev);
   await warmUp(app);
   await app.listen({ port: settings.port, host });
+  if (consoleApp !== null && settings.console.port !== null)
+    await consoleApp.listen({ port: settings.console.port, host });
   return { seeded };
 }

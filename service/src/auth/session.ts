@@ -25,7 +25,9 @@ const sessionQuery = preparedQuery<{ tokenHash: string; now: number }, SessionUs
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select(['users.id', 'users.username'])
     .where('sessions.token_hash', '=', value('tokenHash'))
-    .where('sessions.expires_at', '>', value('now')),
+    .where('sessions.expires_at', '>', value('now'))
+    // A disabled account's sessions stop counting at once.
+    .where('users.disabled', '=', 0),
 );
 
 /** Opens a session for the user and sets its cookie on the reply. */

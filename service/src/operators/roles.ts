@@ -1,24 +1,13 @@
 // The console's roles and what each may open: `admin` everything (the operators too), the
 // others one area each. Every page of the console and every call checks through here.
-export const ROLES = ['admin', 'reviewer', 'finance', 'editor'] as const;
-export type Role = (typeof ROLES)[number];
+import type { Area, Role } from '@quenzaro/contract/console';
+
+export type { Area, Role };
+export const ROLES: readonly Role[] = ['admin', 'reviewer', 'finance', 'editor'];
 
 export function isRole(text: string): text is Role {
   return (ROLES as readonly string[]).includes(text);
 }
-
-/** The console's areas. */
-export type Area =
-  | 'overview'
-  | 'claims'
-  | 'withdrawals'
-  | 'catalogue'
-  | 'users'
-  | 'notices'
-  | 'versions'
-  | 'feedback'
-  | 'log'
-  | 'operators';
 
 const AREAS: Readonly<Record<Area, readonly Role[]>> = {
   overview: ['admin', 'reviewer', 'finance', 'editor'],

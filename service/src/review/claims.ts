@@ -16,9 +16,11 @@ export interface ClaimFilter {
   limit: number;
   /** Claims older than this id (the next page). */
   beforeId?: number;
+  /** One user's only. */
+  userId?: number;
 }
 
-export async function listClaims(db: Kysely<Database>, { state, limit, beforeId }: ClaimFilter) {
+export async function listClaims(db: Kysely<Database>, { state, limit, beforeId, userId }: ClaimFilter) {
   let query = db
     .selectFrom('claims')
     .innerJoin('users', 'users.id', 'claims.user_id')
@@ -41,6 +43,7 @@ export async function listClaims(db: Kysely<Database>, { state, limit, beforeId 
     .limit(limit);
   if (state !== null) query = query.where('claims.state', '=', state);
   if (beforeId !== undefined) query = query.where('claims.id', '<', beforeId);
+  if (userId !== undefined) query = query.where('claims.user_id', '=', userId);
   return query.execute();
 }
 

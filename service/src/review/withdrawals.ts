@@ -14,10 +14,14 @@ export interface WithdrawalFilter {
   state: number | null;
   limit: number;
   beforeId?: number;
+  userId?: number;
 }
 
 /** Withdrawals, newest first, with what a transfer needs: the card's bank, holder and branch. */
-export async function listWithdrawals(db: Kysely<Database>, { state, limit, beforeId }: WithdrawalFilter) {
+export async function listWithdrawals(
+  db: Kysely<Database>,
+  { state, limit, beforeId, userId }: WithdrawalFilter,
+) {
   let query = db
     .selectFrom('withdrawals')
     .innerJoin('users', 'users.id', 'withdrawals.user_id')
@@ -42,6 +46,7 @@ export async function listWithdrawals(db: Kysely<Database>, { state, limit, befo
     .limit(limit);
   if (state !== null) query = query.where('withdrawals.state', '=', state);
   if (beforeId !== undefined) query = query.where('withdrawals.id', '<', beforeId);
+  if (userId !== undefined) query = query.where('withdrawals.user_id', '=', userId);
   return query.execute();
 }
 

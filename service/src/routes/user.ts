@@ -10,6 +10,7 @@ import {
   MOBILE_LENGTH,
   socialPicture,
 } from '../accounts/rules.ts';
+import { ACCOUNT_DISABLED } from '../auth/disabled.ts';
 import { openSession } from '../auth/session.ts';
 import { checkSmsCode, issueSmsCode } from '../auth/sms.ts';
 import { field } from '../http/form.ts';
@@ -73,6 +74,7 @@ export const userRoutes: FastifyPluginCallback = (app, _options, done) => {
       const { type, account, picture } = social.link;
       const known = await socialIdentity(db, type, account);
       if (known === undefined) return refuse('该第三方账号尚未注册，请完善信息');
+      if (known.disabled === 1) return refuse(ACCOUNT_DISABLED);
       if (picture !== null) await setSocialPicture(db, known.id, picture);
       await openSession(reply, known.user_id);
       return { status: 1, info: '登录成功', data: { id: known.user_id } };

@@ -1,0 +1,109 @@
+// Signing in to the console (name, password, and the authenticator's code once set up), who is
+// signed in, and signing out.
+import type { Me, SignedIn } from '@quenzaro/contract/console';
+import type { FastifyInstance } from 'fastify';
+import { passwordAttempt } from '../../auth/attempts.ts';
+import { hashPassword, verifyPassword } from '../../auth/password.ts';
+import { fieldSecret, fieldText } from '../../http/fields.ts';
+import { areasOf, isRole } from '../../operators/roles.ts';
+import { call, refuse } from '../call.ts';
+import { closeConsoleSession, openConsoleSession, type Operator } from '../session.ts';
+import { recordAction } from '../../operators/log.ts';
+import { checkTotp, newTotpSecret, totpRequired, totpUri } from '../totp.ts';
+
+const WRONG = '用户名或密码错误';
+let standIn: Promise<string> | undefined;
+
+export function meOf(operator: Operator, requireTotp: boolean): Me {
+  return {
+    name: operator.name,
+    role: operator.role,
+    areas: areasOf(operator.role),
+    totp: operator.totp,
+    totpRequired: totpRequired(operator, requireTotp) && !operator.totp,
+  };
+}
+
+export function authCalls(app: FastifyInstance): void {
+  const { db } = app.ctx;
+
+  call(
+    app,
+    'POST',
+    '/session',
+    'public',
+    async ({ body, reply }): Promise<SignedIn | ReturnType<typeof refuse>> => {
+      const name = fieldText(body, 'name', 32);
+      const password = fieldSecret(body, 'password', 128);
+      const code = fieldText(body, 'code', 10) ?? '';
+      const fields: Record<string, string> = {};
+      if (name === '') fields['name'] = '请输入用户名';
+      if (password === '') fields['password'] = '请输入密码';
+      if (Object.keys(fields).length > 0) return refuse('请输入用户名和密码', fields);
+      if (name === null || password === null) return refuse(WRONG);
+
+      const row = await db
+        .selectFrom('operators')
+        .select(['id', 'name', 'role', 'password_hash', 'totp_secret', 'disabled'])
+        .where('name', '=', name)
+        .executeTakeFirst();
+      if (row === undefined || !isRole(row.role)) {
+        standIn ??= hashPassword('stand-in');
+        await verifyPassword(password, await standIn);
+        return refuse(WRONG);
+      }
+      const attempt = await passwordAttempt(
+        app.ctx,
+        row.id,
+        'login',
+        () => verifyPassword(password, row.password_hash),
+        'operator_password_failures',
+      );
+      if (!attempt.right) return refuse(attempt.locked ?? WRONG);
+      if (row.disabled === 1) return refuse('该操作员已被停用');
+      if (row.totp_secret !== null) {
+        if (code === '') return { needCode: true };
+        if (!checkTotp(row.totp_secret, code)) return refuse('验证码错误', { code: '验证码错误或已过期' });
+      }
+      await openConsoleSession(reply, row.id);
+      const operator: Operator = {
+        id: row.id,
+        name: row.name,
+        role: row.role,
+        totp: row.totp_secret !== null,
+      };
+      return { me: meOf(operator, app.ctx.console.requireTotp) };
+    },
+    { strictLimit: true },
+  );
+
+  call(app, 'GET', '/session', null, async ({ operator }) => meOf(operator, app.ctx.console.requireTotp));
+
+  // Two-step sign-in: a new secret for the authenticator app, kept once a code from it is right.
+  call(app, 'POST', '/totp/start', null, async ({ operator }) => {
+    const secret = newTotpSecret();
+    return { secret, uri: totpUri(operator.name, secret) };
+  });
+  call(app, 'POST', '/totp/confirm', null, async ({ body, operator }) => {
+    const secret = fieldText(body, 'secret', 64);
+    const code = fieldText(body, 'code', 10);
+    if (secret === null || secret === '' || !/^[A-Z2-7]{32}$/.test(secret)) return refuse('请重新开始设置');
+    if (code === null || !checkTotp(secret, code))
+      return refuse('验证码错误', { code: '验证码错误或已过期' });
+    await db.transaction().execute(async (tx) => {
+      await tx.updateTable('operators').set({ totp_secret: secret }).where('id', '=', operator.id).execute();
+      await recordAction(
+        tx,
+        operator,
+        { action: 'operator.totp', target: `operator ${operator.name}`, after: { totp: true } },
+        app.ctx.now(),
+      );
+    });
+    return { me: meOf({ ...operator, totp: true }, app.ctx.console.requireTotp) };
+  });
+
+  call(app, 'POST', '/session/end', 'public', async ({ request, reply }) => {
+    await closeConsoleSession(request, reply);
+    return { ok: true };
+  });
+}
