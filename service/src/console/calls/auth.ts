@@ -7,7 +7,7 @@ import { hashPassword, verifyPassword } from '../../auth/password.ts';
 import { fieldSecret, fieldText } from '../../http/fields.ts';
 import { areasOf, isRole } from '../../operators/roles.ts';
 import { call, refuse } from '../call.ts';
-import { closeConsoleSession, openConsoleSession, type Operator } from '../session.ts';
+import { closeConsoleSession, consoleOperator, openConsoleSession, type Operator } from '../session.ts';
 import { recordAction } from '../../operators/log.ts';
 import { checkTotp, newTotpSecret, totpRequired, totpUri } from '../totp.ts';
 
@@ -77,7 +77,11 @@ export function authCalls(app: FastifyInstance): void {
     { strictLimit: true },
   );
 
-  call(app, 'GET', '/session', null, async ({ operator }) => meOf(operator, app.ctx.console.requireTotp));
+  // Answered signed out too: the console's first question, before it shows the sign-in.
+  call(app, 'GET', '/session', 'public', async ({ request }) => {
+    const operator = await consoleOperator(request);
+    return { me: operator === null ? null : meOf(operator, app.ctx.console.requireTotp) };
+  });
 
   // Two-step sign-in: a new secret for the authenticator app, kept once a code from it is right.
   call(app, 'POST', '/totp/start', null, async ({ operator }) => {
