@@ -64,7 +64,7 @@ export function Check(p: { label: string; name: string; checked: boolean; onChan
         type="checkbox"
         name={p.name}
         checked={p.checked}
-        onChange={(e) => p.onChange((e.currentTarget as HTMLInputElement).checked)}
+        onChange={(e) => p.onChange(e.currentTarget.checked)}
       />
       {p.label}
     </label>

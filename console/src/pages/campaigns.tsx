@@ -162,7 +162,7 @@ function CampaignForm({
     await onDone(id === null ? `活动「${v.name}」已创建` : `活动「${v.name}」已保存`);
   };
   const text = (
-    key: keyof CampaignInput & string,
+    key: keyof CampaignInput,
     label: string,
     extra: Partial<Parameters<typeof Field>[0]> = {},
   ) => (
@@ -195,7 +195,7 @@ function CampaignForm({
               name="platformId"
               value={v.platformId}
               aria-describedby={form.error('platformId') !== undefined ? 'f-platformId-error' : undefined}
-              onChange={(e) => form.set('platformId', (e.currentTarget as HTMLSelectElement).value)}
+              onChange={(e) => form.set('platformId', e.currentTarget.value)}
             >
               <option value="">无合作平台</option>
               {platforms.map((p) => (

@@ -99,9 +99,7 @@ export function Claims() {
                   aria-label="选择全部待审核记录"
                   checked={pending.length > 0 && chosen.length === pending.length}
                   onChange={(e) =>
-                    (selected.value = (e.currentTarget as HTMLInputElement).checked
-                      ? new Set(pending.map((r) => r.id))
-                      : new Set())
+                    (selected.value = e.currentTarget.checked ? new Set(pending.map((r) => r.id)) : new Set())
                   }
                 />
               </th>
@@ -127,7 +125,7 @@ export function Claims() {
                       type="checkbox"
                       aria-label={`选择领取记录 #${r.id}`}
                       checked={selected.value.has(r.id)}
-                      onChange={(e) => toggle(selected, r.id, (e.currentTarget as HTMLInputElement).checked)}
+                      onChange={(e) => toggle(selected, r.id, e.currentTarget.checked)}
                     />
                   ) : null}
                 </td>

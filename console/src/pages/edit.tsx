@@ -30,7 +30,8 @@ export function useForm<T extends object>(initial: T): FormState<T> {
 function base64Of(file: File): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onload = () =>
+      resolve(typeof reader.result === 'string' ? reader.result.replace(/^data:[^,]*,/, '') : '');
     reader.onerror = () => reject(new Error('read'));
     reader.readAsDataURL(file);
   });
@@ -84,14 +85,15 @@ export function PictureField({
           accept="image/png,image/jpeg"
           aria-describedby={error !== undefined ? `${id}-error` : undefined}
           disabled={busy.value}
-          onChange={async (e) => {
-            const file = (e.currentTarget as HTMLInputElement).files?.[0];
+          onChange={(e) => {
+            const file = e.currentTarget.files?.[0];
             if (file === undefined) return;
             busy.value = true;
-            const r = await uploadPicture(file);
-            busy.value = false;
-            if ('path' in r) onChange(r.path);
-            else onError(r.error);
+            void uploadPicture(file).then((r) => {
+              busy.value = false;
+              if ('path' in r) onChange(r.path);
+              else onError(r.error);
+            });
           }}
         />
         {value !== '' ? (

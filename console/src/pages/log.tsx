@@ -52,7 +52,7 @@ export function Log() {
             id="f-action"
             name="action"
             value={v.action}
-            onChange={(e) => form.set('action', (e.currentTarget as HTMLSelectElement).value)}
+            onChange={(e) => form.set('action', e.currentTarget.value)}
           >
             <option value="">全部</option>
             {Object.entries(ACTIONS).map(([k, label]) => (

@@ -195,7 +195,7 @@ function PlatformForm({
             id="f-type"
             name="type"
             value={v.type}
-            onChange={(e) => form.set('type', (e.currentTarget as HTMLSelectElement).value)}
+            onChange={(e) => form.set('type', e.currentTarget.value)}
           >
             <option value="1">接口接入（数据由接口提供）</option>
             <option value="2">网站展示</option>

@@ -89,9 +89,7 @@ export function Withdrawals() {
                   aria-label="选择全部待处理记录"
                   checked={pending.length > 0 && chosen.length === pending.length}
                   onChange={(e) =>
-                    (selected.value = (e.currentTarget as HTMLInputElement).checked
-                      ? new Set(pending.map((r) => r.id))
-                      : new Set())
+                    (selected.value = e.currentTarget.checked ? new Set(pending.map((r) => r.id)) : new Set())
                   }
                 />
               </th>
@@ -118,18 +116,18 @@ export function Withdrawals() {
                       type="checkbox"
                       aria-label={`选择提现记录 #${r.id}`}
                       checked={selected.value.has(r.id)}
-                      onChange={(e) => toggle(selected, r.id, (e.currentTarget as HTMLInputElement).checked)}
+                      onChange={(e) => toggle(selected, r.id, e.currentTarget.checked)}
                     />
                   ) : null}
                 </td>
                 <td>#{r.id}</td>
                 <td>{r.user}</td>
                 <td class="num">{r.amount}</td>
-                <td>{r.kind === 'bank' ? '银行卡' : '支付宝'}</td>
+                <td class="nowrap">{r.kind === 'bank' ? '银行卡' : '支付宝'}</td>
                 <td class="mono">{r.target}</td>
                 <td>{r.holder ?? '—'}</td>
                 <td>{[r.bank, r.branch].filter((x) => x !== null).join(' ') || '—'}</td>
-                <td>{timeText(r.createdAt)}</td>
+                <td class="nowrap">{timeText(r.createdAt)}</td>
                 <td>
                   <span class={`badge ${r.state}`}>{STATE_NAMES[r.state]}</span>
                 </td>

@@ -35,7 +35,7 @@ function sameOrigin(origin: string | undefined, host: string | undefined): boole
   }
 }
 
-export async function consoleApi(app: FastifyInstance): Promise<void> {
+export function consoleApi(app: FastifyInstance, _options: unknown, done: () => void): void {
   app.decorateRequest('operator', null);
 
   app.addHook('onRequest', async (request, reply) => {
@@ -87,4 +87,5 @@ export async function consoleApi(app: FastifyInstance): Promise<void> {
   ]) {
     calls(app);
   }
+  done();
 }

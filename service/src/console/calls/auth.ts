@@ -84,9 +84,9 @@ export function authCalls(app: FastifyInstance): void {
   });
 
   // Two-step sign-in: a new secret for the authenticator app, kept once a code from it is right.
-  call(app, 'POST', '/totp/start', null, async ({ operator }) => {
+  call(app, 'POST', '/totp/start', null, ({ operator }) => {
     const secret = newTotpSecret();
-    return { secret, uri: totpUri(operator.name, secret) };
+    return Promise.resolve({ secret, uri: totpUri(operator.name, secret) });
   });
   call(app, 'POST', '/totp/confirm', null, async ({ body, operator }) => {
     const secret = fieldText(body, 'secret', 64);

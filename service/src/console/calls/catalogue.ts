@@ -47,8 +47,9 @@ async function readCampaign(f: Form, db: FastifyInstance['ctx']['db']): Promise<
   const title = f.text('title', '副标题', 100);
   const platform = f.int('platformId', '合作平台', 1, 2 ** 31 - 1, false);
   if (platform !== null && !(await platformExists(db, platform))) f.fail('platformId', '合作平台不存在');
-  const money = f.yuan('money', '红包金额', { min: 1, max: MONEY_MAX });
+  const money = f.yuan('money', '红包金额', { max: MONEY_MAX });
   const share = f.yuan('shareMoney', '分享奖励', { max: MONEY_MAX });
+  if (f.ok && money + share === 0) f.fail('money', '红包金额与分享奖励不能都为0');
   const picture = f.picture('picture', '活动图片');
   const regUrl = f.url('regUrl', '注册地址', false);
   const start = f.date('startDate', '开始日期');
