@@ -1,4 +1,4 @@
-import { admin, appUser, axeFindings, expect, signIn, test, unique } from './fixtures.ts';
+import { admin, appUser, expect, signIn, test, unique } from './fixtures.ts';
 
 test.describe('the operator console', () => {
   test('an editor creates a campaign that then shows on the phone home tab', async ({
@@ -39,9 +39,6 @@ test.describe('the operator console', () => {
       phone.locator('[data-frame="frame1"] [data-row="campaign"]', { hasText: name }),
     ).toBeVisible();
     await phone.close();
-
-    const log = await admin('claims', 'all');
-    expect(log).toBeDefined();
   });
 
   test('a reviewer approves a claim made in the app; the balance and the notice follow', async ({

@@ -14,7 +14,8 @@ const DAYS = 30;
 
 /** Day numbers since 1970 in China time, by integer division on both databases. */
 function dayNumber(column: string) {
-  return sql<number>`(${sql.ref(column)} + ${CHINA_OFFSET_MS}) / ${DAY_MS}`;
+  // Constants written into the statement: PostgreSQL matches the grouped expression by its text.
+  return sql<number>`(${sql.ref(column)} + ${sql.lit(CHINA_OFFSET_MS)}) / ${sql.lit(DAY_MS)}`;
 }
 
 type Daily = { day: number; n: number; cents: number }[];
