@@ -59,3 +59,27 @@ describe('the database as the start shows it', () => {
     expect(shownDatabase(db)).not.toContain('s3cret');
   });
 });
+
+describe('console settings', () => {
+  it('reads CONSOLE, CONSOLE_PORT and CONSOLE_TOTP', () => {
+    const read = (env: Record<string, string>) => {
+      const s = readSettings(env);
+      return 'error' in s ? s : s.console;
+    };
+    expect(read({})).toEqual({ on: true, port: null, requireTotp: false });
+    expect(read({ CONSOLE: 'off' })).toEqual({ on: false, port: null, requireTotp: false });
+    expect(read({ CONSOLE_PORT: '9090', CONSOLE_TOTP: 'required' })).toEqual({
+      on: true,
+      port: 9090,
+      requireTotp: true,
+    });
+    expect(read({ CONSOLE: 'maybe' })).toEqual({ error: 'CONSOLE must be "on" or "off", not "maybe"' });
+    expect(read({ CONSOLE_PORT: '8080' })).toEqual({
+      error: 'CONSOLE_PORT must be a port number other than PORT, not "8080"',
+    });
+    expect(read({ CONSOLE_PORT: 'x' })).toEqual({ error: 'CONSOLE_PORT must be a port number, not "x"' });
+    expect(read({ CONSOLE_TOTP: 'yes' })).toEqual({
+      error: 'CONSOLE_TOTP must be "required" or "optional", not "yes"',
+    });
+  });
+});

@@ -17,6 +17,7 @@ import {
   WITHDRAWAL_FAILED,
   WITHDRAWAL_PENDING,
 } from '../../domain/states.ts';
+import { recordAction } from '../../operators/log.ts';
 import { CLAIM_REASON_MAX, decideClaim, listClaims } from '../../review/claims.ts';
 import { decideWithdrawal, listWithdrawals } from '../../review/withdrawals.ts';
 import { call, CHECK_FIELDS, refuse, type Refused } from '../call.ts';
@@ -189,6 +190,13 @@ export function reviewCalls(app: FastifyInstance): void {
   call(app, 'GET', '/withdrawals/export', 'withdrawals', async ({ reply, operator }) => {
     if (operator.role !== 'finance') return refuse('只有财务角色可以导出收款信息', undefined, 403);
     const rows = await listWithdrawals(db, { state: WITHDRAWAL_PENDING, limit: 10_000 });
+    // Who took the payees' details, and how many.
+    await recordAction(
+      db,
+      operator,
+      { action: 'withdrawal.export', target: 'pending withdrawals', after: { count: rows.length } },
+      now(),
+    );
     const lines = [['编号', '用户', '金额', '方式', '收款账号', '户名', '银行', '开户行'].map(csv).join(',')];
     for (const r of rows.map((row) => withdrawalRow(row, true))) {
       lines.push(
