@@ -64,4 +64,19 @@ test.describe('every console page', () => {
     expect(await axeFindings(page)).toEqual([]);
     await page.screenshot({ path: shot('platform-form'), fullPage: true });
   });
+
+  test("a user's details, and the two-step setup with its QR code", async ({ console: page }) => {
+    await signIn(page, 'admin');
+    await page.goto('/console/#/users');
+    await page.getByRole('row', { name: /demo/ }).getByRole('button', { name: '查看' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: '用户：demo' })).toBeVisible();
+    await expect(page.getByText('*'.repeat(12), { exact: false }).first()).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
+    await page.screenshot({ path: shot('user-detail'), fullPage: true });
+    await page.goto('/console/#/totp');
+    await page.getByRole('button', { name: '开始设置' }).click();
+    await expect(page.getByRole('img', { name: '两步验证的二维码' })).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
+    await page.screenshot({ path: shot('totp-qr'), fullPage: true });
+  });
 });
