@@ -1,4 +1,4 @@
-import { admin, appUser, expect, signIn, test, unique } from './fixtures.ts';
+import { expect, phoneUser, signIn, test, unique } from './fixtures.ts';
 
 test.describe('the operator console', () => {
   test('an editor creates a campaign that then shows on the phone home tab', async ({
@@ -43,37 +43,39 @@ test.describe('the operator console', () => {
 
   test('a reviewer approves a claim made in the app; the balance and the notice follow', async ({
     console: page,
-    request,
+    browser,
   }) => {
-    const user = await appUser(request);
+    const { phone, username, id } = await phoneUser(browser);
+    // The claim as the app's claim form sends it.
     const list = (await (
-      await request.post('Home/Redmoney/index', { form: { p: '1', r: '5', uid: String(user.id) } })
-    ).json()) as {
-      data?: { id: string | number }[];
-    };
-    const campaignId = String(list.data?.[0]?.id ?? '');
-    expect(campaignId).not.toBe('');
-    const added = await request.post('Home/RedmoneyLog/add', {
-      form: { redmoney_id: campaignId, uid: String(user.id), username: `${user.username}_p2p` },
+      await phone.request.post('Home/Redmoney/index', { form: { p: '1', r: '20', uid: String(id) } })
+    ).json()) as { data?: { id: string | number; name: string }[] };
+    const campaign = list.data?.find((c) => c.name === '鑫融贷注册送现金');
+    expect(campaign).toBeDefined();
+    const added = await phone.request.post('Home/RedmoneyLog/add', {
+      form: { redmoney_id: String(campaign?.id), uid: String(id), username: `${username}_p2p` },
     });
     expect(await added.json()).toMatchObject({ status: 1 });
 
     await signIn(page, 'reviewer');
     await page.getByRole('link', { name: '领取审核' }).click();
-    const row = page.getByRole('row', { name: new RegExp(user.username) });
-    await expect(row).toContainText(`${user.username}_p2p`);
-    const amount = (await row.locator('td.num').textContent()) ?? '';
+    const row = page.getByRole('row', { name: new RegExp(username) });
+    await expect(row).toContainText(`${username}_p2p`);
+    await expect(row.locator('td.num')).toHaveText('30.00');
     await row.getByRole('button', { name: '通过' }).click();
     await expect(page.getByRole('status')).toHaveText('已处理 1 条');
-    await expect(page.getByRole('row', { name: new RegExp(user.username) })).toHaveCount(0);
+    await expect(page.getByRole('row', { name: new RegExp(username) })).toHaveCount(0);
 
-    // The balance, as the console's user page shows it, and the notice in the command line's view.
+    // The user's notice reaches his phone at once.
+    const push = phone.locator('[data-window="push"]');
+    await expect(push).toContainText('您领取的红包「鑫融贷注册送现金」已审核通过，30.00元已到账');
+    await phone.close();
+
+    // His balance, as the console's user page shows it.
     await page.getByRole('link', { name: '用户' }).click();
-    await page.getByLabel('用户名或手机号').fill(user.username);
+    await page.getByLabel('用户名或手机号').fill(username);
     await page.getByRole('button', { name: '搜索' }).click();
-    await expect(page.getByRole('row', { name: new RegExp(user.username) })).toContainText(amount);
-    const claims = await admin('claims', 'received');
-    expect(claims).toContain(`user ${user.username}`);
+    await expect(page.getByRole('row', { name: new RegExp(username) })).toContainText('30.00');
 
     // A reviewer cannot open the campaigns: not in the navigation, and refused by address.
     await expect(page.getByRole('link', { name: '红包活动' })).toHaveCount(0);

@@ -4,7 +4,7 @@ import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { CONSOLE_E2E_DB, OPERATOR_PASSWORD } from '../playwright.config.ts';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -82,4 +82,26 @@ export async function appUser(request: APIRequestContext): Promise<{ username: s
     })
   ).json()) as { id: number };
   return { username: user.username, id: signedIn.id };
+}
+
+/**
+ * A new app user signed in on the phone's own sign-in screen, its push stream open: a notice
+ * for him shows on that page. The phone page's request context carries his session.
+ */
+export async function phoneUser(browser: Browser): Promise<{ phone: Page; username: string; id: number }> {
+  const phone = await browser.newPage({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const user = await appUser(phone.request);
+  await phone.goto('/#/login');
+  const login = phone.locator('[data-window="login"]');
+  await login.getByPlaceholder('请输入用户名').fill(user.username);
+  await login.getByPlaceholder('请输入密码').fill('secret123');
+  const streamOpened = phone.waitForResponse((r) => r.url().endsWith('/push/stream'));
+  await login.getByRole('button', { name: /登\s+录/ }).click();
+  await expect(phone.locator('[data-window="login"]')).toHaveCount(0);
+  expect((await streamOpened).status()).toBe(200);
+  return { phone, ...user };
 }
