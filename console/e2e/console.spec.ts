@@ -71,16 +71,18 @@ test.describe('the operator console', () => {
     await expect(push).toContainText('您领取的红包「鑫融贷注册送现金」已审核通过，30.00元已到账');
     await phone.close();
 
-    // His balance, as the console's user page shows it.
-    await page.getByRole('link', { name: '用户' }).click();
-    await page.getByLabel('用户名或手机号').fill(username);
-    await page.getByRole('button', { name: '搜索' }).click();
-    await expect(page.getByRole('row', { name: new RegExp(username) })).toContainText('30.00');
-
     // A reviewer cannot open the campaigns: not in the navigation, and refused by address.
     await expect(page.getByRole('link', { name: '红包活动' })).toHaveCount(0);
     await page.goto('/console/#/campaigns');
     await expect(page.getByRole('alert')).toContainText('您的角色无权访问此页面');
+
+    // His balance, as the admin's user page shows it.
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await signIn(page, 'admin');
+    await page.getByRole('link', { name: '用户' }).click();
+    await page.getByLabel('用户名或手机号').fill(username);
+    await page.getByRole('button', { name: '搜索' }).click();
+    await expect(page.getByRole('row', { name: new RegExp(username) })).toContainText('30.00');
   });
 
   test('finance marks a withdrawal done and the action is in the operation log', async ({

@@ -11,7 +11,7 @@ const PAGES: readonly { path: string; heading: string; role: Role }[] = [
   { path: 'users', heading: '用户', role: 'admin' },
   { path: 'notices', heading: '推送通知', role: 'editor' },
   { path: 'versions', heading: '版本发布', role: 'editor' },
-  { path: 'feedback', heading: '意见反馈', role: 'editor' },
+  { path: 'feedback', heading: '意见反馈', role: 'admin' },
   { path: 'log', heading: '操作记录', role: 'admin' },
   { path: 'totp', heading: '两步验证', role: 'admin' },
 ];

@@ -1,5 +1,5 @@
 // The console's roles and what each may open: `admin` everything (the operators too), the
-// others one area each. Every page of the console and every call checks through here.
+// others their own work only; the overview, the first page after sign-in, is everyone's. Every page of the console and every call checks through here.
 import type { Area, Role } from '@quenzaro/contract/console';
 
 export type { Area, Role };
@@ -14,10 +14,10 @@ const AREAS: Readonly<Record<Area, readonly Role[]>> = {
   claims: ['admin', 'reviewer'],
   withdrawals: ['admin', 'finance'],
   catalogue: ['admin', 'editor'],
-  users: ['admin', 'reviewer', 'finance'],
+  users: ['admin'],
   notices: ['admin', 'editor'],
   versions: ['admin', 'editor'],
-  feedback: ['admin', 'editor'],
+  feedback: ['admin'],
   log: ['admin'],
   operators: ['admin'],
 };
