@@ -59,6 +59,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       QUENZARO_STRICT_LIMIT: '10000',
       QUENZARO_OPERATOR_PASSWORD: OPERATOR_PASSWORD,
+      // A test key for the two-step setup page.
+      CONSOLE_TOTP_KEY: '5e'.repeat(32),
     },
     url: `http://127.0.0.1:${CONSOLE_E2E_PORT}/console/`,
     reuseExistingServer: false,

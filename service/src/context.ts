@@ -13,8 +13,11 @@ export interface ServiceContext {
   now: () => number;
   /** Route-level rate limits: `{ config: { rateLimit: app.ctx.limits.strict } }`. */
   limits: { strict: RateLimitOptions };
-  /** The operator console: admins must use two-step sign-in (CONSOLE_TOTP=required). */
-  console: { requireTotp: boolean };
+  /**
+   * The operator console: admins must use two-step sign-in (CONSOLE_TOTP=required); the key
+   * that seals the authenticator secrets (CONSOLE_TOTP_KEY), null without one.
+   */
+  console: { requireTotp: boolean; totpKey: Buffer | null };
 }
 
 declare module 'fastify' {

@@ -55,6 +55,8 @@ export interface ConsoleOptions {
   serve?: 'with-app' | 'only' | 'off';
   /** CONSOLE_TOTP=required: admins must use two-step sign-in. */
   requireTotp?: boolean;
+  /** CONSOLE_TOTP_KEY: seals the authenticator secrets; without it two-step sign-in cannot be set up. */
+  totpKey?: Buffer | null;
   /** The built console; default console/dist. */
   dist?: string;
 }
@@ -83,7 +85,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     uploadsDir: join(options.dataDir ?? defaultDataDir, 'uploads'),
     now: options.now ?? Date.now,
     limits: { strict },
-    console: { requireTotp: options.console?.requireTotp ?? false },
+    console: {
+      requireTotp: options.console?.requireTotp ?? false,
+      totpKey: options.console?.totpKey ?? null,
+    },
   };
   app.decorate('ctx', ctx);
 

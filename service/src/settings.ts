@@ -2,6 +2,7 @@
 // a line that names it, before anything is opened.
 import { availableParallelism } from 'node:os';
 import { isPostgresAddress } from './db/dialect.ts';
+import { totpKeyOf } from './console/totp.ts';
 import { LOG_LEVELS, logLevelOf, type LogLevel } from './http/log.ts';
 import { defaultDbPath } from './paths.ts';
 
@@ -19,7 +20,7 @@ export interface Settings {
   /** PostgreSQL: connections of each service process (each also keeps one for notices). */
   poolSize: number;
   /** The operator console: off (CONSOLE=off), on the service's port, or on a port of its own. */
-  console: { on: boolean; port: number | null; requireTotp: boolean };
+  console: { on: boolean; port: number | null; requireTotp: boolean; totpKey: Buffer | null };
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -79,10 +80,20 @@ export function readSettings(env: Env): Settings | { error: string } {
   if (totp !== '' && totp !== 'required' && totp !== 'optional') {
     return { error: `CONSOLE_TOTP must be "required" or "optional", not "${env['CONSOLE_TOTP']}"` };
   }
+  const keyText = (env['CONSOLE_TOTP_KEY'] ?? '').trim();
+  const totpKey = keyText === '' ? null : totpKeyOf(keyText);
+  // The key itself is never repeated in the message.
+  if (keyText !== '' && totpKey === null) return { error: 'CONSOLE_TOTP_KEY must be 64 hexadecimal digits' };
+  if (totp === 'required' && totpKey === null) {
+    return {
+      error:
+        'CONSOLE_TOTP=required needs CONSOLE_TOTP_KEY (64 hexadecimal digits, e.g. from openssl rand -hex 32)',
+    };
+  }
   return {
     port,
     logLevel,
-    console: { on: consoleSwitch !== 'off', port: consolePort, requireTotp: totp === 'required' },
+    console: { on: consoleSwitch !== 'off', port: consolePort, requireTotp: totp === 'required', totpKey },
     db: databaseTarget(env),
     dev: env['NODE_ENV'] !== 'production',
     allowedOrigins: (env['QUENZARO_ORIGINS'] ?? '').split(',').filter((o) => o !== ''),

@@ -34,6 +34,7 @@ export async function startService(settings: Settings, env: Env, seed: boolean):
     console: {
       serve: settings.console.on && settings.console.port === null ? 'with-app' : 'off',
       requireTotp: settings.console.requireTotp,
+      totpKey: settings.console.totpKey,
     },
   });
   // CONSOLE_PORT: the console alone on a port that can be kept off the public network.
@@ -45,7 +46,11 @@ export async function startService(settings: Settings, env: Env, seed: boolean):
           logger: { level: settings.logLevel },
           dev: settings.dev,
           strictLimit: { max: settings.strictMax, timeWindow: 60_000 },
-          console: { serve: 'only', requireTotp: settings.console.requireTotp },
+          console: {
+            serve: 'only',
+            requireTotp: settings.console.requireTotp,
+            totpKey: settings.console.totpKey,
+          },
         })
       : null;
 

@@ -1,6 +1,6 @@
 // Two-step sign-in with an authenticator app: time-based one-time codes (RFC 6238: HMAC-SHA1,
 // 30-second steps, 6 digits), one step of clock drift allowed either way.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Operator } from './session.ts';
 
 const STEP_S = 30;
@@ -70,4 +70,34 @@ export function totpUri(operatorName: string, secret: string): string {
 /** CONSOLE_TOTP=required: admins must set up two-step sign-in before anything else. */
 export function totpRequired(operator: Pick<Operator, 'role'>, requireTotp: boolean): boolean {
   return requireTotp && operator.role === 'admin';
+}
+
+/**
+ * The secret as the database keeps it: sealed with CONSOLE_TOTP_KEY (AES-256-GCM), so that a
+ * copy of the database gives no one the operators' codes.
+ */
+export function sealSecret(key: Buffer, secret: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', key, iv);
+  const sealed = Buffer.concat([cipher.update(secret, 'utf8'), cipher.final()]);
+  return `v1:${Buffer.concat([iv, cipher.getAuthTag(), sealed]).toString('base64')}`;
+}
+
+/** The secret of a sealed value; null when it was sealed with another key or is damaged. */
+export function openSecret(key: Buffer, stored: string): string | null {
+  if (!stored.startsWith('v1:')) return null;
+  const bytes = Buffer.from(stored.slice(3), 'base64');
+  if (bytes.length < 29) return null;
+  try {
+    const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(0, 12));
+    decipher.setAuthTag(bytes.subarray(12, 28));
+    return Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString('utf8');
+  } catch {
+    return null;
+  }
+}
+
+/** CONSOLE_TOTP_KEY: 32 bytes as 64 hex digits; null when it is not that. */
+export function totpKeyOf(text: string): Buffer | null {
+  return /^[0-9a-fA-F]{64}$/.test(text) ? Buffer.from(text, 'hex') : null;
 }

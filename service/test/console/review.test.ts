@@ -8,11 +8,12 @@ import { CLAIM_PENDING, WITHDRAWAL_PENDING } from '../../src/domain/states.ts';
 import { addUser, demoUserId, makeServer, postJson } from '../helpers.ts';
 import { addOperators, consoleCall, consoleSignIn, PASSWORD } from './helpers.ts';
 
+const TOTP_KEY = Buffer.alloc(32, 7);
 let app: FastifyInstance;
 let clock: number;
 beforeEach(async () => {
   clock = Date.now();
-  app = await makeServer({ now: () => clock });
+  app = await makeServer({ now: () => clock, console: { totpKey: TOTP_KEY } });
   await addOperators(app, ['admin', 'reviewer', 'finance', 'editor']);
 });
 afterEach(async () => app.close());
@@ -308,6 +309,14 @@ describe('operator sessions and sign-in', () => {
       cookie,
     );
     expect(ok.json()).toMatchObject({ me: { totp: true } });
+    // Kept sealed: the database alone does not give the codes.
+    const stored = await app.ctx.db
+      .selectFrom('operators')
+      .select('totp_secret')
+      .where('name', '=', 'admin')
+      .executeTakeFirstOrThrow();
+    expect(stored.totp_secret).toMatch(/^v1:/);
+    expect(stored.totp_secret).not.toContain(secret);
 
     expect(
       (await consoleCall(app, 'POST', '/session', { name: 'admin', password: PASSWORD })).json(),
@@ -322,7 +331,7 @@ describe('operator sessions and sign-in', () => {
 
   it('with CONSOLE_TOTP=required, an admin without two-step sign-in may only set it up', async () => {
     await app.close();
-    app = await makeServer({ now: () => clock, console: { requireTotp: true } });
+    app = await makeServer({ now: () => clock, console: { requireTotp: true, totpKey: TOTP_KEY } });
     await addOperators(app, ['admin', 'editor']);
     const admin = await consoleSignIn(app, 'admin');
     expect((await consoleCall(app, 'GET', '/session', undefined, admin)).json()).toMatchObject({
@@ -334,6 +343,14 @@ describe('operator sessions and sign-in', () => {
     expect((await consoleCall(app, 'POST', '/totp/start', {}, admin)).statusCode).toBe(200);
     const editor = await consoleSignIn(app, 'editor');
     expect((await consoleCall(app, 'GET', '/overview', undefined, editor)).statusCode).toBe(200);
+  });
+
+  it('cannot set up two-step sign-in without CONSOLE_TOTP_KEY', async () => {
+    await app.close();
+    app = await makeServer({ now: () => clock });
+    await addOperators(app, ['admin']);
+    const res = await consoleCall(app, 'POST', '/totp/start', {}, await consoleSignIn(app, 'admin'));
+    expect(res.json()).toEqual({ error: '服务未配置两步验证（CONSOLE_TOTP_KEY），请联系管理员' });
   });
 });
 

@@ -9,9 +9,10 @@ import { areasOf, isRole } from '../../operators/roles.ts';
 import { call, refuse } from '../call.ts';
 import { closeConsoleSession, consoleOperator, openConsoleSession, type Operator } from '../session.ts';
 import { recordAction } from '../../operators/log.ts';
-import { checkTotp, newTotpSecret, totpRequired, totpUri } from '../totp.ts';
+import { checkTotp, newTotpSecret, openSecret, sealSecret, totpRequired, totpUri } from '../totp.ts';
 
 const WRONG = '用户名或密码错误';
+const NO_TOTP_KEY = '服务未配置两步验证（CONSOLE_TOTP_KEY），请联系管理员';
 let standIn: Promise<string> | undefined;
 
 export function meOf(operator: Operator, requireTotp: boolean): Me {
@@ -63,7 +64,11 @@ export function authCalls(app: FastifyInstance): void {
       if (row.disabled === 1) return refuse('该操作员已被停用');
       if (row.totp_secret !== null) {
         if (code === '') return { needCode: true };
-        if (!checkTotp(row.totp_secret, code)) return refuse('验证码错误', { code: '验证码错误或已过期' });
+        const key = app.ctx.console.totpKey;
+        const secret = key === null ? null : openSecret(key, row.totp_secret);
+        // A key changed or lost: the operator cannot pass, and an admin must reset him.
+        if (secret === null) return refuse('两步验证无法校验，请联系管理员');
+        if (!checkTotp(secret, code)) return refuse('验证码错误', { code: '验证码错误或已过期' });
       }
       await openConsoleSession(reply, row.id);
       const operator: Operator = {
@@ -85,6 +90,7 @@ export function authCalls(app: FastifyInstance): void {
 
   // Two-step sign-in: a new secret for the authenticator app, kept once a code from it is right.
   call(app, 'POST', '/totp/start', null, ({ operator }) => {
+    if (app.ctx.console.totpKey === null) return Promise.resolve(refuse(NO_TOTP_KEY));
     const secret = newTotpSecret();
     return Promise.resolve({ secret, uri: totpUri(operator.name, secret) });
   });
@@ -92,10 +98,16 @@ export function authCalls(app: FastifyInstance): void {
     const secret = fieldText(body, 'secret', 64);
     const code = fieldText(body, 'code', 10);
     if (secret === null || secret === '' || !/^[A-Z2-7]{32}$/.test(secret)) return refuse('请重新开始设置');
+    const key = app.ctx.console.totpKey;
+    if (key === null) return refuse(NO_TOTP_KEY);
     if (code === null || !checkTotp(secret, code))
       return refuse('验证码错误', { code: '验证码错误或已过期' });
     await db.transaction().execute(async (tx) => {
-      await tx.updateTable('operators').set({ totp_secret: secret }).where('id', '=', operator.id).execute();
+      await tx
+        .updateTable('operators')
+        .set({ totp_secret: sealSecret(key, secret) })
+        .where('id', '=', operator.id)
+        .execute();
       await recordAction(
         tx,
         operator,
