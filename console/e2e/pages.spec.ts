@@ -13,6 +13,7 @@ const PAGES: readonly { path: string; heading: string; role: Role }[] = [
   { path: 'versions', heading: '版本发布', role: 'editor' },
   { path: 'feedback', heading: '意见反馈', role: 'admin' },
   { path: 'log', heading: '操作记录', role: 'admin' },
+  { path: 'operators', heading: '操作员', role: 'admin' },
   { path: 'totp', heading: '两步验证', role: 'admin' },
 ];
 

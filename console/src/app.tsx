@@ -9,6 +9,7 @@ import { Claims } from './pages/claims.tsx';
 import { Feedback } from './pages/feedback.tsx';
 import { Log } from './pages/log.tsx';
 import { Notices } from './pages/notices.tsx';
+import { Operators } from './pages/operators.tsx';
 import { Overview } from './pages/overview.tsx';
 import { Platforms } from './pages/platforms.tsx';
 import { SignIn } from './pages/signin.tsx';
@@ -29,6 +30,7 @@ const VIEWS: Record<string, () => JSX.Element> = {
   versions: Versions,
   feedback: Feedback,
   log: Log,
+  operators: Operators,
   totp: TotpSetup,
 };
 

@@ -19,6 +19,7 @@ export const PAGES: readonly Page[] = [
   { path: 'versions', label: '版本发布', area: 'versions' },
   { path: 'feedback', label: '意见反馈', area: 'feedback' },
   { path: 'log', label: '操作记录', area: 'log' },
+  { path: 'operators', label: '操作员', area: 'operators' },
 ];
 
 function current(): string {

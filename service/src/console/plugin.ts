@@ -12,6 +12,7 @@ import { overviewCalls } from './calls/overview.ts';
 import { reviewCalls } from './calls/review.ts';
 import { userCalls } from './calls/users.ts';
 import { noticeCalls } from './calls/notices.ts';
+import { operatorCalls } from './calls/operators.ts';
 import { consoleOperator } from './session.ts';
 import { totpRequired } from './totp.ts';
 
@@ -84,6 +85,7 @@ export function consoleApi(app: FastifyInstance, _options: unknown, done: () => 
     noticeCalls,
     feedbackCalls,
     logCalls,
+    operatorCalls,
   ]) {
     calls(app);
   }

@@ -382,3 +382,55 @@ describe('users', () => {
     ).toMatchObject({ status: 1 });
   });
 });
+
+describe('operators in the console', () => {
+  it('the admin adds an operator who can then sign in, and disables him, ending his session', async () => {
+    const admin = await consoleSignIn(app, 'admin');
+    const bad = await consoleCall(
+      app,
+      'POST',
+      '/operators',
+      { name: 'x', role: 'boss', password: 'short' },
+      admin,
+    );
+    expect(bad.json()).toEqual({
+      error: '请检查标出的内容',
+      fields: {
+        name: '用户名为2到32位字母、数字、“.”、“_”或“-”',
+        role: '请选择角色',
+        password: '密码为8到128个字符',
+      },
+    });
+    const taken = await consoleCall(
+      app,
+      'POST',
+      '/operators',
+      { name: 'editor', role: 'editor', password: PASSWORD },
+      admin,
+    );
+    expect(taken.json()).toMatchObject({ fields: { name: '该用户名已存在' } });
+    const added = await consoleCall(
+      app,
+      'POST',
+      '/operators',
+      { name: 'wang', role: 'finance', password: PASSWORD },
+      admin,
+    );
+    expect(added.json()).toEqual({ ok: true });
+    const wang = await consoleSignIn(app, 'wang');
+    const list = (await consoleCall(app, 'GET', '/operators', undefined, admin)).json<{
+      rows: { id: number; name: string }[];
+    }>();
+    const id = list.rows.find((r) => r.name === 'wang')?.id;
+    const self = list.rows.find((r) => r.name === 'admin')?.id;
+    expect((await consoleCall(app, 'POST', `/operators/${self}/disable`, {}, admin)).json()).toEqual({
+      error: '不能停用自己',
+    });
+    expect((await consoleCall(app, 'POST', `/operators/${id}/disable`, {}, admin)).json()).toEqual({
+      ok: true,
+    });
+    expect((await consoleCall(app, 'GET', '/overview', undefined, wang)).statusCode).toBe(401);
+    const again = await consoleCall(app, 'POST', '/session', { name: 'wang', password: PASSWORD });
+    expect(again.json()).toEqual({ error: '该操作员已被停用' });
+  });
+});

@@ -50,6 +50,9 @@ const CALLS: readonly { method: 'GET' | 'POST'; path: string; body?: unknown; ro
   { method: 'GET', path: '/feedback', roles: ['admin'] },
   { method: 'POST', path: '/feedback/999999/handled', body: {}, roles: ['admin'] },
   { method: 'GET', path: '/log', roles: ['admin'] },
+  { method: 'GET', path: '/operators', roles: ['admin'] },
+  { method: 'POST', path: '/operators', body: {}, roles: ['admin'] },
+  { method: 'POST', path: '/operators/999999/disable', body: {}, roles: ['admin'] },
   { method: 'POST', path: '/totp/start', body: {}, roles: ROLES },
 ];
 
