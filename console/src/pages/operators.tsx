@@ -1,7 +1,7 @@
 // "操作员" (admin only): the operators, adding one with a first password, disabling one.
 import { useSignal } from '@preact/signals';
 import type { Role } from '@quenzaro/contract/console';
-import { api } from '../api.ts';
+import { api, me } from '../api.ts';
 import { timeText } from '../format.ts';
 import { Field, ListState, MessageLine, PageHead, useLoad, type Message } from '../ui.tsx';
 import { useForm } from './edit.tsx';
@@ -115,7 +115,7 @@ export function Operators() {
                   )}
                 </td>
                 <td class="actions">
-                  {!o.disabled ? (
+                  {!o.disabled && o.name !== me.value?.name ? (
                     <button type="button" class="small danger" onClick={() => void disable(o)}>
                       停用
                     </button>
