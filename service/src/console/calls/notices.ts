@@ -1,8 +1,8 @@
 // "推送通知" and "版本发布": a notice to every phone or to one user, and a new app version for
 // the update check.
 import type { FastifyInstance } from 'fastify';
-import { recordAction } from '../../operators/log.ts';
-import { NOTICE_MAX_LENGTH, storeNotice } from '../../push/notices.ts';
+import { publishVersion, sendNotice, userNamed, VERSION_NUMBER } from '../../operators/publish.ts';
+import { NOTICE_MAX_LENGTH } from '../../push/notices.ts';
 import { call, CHECK_FIELDS, refuse } from '../call.ts';
 import { Form } from '../check.ts';
 
@@ -13,29 +13,10 @@ export function noticeCalls(app: FastifyInstance): void {
     const f = new Form(body);
     const text = f.text('text', '通知内容', NOTICE_MAX_LENGTH);
     const username = f.text('username', '用户名', 50, false);
-    const user =
-      username === ''
-        ? null
-        : await db
-            .selectFrom('users')
-            .select(['id', 'username'])
-            .where('username', '=', username)
-            .executeTakeFirst();
+    const user = username === '' ? null : await userNamed(db, username);
     if (user === undefined) f.fail('username', '没有这个用户');
-    if (!f.ok) return refuse(CHECK_FIELDS, f.errors);
-    await db.transaction().execute(async (tx) => {
-      await storeNotice(tx, { userId: user?.id ?? null, text, now: now() });
-      await recordAction(
-        tx,
-        operator,
-        {
-          action: 'notice.send',
-          target: user === null || user === undefined ? 'everyone' : `user ${user.username}`,
-          after: { text },
-        },
-        now(),
-      );
-    });
+    if (!f.ok || user === undefined) return refuse(CHECK_FIELDS, f.errors);
+    await sendNotice(db, { user, text, actor: operator, now: now() });
     return { ok: true };
   });
 
@@ -46,19 +27,10 @@ export function noticeCalls(app: FastifyInstance): void {
   call(app, 'POST', '/versions', 'versions', async ({ body, operator }) => {
     const f = new Form(body);
     const version = f.text('version', '版本号', 20);
-    if (version !== '' && !/^[0-9]+(\.[0-9]+){0,3}$/.test(version))
-      f.fail('version', '版本号须为数字，如 1.2.0');
+    if (version !== '' && !VERSION_NUMBER.test(version)) f.fail('version', '版本号须为数字，如 1.2.0');
     const url = f.url('url', '下载地址', true);
     if (!f.ok) return refuse(CHECK_FIELDS, f.errors);
-    await db.transaction().execute(async (tx) => {
-      await tx.insertInto('app_versions').values({ version, download_url: url, created_at: now() }).execute();
-      await recordAction(
-        tx,
-        operator,
-        { action: 'version.publish', target: `version ${version}`, after: { version, url } },
-        now(),
-      );
-    });
+    await publishVersion(db, { version, url, actor: operator, now: now() });
     return { ok: true };
   });
 }
