@@ -19,6 +19,11 @@ function banner(s: Settings, seeded: boolean): void {
   const processes = s.workers > 1 ? `, ${s.workers} service processes` : '';
   console.log(`Quenzaro is running: open http://localhost:${s.port}/ (listening on ${host}${processes})`);
   console.log(`Database: ${shownDatabase(s.db)}${seeded ? ' (demo data seeded)' : ''}`);
+  if (s.console.on) {
+    console.log(
+      `Operator console: http://localhost:${s.console.port ?? s.port}/console/ (add an operator: npm run admin -- operator add <name> --role admin)`,
+    );
+  }
   if (s.dev) {
     console.log(`Demo sign-in: ${DEMO_USERNAME} / ${DEMO_PASSWORD}`);
     console.log('Development mode: SMS codes go to the outbox (npm run admin -- sms)');
