@@ -27,7 +27,11 @@ function Chart({
         width: Math.max(320, el.clientWidth),
         height: 220,
         series: [
-          {},
+          {
+            label: '日期',
+            value: (_u, t) =>
+              t === null ? '--' : new Date((t + 8 * 3600) * 1000).toISOString().slice(0, 10),
+          },
           ...series.map((s) => ({ label: s.label, stroke: s.color, width: 2, points: { show: false } })),
         ],
         axes: [
@@ -35,9 +39,13 @@ function Chart({
             values: (_u, ticks) =>
               ticks.map((t) => new Date((t + 8 * 3600) * 1000).toISOString().slice(5, 10)),
           },
-          {},
+          // Counts are whole numbers.
+          { incrs: [1, 2, 5, 10, 20, 50, 100, 200, 500, 1000, 2000, 5000] },
         ],
-        scales: { x: { time: true, range: (_u, min, max) => [min, max + DAY_S / 4] } },
+        scales: {
+          x: { time: true, range: (_u, min, max) => [min, max + DAY_S / 4] },
+          y: { range: (_u, _min, max) => [0, Math.max(4, max)] },
+        },
         legend: { show: true },
       },
       [xs, ...series.map((s) => s.days.map((d) => d.count))],

@@ -434,3 +434,24 @@ describe('operators in the console', () => {
     expect(again.json()).toEqual({ error: '该操作员已被停用' });
   });
 });
+
+describe('the overview', () => {
+  it('counts what waits and the last 30 days per day', async () => {
+    const res = await consoleCall(app, 'GET', '/overview', undefined, await consoleSignIn(app, 'editor'));
+    const o = res.json<{
+      pendingClaims: { count: number; sum: string };
+      pendingWithdrawals: { count: number; sum: string };
+      claims: { count: number }[];
+      approvals: { count: number; sum: string }[];
+      withdrawals: { count: number }[];
+    }>();
+    // The demo data: three claims (one approved, one waiting) and three withdrawals this month.
+    expect(o.pendingClaims).toEqual({ count: 1, sum: '20.00' });
+    expect(o.pendingWithdrawals).toEqual({ count: 1, sum: '50.00' });
+    const total = (days: { count: number }[]) => days.reduce((n, d) => n + d.count, 0);
+    expect([o.claims.length, total(o.claims), total(o.approvals), total(o.withdrawals)]).toEqual([
+      30, 3, 1, 3,
+    ]);
+    expect(o.approvals.find((d) => d.count === 1)?.sum).toBe('30.00');
+  });
+});
