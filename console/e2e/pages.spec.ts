@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { axeFindings, expect, signIn, test, type Role } from './fixtures.ts';
+import { appUser, axeFindings, expect, signIn, test, type Role } from './fixtures.ts';
 
 /** Every page with its heading, and the role that opens it. */
 const PAGES: readonly { path: string; heading: string; role: Role }[] = [
@@ -79,5 +79,30 @@ test.describe('every console page', () => {
     await expect(page.getByRole('img', { name: '两步验证的二维码' })).toBeVisible();
     expect(await axeFindings(page)).toEqual([]);
     await page.screenshot({ path: shot('totp-qr'), fullPage: true });
+  });
+
+  test('feedback sent from the app is in the inbox, and is marked handled', async ({
+    console: page,
+    request,
+  }) => {
+    const user = await appUser(request);
+    const sent = await request.post('Home/feedback/feedback', {
+      form: {
+        title: '提现太慢',
+        content: '昨天申请的提现还没有到账。',
+        telphone: '13700000000',
+        uid: String(user.id),
+      },
+    });
+    expect(await sent.json()).toMatchObject({ status: 1 });
+    await signIn(page, 'admin');
+    await page.goto('/console/#/feedback');
+    const item = page.locator('article', { hasText: user.username });
+    await expect(item).toContainText('昨天申请的提现还没有到账。');
+    expect(await axeFindings(page)).toEqual([]);
+    await page.screenshot({ path: shot('feedback-filled'), fullPage: true });
+    await item.getByRole('button', { name: '标记已处理' }).click();
+    await expect(page.getByRole('status')).toContainText('已标记为已处理');
+    await expect(page.locator('article', { hasText: user.username })).toHaveCount(0);
   });
 });
