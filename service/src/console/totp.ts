@@ -54,12 +54,17 @@ export function totpCode(secret: string, at: number): string {
   return String(n).padStart(6, '0');
 }
 
-export function checkTotp(secret: string, code: string, at: number = Date.now()): boolean {
-  if (!/^[0-9]{6}$/.test(code) || fromBase32(secret) === null) return false;
-  return [-1, 0, 1].some((d) =>
-    timingSafeEqual(Buffer.from(totpCode(secret, at + d * STEP_S * 1000)), Buffer.from(code)),
-  );
+/** The time step whose code this is (one step of drift either way); null for a wrong code. */
+export function totpStep(secret: string, code: string, at: number = Date.now()): number | null {
+  if (!/^[0-9]{6}$/.test(code) || fromBase32(secret) === null) return null;
+  for (const d of [-1, 0, 1]) {
+    const t = at + d * STEP_S * 1000;
+    if (timingSafeEqual(Buffer.from(totpCode(secret, t)), Buffer.from(code)))
+      return Math.floor(t / 1000 / STEP_S);
+  }
+  return null;
 }
+
 
 /** The address an authenticator app reads from the QR code. */
 export function totpUri(operatorName: string, secret: string): string {

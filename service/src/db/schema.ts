@@ -282,6 +282,8 @@ export interface OperatorsTable {
   password_hash: string;
   /** The authenticator app's secret (base32) once enrolled; null without two-step sign-in. */
   totp_secret: string | null;
+  /** The time step of the last authenticator code accepted; a code counts once. */
+  totp_step: Generated<number | null>;
   disabled: Generated<number>;
   created_at: number;
 }

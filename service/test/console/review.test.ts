@@ -324,9 +324,16 @@ describe('operator sessions and sign-in', () => {
     const signed = await consoleCall(app, 'POST', '/session', {
       name: 'admin',
       password: PASSWORD,
-      code: totpCode(secret, Date.now()),
+      code: totpCode(secret, Date.now() + 30_000),
     });
     expect(signed.json()).toMatchObject({ me: { name: 'admin', role: 'admin' } });
+    // The same code a second time is refused.
+    const replayed = await consoleCall(app, 'POST', '/session', {
+      name: 'admin',
+      password: PASSWORD,
+      code: totpCode(secret, Date.now() + 30_000),
+    });
+    expect(replayed.json()).toMatchObject({ fields: { code: '该验证码已使用，请等待下一个验证码' } });
   });
 
   it('with CONSOLE_TOTP=required, an admin without two-step sign-in may only set it up', async () => {

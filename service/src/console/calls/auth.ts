@@ -9,7 +9,7 @@ import { areasOf, isRole } from '../../operators/roles.ts';
 import { call, refuse } from '../call.ts';
 import { closeConsoleSession, consoleOperator, openConsoleSession, type Operator } from '../session.ts';
 import { recordAction } from '../../operators/log.ts';
-import { checkTotp, newTotpSecret, openSecret, sealSecret, totpRequired, totpUri } from '../totp.ts';
+import { newTotpSecret, openSecret, sealSecret, totpRequired, totpStep, totpUri } from '../totp.ts';
 
 const WRONG = '用户名或密码错误';
 const NO_TOTP_KEY = '服务未配置两步验证（CONSOLE_TOTP_KEY），请联系管理员';
@@ -68,7 +68,17 @@ export function authCalls(app: FastifyInstance): void {
         const secret = key === null ? null : openSecret(key, row.totp_secret);
         // A key changed or lost: the operator cannot pass, and an admin must reset him.
         if (secret === null) return refuse('两步验证无法校验，请联系管理员');
-        if (!checkTotp(secret, code)) return refuse('验证码错误', { code: '验证码错误或已过期' });
+        const step = totpStep(secret, code);
+        if (step === null) return refuse('验证码错误', { code: '验证码错误或已过期' });
+        // Taken once: a code seen over someone's shoulder does not sign in a second time.
+        const taken = await db
+          .updateTable('operators')
+          .set({ totp_step: step })
+          .where('id', '=', row.id)
+          .where((eb) => eb.or([eb('totp_step', 'is', null), eb('totp_step', '<', step)]))
+          .executeTakeFirst();
+        if (taken.numUpdatedRows === 0n)
+          return refuse('验证码已使用', { code: '该验证码已使用，请等待下一个验证码' });
       }
       await openConsoleSession(reply, row.id);
       const operator: Operator = {
@@ -100,12 +110,12 @@ export function authCalls(app: FastifyInstance): void {
     if (secret === null || secret === '' || !/^[A-Z2-7]{32}$/.test(secret)) return refuse('请重新开始设置');
     const key = app.ctx.console.totpKey;
     if (key === null) return refuse(NO_TOTP_KEY);
-    if (code === null || !checkTotp(secret, code))
-      return refuse('验证码错误', { code: '验证码错误或已过期' });
+    const step = code === null ? null : totpStep(secret, code);
+    if (step === null) return refuse('验证码错误', { code: '验证码错误或已过期' });
     await db.transaction().execute(async (tx) => {
       await tx
         .updateTable('operators')
-        .set({ totp_secret: sealSecret(key, secret) })
+        .set({ totp_secret: sealSecret(key, secret), totp_step: step })
         .where('id', '=', operator.id)
         .execute();
       await recordAction(

@@ -13,6 +13,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('role', 'text', (c) => c.notNull())
     .addColumn('password_hash', 'text', (c) => c.notNull())
     .addColumn('totp_secret', 'text')
+    // The 30-second step of the last code accepted: a code is taken once.
+    .addColumn('totp_step', int)
     .addColumn('disabled', int, (c) => c.notNull().defaultTo(0))
     .addColumn('created_at', int, (c) => c.notNull())
     .execute();
