@@ -54,6 +54,19 @@ module.exports = {
       to: { path: '^app/' },
     },
     {
+      name: 'console-apart',
+      severity: 'error',
+      comment: 'The console shares nothing with the app; it meets the service only through the contract.',
+      from: { path: '^console/' },
+      to: { path: '^(app|service)/' },
+    },
+    {
+      name: 'nothing-into-console',
+      severity: 'error',
+      from: { path: '^(app|service|contract)/' },
+      to: { path: '^console/' },
+    },
+    {
       name: 'routes-are-top',
       severity: 'error',
       comment:

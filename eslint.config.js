@@ -7,6 +7,8 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       'app/dist/**',
+      'console/dist/**',
+      'console/test-results/**',
       'data/**',
       'service/data/**',
       'service/dist/**',

@@ -11,7 +11,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'sqlite',
-          include: ['app/src/**/*.test.{ts,tsx}', 'service/test/**/*.test.ts', 'contract/src/**/*.test.ts'],
+          include: [
+            'app/src/**/*.test.{ts,tsx}',
+            'console/src/**/*.test.{ts,tsx}',
+            'service/test/**/*.test.ts',
+            'contract/src/**/*.test.ts',
+          ],
         },
       },
       ...(postgres

@@ -26,6 +26,11 @@ export interface ServiceContext {
   sms: SmsSender;
   /** WeChat's and QQ's token checks; null where a vendor is not configured. */
   social: SocialVendors;
+  /**
+   * The operator console: admins must use two-step sign-in (CONSOLE_TOTP=required); the key
+   * that seals the authenticator secrets (CONSOLE_TOTP_KEY), null without one.
+   */
+  console: { requireTotp: boolean; totpKey: Buffer | null };
 }
 
 declare module 'fastify' {

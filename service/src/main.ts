@@ -22,6 +22,11 @@ function banner(s: Settings, seeded: boolean): void {
   console.log(`Database: ${shownDatabase(s.db)}${seeded ? ' (demo data seeded)' : ''}`);
   for (const line of shownVendors(s.vendors)) console.log(line);
   if (s.allowedOrigins.length > 0) console.log(`Origins: ${s.allowedOrigins.join(', ')}`);
+  if (s.console.on) {
+    console.log(
+      `Operator console: http://localhost:${s.console.port ?? s.port}/console/ (add an operator: npm run admin -- operator add <name> --role admin)`,
+    );
+  }
   if (s.dev) {
     console.log(`Demo sign-in: ${DEMO_USERNAME} / ${DEMO_PASSWORD}`);
     console.log("Development mode: WeChat and QQ sign-in also take the simulator's test users");

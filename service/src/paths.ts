@@ -12,3 +12,4 @@ export const publicDir = join(repoRoot, 'service', 'public');
 export const defaultDbPath = join(repoRoot, 'data', 'quenzaro.sqlite');
 export const defaultDataDir = join(repoRoot, 'data');
 export const defaultAppDist = join(repoRoot, 'app', 'dist');
+export const defaultConsoleDist = join(repoRoot, 'console', 'dist');

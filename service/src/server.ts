@@ -10,7 +10,8 @@ import { openMigratedDatabase } from './db/open.ts';
 import type { Database } from './db/schema.ts';
 import { registerCors } from './http/cors.ts';
 import { registerErrorReplies } from './http/errors.ts';
-import { normaliseUrl, registerFiles } from './http/files.ts';
+import { normaliseUrl, registerFiles, registerUploads } from './http/files.ts';
+import { registerConsole } from './console/register.ts';
 import { registerSecurityHeaders } from './http/headers.ts';
 import { loggerOptions, type LogSettings } from './http/log.ts';
 import { registerHealth } from './http/health.ts';
@@ -24,7 +25,7 @@ import { DEFAULT_PER_ADDRESS, defaultStreamTotal, type StreamLimits } from './pu
 import { sharedSignal, signalFor } from './push/signal.ts';
 import { DEFAULT_TIMEOUTS, slowClientOptions, type Timeouts } from './http/timeouts.ts';
 import { registerVersionManifest } from './http/version.ts';
-import { defaultAppDist, defaultDataDir, defaultDbPath } from './paths.ts';
+import { defaultAppDist, defaultConsoleDist, defaultDataDir, defaultDbPath } from './paths.ts';
 import type { ServiceContext } from './context.ts';
 import type { UploadLimit } from './settings.ts';
 import { controllerRoutes } from './routes/index.ts';
@@ -76,6 +77,18 @@ export interface ServerOptions {
   pushBatch?: number;
   /** Reverse proxies in front, whose X-Forwarded-For and X-Forwarded-Proto are believed. */
   trustProxy?: number;
+  console?: ConsoleOptions;
+}
+
+export interface ConsoleOptions {
+  /** 'with-app': beside the app (the default); 'only': the console alone (CONSOLE_PORT); 'off'. */
+  serve?: 'with-app' | 'only' | 'off';
+  /** CONSOLE_TOTP=required: admins must use two-step sign-in. */
+  requireTotp?: boolean;
+  /** CONSOLE_TOTP_KEY: seals the authenticator secrets; without it two-step sign-in cannot be set up. */
+  totpKey?: Buffer | null;
+  /** The built console; default console/dist. */
+  dist?: string;
 }
 
 /** Believes the nearest `hops` proxies: hop 0 is the socket's peer. */
@@ -118,6 +131,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     fromAllowedOrigin: originCheck(options.allowedOrigins ?? []),
     metrics: options.metrics ?? createMetrics(),
     ...vendorsFor(options.vendors, dev, db, now),
+    console: {
+      requireTotp: options.console?.requireTotp ?? false,
+      totpKey: options.console?.totpKey ?? null,
+    },
   };
   app.decorate('ctx', ctx);
   registerDrain(app);
@@ -136,6 +153,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(fastifyCookie);
   // Counted in the database, which every service process shares.
   await app.register(fastifyRateLimit, { global: false, store: databaseRateStore(db, ctx.now) });
+
+  const serve = options.console?.serve ?? 'with-app';
+  if (serve !== 'off') await registerConsole(app, options.console?.dist ?? defaultConsoleDist);
+  if (serve === 'only') {
+    // Only the uploaded pictures besides, for the console's previews.
+    await registerUploads(app, ctx.uploadsDir);
+    return app;
+  }
 
   await registerFiles(app, { appDist: options.appDist ?? defaultAppDist, uploadsDir: ctx.uploadsDir });
   const signal = sharedSignal(

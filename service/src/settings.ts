@@ -2,6 +2,7 @@
 // a line that names it, before anything is opened.
 import { availableParallelism } from 'node:os';
 import { isPostgresAddress } from './db/dialect.ts';
+import { totpKeyOf } from './console/totp.ts';
 import { LOG_LEVELS, logLevelOf, type LogLevel } from './http/log.ts';
 import { defaultDbPath } from './paths.ts';
 import { DEFAULT_PER_ADDRESS, defaultStreamTotal, type StreamLimits } from './push/slots.ts';
@@ -42,6 +43,8 @@ export interface Settings {
    * scheme come from the X-Forwarded headers that they add.
    */
   trustProxy: number;
+  /** The operator console: off (CONSOLE=off), on the service's port, or on a port of its own. */
+  console: { on: boolean; port: number | null; requireTotp: boolean; totpKey: Buffer | null };
 }
 
 export interface UploadLimit {
@@ -195,9 +198,36 @@ export function readSettings(env: Env): Settings | { error: string } {
       error: `TRUST_PROXY must be true, false or a number of proxies (0 to 9), not "${env['TRUST_PROXY']}"`,
     };
   }
+  const consoleSwitch = (env['CONSOLE'] ?? '').trim();
+  if (consoleSwitch !== '' && consoleSwitch !== 'on' && consoleSwitch !== 'off') {
+    return { error: `CONSOLE must be "on" or "off", not "${env['CONSOLE']}"` };
+  }
+  const consolePortText = (env['CONSOLE_PORT'] ?? '').trim();
+  const consolePort = consolePortText === '' ? null : wholeNumber(consolePortText);
+  if (consolePort === null && consolePortText !== '') {
+    return { error: `CONSOLE_PORT must be a port number, not "${env['CONSOLE_PORT']}"` };
+  }
+  if (consolePort !== null && (consolePort < 1 || consolePort > 65535 || consolePort === port)) {
+    return { error: `CONSOLE_PORT must be a port number other than PORT, not "${env['CONSOLE_PORT']}"` };
+  }
+  const totp = (env['CONSOLE_TOTP'] ?? '').trim();
+  if (totp !== '' && totp !== 'required' && totp !== 'optional') {
+    return { error: `CONSOLE_TOTP must be "required" or "optional", not "${env['CONSOLE_TOTP']}"` };
+  }
+  const keyText = (env['CONSOLE_TOTP_KEY'] ?? '').trim();
+  const totpKey = keyText === '' ? null : totpKeyOf(keyText);
+  // The key itself is never repeated in the message.
+  if (keyText !== '' && totpKey === null) return { error: 'CONSOLE_TOTP_KEY must be 64 hexadecimal digits' };
+  if (totp === 'required' && totpKey === null) {
+    return {
+      error:
+        'CONSOLE_TOTP=required needs CONSOLE_TOTP_KEY (64 hexadecimal digits, e.g. from openssl rand -hex 32)',
+    };
+  }
   return {
     port,
     logLevel,
+    console: { on: consoleSwitch !== 'off', port: consolePort, requireTotp: totp === 'required', totpKey },
     db: databaseTarget(env),
     dev,
     allowedOrigins,

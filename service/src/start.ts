@@ -53,7 +53,28 @@ export async function startService(settings: Settings, env: Env, seed: boolean):
     vendors: settings.vendors,
     devicePush: settings.push,
     trustProxy: settings.trustProxy,
+    console: {
+      serve: settings.console.on && settings.console.port === null ? 'with-app' : 'off',
+      requireTotp: settings.console.requireTotp,
+      totpKey: settings.console.totpKey,
+    },
   });
+  // CONSOLE_PORT: the console alone on a port that can be kept off the public network.
+  const consoleApp =
+    settings.console.on && settings.console.port !== null
+      ? await buildServer({
+          db,
+          dbPath: settings.db,
+          logger: { level: settings.logLevel },
+          dev: settings.dev,
+          strictLimit: { max: settings.strictMax, timeWindow: 60_000 },
+          console: {
+            serve: 'only',
+            requireTotp: settings.console.requireTotp,
+            totpKey: settings.console.totpKey,
+          },
+        })
+      : null;
 
   const host = listenHost(env, settings.dev);
   // Under a primary, the primary serves METRICS_PORT with the sum over its processes.
@@ -72,6 +93,7 @@ export async function startService(settings: Settings, env: Env, seed: boolean):
     ownMetrics?.close();
     const { cut } = await stopGracefully(app, settings.stopWaitMs);
     if (cut) app.log.warn(`requests still running after ${settings.stopWaitMs} ms were cut off`);
+    await consoleApp?.close();
     await db.destroy();
     process.exit(0);
   };
@@ -85,5 +107,7 @@ export async function startService(settings: Settings, env: Env, seed: boolean):
   if (ownMetrics !== null && settings.metricsPort !== null) {
     await listenOn(ownMetrics, settings.metricsPort, host);
   }
+  if (consoleApp !== null && settings.console.port !== null)
+    await consoleApp.listen({ port: settings.console.port, host });
   return { seeded };
 }

@@ -21,8 +21,16 @@ function homeRoutes(): string[] {
     .printRoutes({ commonPrefix: false })
     .split('\n')
     .filter((line) => line.trim() !== '');
-  // A nested line would hide part of a path; the listing must stay flat to be read here.
-  for (const line of lines) expect(line).toMatch(/^[├└]── \S+ \([A-Z, ]+\)$/);
+  // A nested line would hide part of a path; the Home/ paths must stay flat to be read here.
+  // Only the console's calls, all under /console, nest.
+  let top = '';
+  for (const line of lines) {
+    if (/^[├└]── /.test(line)) top = line;
+    else expect(top, line).toMatch(/^[├└]── \/console/);
+  }
+  for (const line of lines.filter((l) => /^[├└]── \/Home\//.test(l))) {
+    expect(line).toMatch(/^[├└]── \S+ \([A-Z, ]+\)$/);
+  }
   return lines
     .map((line) => /^[├└]── (\S+) \(([A-Z, ]+)\)$/.exec(line))
     .filter((m): m is RegExpExecArray => m !== null && m[1]?.startsWith('/Home/') === true)

@@ -206,3 +206,36 @@ describe('the vendors in development', () => {
     expect(shown).not.toMatch(/very-secret|wechat-secret|5tAbCdEfGh/);
   });
 });
+
+describe('console settings', () => {
+  it('reads CONSOLE, CONSOLE_PORT and CONSOLE_TOTP', () => {
+    const read = (env: Record<string, string>) => {
+      const s = readSettings(env);
+      return 'error' in s ? s : s.console;
+    };
+    const key = 'ab'.repeat(32);
+    expect(read({})).toEqual({ on: true, port: null, requireTotp: false, totpKey: null });
+    expect(read({ CONSOLE: 'off' })).toEqual({ on: false, port: null, requireTotp: false, totpKey: null });
+    expect(read({ CONSOLE_PORT: '9090', CONSOLE_TOTP: 'required', CONSOLE_TOTP_KEY: key })).toEqual({
+      on: true,
+      port: 9090,
+      requireTotp: true,
+      totpKey: Buffer.from(key, 'hex'),
+    });
+    expect(read({ CONSOLE_TOTP: 'required' })).toEqual({
+      error:
+        'CONSOLE_TOTP=required needs CONSOLE_TOTP_KEY (64 hexadecimal digits, e.g. from openssl rand -hex 32)',
+    });
+    expect(read({ CONSOLE_TOTP_KEY: 'secret-but-short' })).toEqual({
+      error: 'CONSOLE_TOTP_KEY must be 64 hexadecimal digits',
+    });
+    expect(read({ CONSOLE: 'maybe' })).toEqual({ error: 'CONSOLE must be "on" or "off", not "maybe"' });
+    expect(read({ CONSOLE_PORT: '8080' })).toEqual({
+      error: 'CONSOLE_PORT must be a port number other than PORT, not "8080"',
+    });
+    expect(read({ CONSOLE_PORT: 'x' })).toEqual({ error: 'CONSOLE_PORT must be a port number, not "x"' });
+    expect(read({ CONSOLE_TOTP: 'yes' })).toEqual({
+      error: 'CONSOLE_TOTP must be "required" or "optional", not "yes"',
+    });
+  });
+});

@@ -7,6 +7,7 @@ import { databaseTarget, shownDatabase } from '../settings.ts';
 import { databaseFileCommands } from './backup.ts';
 import { commands } from './commands.ts';
 import { runAdmin } from './registry.ts';
+import { askHidden } from './secret.ts';
 
 const target = databaseTarget(process.env);
 const argv = process.argv.slice(2);
@@ -29,6 +30,7 @@ try {
     db,
     out: (line) => console.log(line),
     now: Date.now,
+    secret: async (prompt) => process.env['QUENZARO_OPERATOR_PASSWORD'] ?? (await askHidden(prompt)),
   });
 } finally {
   await db.destroy();

@@ -3,6 +3,7 @@ import { accountCommands } from './accounts.ts';
 import { databaseFileCommands } from './backup.ts';
 import { helpCommand } from './help.ts';
 import { noticeCommands } from './notices.ts';
+import { operatorCommands } from './operators.ts';
 import type { AdminCommand } from './registry.ts';
 import { reviewCommands } from './review.ts';
 import { smsCommands } from './sms.ts';
@@ -13,4 +14,5 @@ export const commands: readonly AdminCommand[] = [
   ...smsCommands,
   ...accountCommands,
   ...reviewCommands,
+  ...operatorCommands,
 ];

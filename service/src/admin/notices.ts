@@ -1,6 +1,8 @@
 // Notices for the phones: push notices and the app version of the update check.
 import { databaseKind } from '../db/dialect.ts';
-import { NOTICE_MAX_LENGTH, storeNotice } from '../push/notices.ts';
+import { COMMAND_LINE } from '../operators/log.ts';
+import { publishVersion, sendNotice, userNamed, VERSION_NUMBER } from '../operators/publish.ts';
+import { NOTICE_MAX_LENGTH } from '../push/notices.ts';
 import { AdminError, type AdminCommand } from './registry.ts';
 
 const push: AdminCommand = {
@@ -13,11 +15,7 @@ const push: AdminCommand = {
     if (args[0] === '--user') {
       const username = args[1] ?? '';
       if (username === '') throw new AdminError('name the user after --user');
-      const row = await db
-        .selectFrom('users')
-        .select(['id', 'username'])
-        .where('username', '=', username)
-        .executeTakeFirst();
+      const row = await userNamed(db, username);
       if (row === undefined) throw new AdminError(`no user named "${username}"`);
       user = row;
       rest = args.slice(2);
@@ -27,7 +25,7 @@ const push: AdminCommand = {
     if (text.length > NOTICE_MAX_LENGTH) {
       throw new AdminError(`a notice has at most ${NOTICE_MAX_LENGTH} characters`);
     }
-    await storeNotice(db, { userId: user?.id ?? null, text, now: now() });
+    await sendNotice(db, { user, text, actor: COMMAND_LINE, now: now() });
     // On PostgreSQL every service process is told at once; on SQLite each looks every second.
     const when = databaseKind(db) === 'postgres' ? 'at once' : 'within a few seconds';
     out(
@@ -44,7 +42,7 @@ const version: AdminCommand = {
   summary: 'publish a new app version for the update check',
   run: async (args, { db, out, now }) => {
     const [number = '', url = ''] = args;
-    if (!/^[0-9]+(\.[0-9]+){0,3}$/.test(number)) throw new AdminError('the version is a number like 1.2.0');
+    if (!VERSION_NUMBER.test(number)) throw new AdminError('the version is a number like 1.2.0');
     let parsed: URL;
     try {
       parsed = new URL(url);
@@ -54,10 +52,7 @@ const version: AdminCommand = {
     if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
       throw new AdminError('the download address must be a full http or https address');
     }
-    await db
-      .insertInto('app_versions')
-      .values({ version: number, download_url: url, created_at: now() })
-      .execute();
+    await publishVersion(db, { version: number, url, actor: COMMAND_LINE, now: now() });
     out(`Published version ${number}: ${url}`);
   },
 };

@@ -8,6 +8,8 @@ export interface AdminEnv {
   /** One line of output for the operator. */
   out: (line: string) => void;
   now: () => number;
+  /** A password the operator gives: from the environment or asked on the terminal. */
+  secret?: (prompt: string) => Promise<string>;
 }
 
 /** What every command has: a line of output. Most also have the open database (AdminEnv). */

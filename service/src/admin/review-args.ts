@@ -1,6 +1,4 @@
 // What the review commands (claims and withdrawals) share: their arguments, refusals and credits.
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
 import { AdminError } from './registry.ts';
 
 /** A record id as the operator types it, or copies it from a list ("#12"). */
@@ -32,13 +30,4 @@ export function alreadyDecided(
   stateNames: Readonly<Record<number, string>>,
 ): AdminError {
   return new AdminError(`${what} #${id} is ${stateNames[state] ?? `in state ${state}`} already`);
-}
-
-/** Adds `cents` to a user's balance (inside the decision's transaction). */
-export async function creditBalance(db: Kysely<Database>, userId: number, cents: number): Promise<void> {
-  await db
-    .updateTable('users')
-    .set((eb) => ({ balance_cents: eb('balance_cents', '+', cents) }))
-    .where('id', '=', userId)
-    .execute();
 }

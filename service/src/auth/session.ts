@@ -34,7 +34,9 @@ const sessionQuery = preparedQuery<
     .select(['users.id', 'users.username', 'sessions.last_used_at'])
     .where('sessions.token_hash', '=', value('tokenHash'))
     .where('sessions.expires_at', '>', value('now'))
-    .where('sessions.last_used_at', '>', value('idleSince')),
+    .where('sessions.last_used_at', '>', value('idleSince'))
+    // A disabled account's sessions stop counting at once.
+    .where('users.disabled', '=', 0),
 );
 
 /** Opens a session for the user and sets its cookie on the reply. */

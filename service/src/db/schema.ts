@@ -23,6 +23,8 @@ export interface UsersTable {
   alipay: string | null;
   real_name: string | null;
   balance_cents: Generated<number>;
+  /** 1 when an operator has disabled the account's sign-in. */
+  disabled: Generated<number>;
   created_at: number;
 }
 
@@ -110,6 +112,8 @@ export interface ClaimsTable {
   state: Generated<number>;
   created_at: number;
   decided_at: number | null;
+  /** Why an operator rejected it; null otherwise. */
+  reject_reason: Generated<string | null>;
 }
 
 export interface PartnerRegistrationsTable {
@@ -196,6 +200,8 @@ export interface FeedbackTable {
   content: string;
   telphone: string;
   created_at: number;
+  /** When an operator marked it handled; null while it waits. */
+  handled_at: Generated<number | null>;
 }
 
 export interface SessionsTable {
@@ -213,6 +219,16 @@ export interface SessionsTable {
  * Wrong passwords of one kind ("login", "trade") for one account from one client address, and
  * (address "*") from all addresses together, against guessing.
  */
+/** An operator's wrong passwords (of the console's sign-in), counted per operator. */
+export interface OperatorPasswordFailuresTable {
+  user_id: number;
+  kind: string;
+  failures: number;
+  window_start: number;
+  locked_until: number;
+  lock_ms: number;
+}
+
 export interface PasswordFailuresTable {
   user_id: number;
   kind: string;
@@ -312,6 +328,43 @@ export interface RateLimitsTable {
   window_end: number;
 }
 
+/** A member of the service's staff, who signs in to the console. */
+export interface OperatorsTable {
+  id: Generated<number>;
+  name: string;
+  /** admin, reviewer, finance or editor. */
+  role: string;
+  password_hash: string;
+  /** The authenticator app's secret (base32) once enrolled; null without two-step sign-in. */
+  totp_secret: string | null;
+  /** The time step of the last authenticator code accepted; a code counts once. */
+  totp_step: Generated<number | null>;
+  disabled: Generated<number>;
+  created_at: number;
+}
+
+export interface OperatorSessionsTable {
+  /** SHA-256 of the console cookie's token, hex. */
+  token_hash: string;
+  operator_id: number;
+  created_at: number;
+  /** The last request: a session idle for too long ends. */
+  seen_at: number;
+  expires_at: number;
+}
+
+/** Every operator action, append-only: who, when, what, before and after (JSON). */
+export interface OperatorLogTable {
+  id: Generated<number>;
+  operator: string;
+  action: string;
+  /** What was acted on, e.g. "claim #12". */
+  target: string;
+  before: string | null;
+  after: string | null;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   social_identities: SocialIdentitiesTable;
@@ -337,6 +390,11 @@ export interface Database {
   app_versions: AppVersionsTable;
   rate_limits: RateLimitsTable;
   social_grants: SocialGrantsTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  /** The operators' wrong passwords, counted as the users' are. */
+  operator_password_failures: OperatorPasswordFailuresTable;
+  operator_log: OperatorLogTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -26,6 +26,11 @@ export async function registerFiles(
   // The file server looks for a folder's compressed index in its first root only (ours).
   if (appRoot !== null) app.get('/', (_request, reply) => reply.sendFile('index.html', appRoot));
 
+  await registerUploads(app, uploadsDir);
+}
+
+/** The uploaded pictures, under /Uploads/. */
+export async function registerUploads(app: FastifyInstance, uploadsDir: string): Promise<void> {
   mkdirSync(uploadsDir, { recursive: true });
   await app.register(fastifyStatic, {
     root: uploadsDir,

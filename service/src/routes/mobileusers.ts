@@ -9,6 +9,7 @@ import {
   USERNAME_MAX,
 } from '../accounts/rules.ts';
 import { passwordAttempt, unknownAccountAttempt } from '../auth/attempts.ts';
+import { ACCOUNT_DISABLED } from '../auth/disabled.ts';
 import { hashPassword, verifyPassword } from '../auth/password.ts';
 import { closeSession, openSession } from '../auth/session.ts';
 import { field } from '../http/form.ts';
@@ -55,6 +56,8 @@ export const mobileusersRoutes: FastifyPluginCallback = (app, _options, done) =>
         () => verifyPassword(password, user.password_hash),
       );
       if (!attempt.right) return refuse(attempt.locked ?? '用户名或密码错误');
+      // Told only to the one who knows the password.
+      if (user.disabled === 1) return refuse(ACCOUNT_DISABLED);
 
       await openSession(reply, user.id);
       return { status: 1, msg: '登录成功', id: user.id };

@@ -6,12 +6,13 @@ export async function socialIdentity(
   db: Kysely<Database>,
   type: number,
   account: string,
-): Promise<{ id: number; user_id: number } | undefined> {
+): Promise<{ id: number; user_id: number; disabled: number } | undefined> {
   return db
     .selectFrom('social_identities')
-    .select(['id', 'user_id'])
-    .where('type', '=', type)
-    .where('account', '=', account)
+    .innerJoin('users', 'users.id', 'social_identities.user_id')
+    .select(['social_identities.id', 'social_identities.user_id', 'users.disabled'])
+    .where('social_identities.type', '=', type)
+    .where('social_identities.account', '=', account)
     .executeTakeFirst();
 }
 

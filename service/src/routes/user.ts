@@ -10,6 +10,7 @@ import {
   MOBILE_LENGTH,
   socialPicture,
 } from '../accounts/rules.ts';
+import { ACCOUNT_DISABLED } from '../auth/disabled.ts';
 import { openSession } from '../auth/session.ts';
 import { checkSmsCode, issueSmsCode } from '../auth/sms.ts';
 import { grantFor, grantSocialIdentity, useGrant } from '../auth/socialGrant.ts';
@@ -115,6 +116,7 @@ export const userRoutes: FastifyPluginCallback = (app, _options, done) => {
         if (!simulated) await grantSocialIdentity(reply, type, account);
         return refuse('该第三方账号尚未注册，请完善信息');
       }
+      if (known.disabled === 1) return refuse(ACCOUNT_DISABLED);
       if (picture !== null) await setSocialPicture(db, known.id, picture);
       await openSession(reply, known.user_id);
       return { status: 1, info: '登录成功', data: { id: known.user_id } };

@@ -7,6 +7,7 @@ import * as m0005 from './0005_user_notices.ts';
 import * as m0006 from './0006_campaign_order.ts';
 import * as m0007 from './0007_rate_limits.ts';
 import * as m0009 from './0009_address_locks_idle_sessions.ts';
+import * as m0011 from './0011_console.ts';
 import * as m0014 from './0014_social_grants.ts';
 import * as m0015 from './0015_push_devices.ts';
 
@@ -18,6 +19,7 @@ const migrations: Record<string, Migration> = {
   '0006_campaign_order': m0006,
   '0007_rate_limits': m0007,
   '0009_address_locks_idle_sessions': m0009,
+  '0011_console': m0011,
   '0014_social_grants': m0014,
   '0015_push_devices': m0015,
 };

@@ -1,0 +1,20 @@
+// Accounts whose sign-in an operator has disabled: refused at sign-in, and their sessions end.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+
+export const ACCOUNT_DISABLED = '该账号已被停用，请联系客服';
+
+/** Disables or enables a user's sign-in; disabling ends his sessions. False for no such user. */
+export async function setSignInDisabled(
+  db: Kysely<Database>,
+  userId: number,
+  disabled: boolean,
+): Promise<boolean> {
+  const changed = await db
+    .updateTable('users')
+    .set({ disabled: disabled ? 1 : 0 })
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  if (disabled) await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+  return changed.numUpdatedRows > 0n;
+}
