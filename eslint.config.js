@@ -38,5 +38,8 @@ export default tseslint.config(
   { files: ['**/*.js', '**/*.mjs', '**/*.cjs'], ...tseslint.configs.disableTypeChecked },
   { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs' } },
   // Replaced by the build (app/vite.config.ts) and by its test.
-  { files: ['app/boot/*.js'], languageOptions: { globals: { __SERVICE_BASE_URL__: 'readonly' } } },
+  {
+    files: ['app/boot/*.js'],
+    languageOptions: { globals: { __SERVICE_BASE_URL__: 'readonly', __SIGNED_IN_RULES__: 'readonly' } },
+  },
 );

@@ -8,6 +8,7 @@ import { openDeepLink } from './shell/deepLink.ts';
 import { connectPhoneBack } from './shell/phoneBack.ts';
 import { createNavigator } from './shell/navigator.ts';
 import { createServiceClient } from './shell/serviceClient.ts';
+import { watchLapsedSession } from './shell/session.ts';
 import { loadSettings } from './shell/settings.ts';
 import type { Platform } from './platform/types.ts';
 import { createWebPlatform } from './platform/web.ts';
@@ -35,7 +36,8 @@ async function boot() {
     : createWebPlatform(settings.baseUrl);
   const store = await hydrateLocalStore(platform.keyValue);
   const early = window.__quenzaroEarly;
-  const service = createServiceClient({ baseUrl: settings.baseUrl, ...(early ? { early } : {}) });
+  const client = createServiceClient({ baseUrl: settings.baseUrl, ...(early ? { early } : {}) });
+  const service = watchLapsedSession(client, { store, nav: () => nav });
   const nav = createNavigator({ service, browser: platform.browser, windows: catalogue });
   const runtime: Runtime = { store, nav, platform, settings };
   nav.open('index', { reload: true });

@@ -1,2 +1,3 @@
 export * from './replies.ts';
 export * from './calls.ts';
+export * from './refusals.ts';

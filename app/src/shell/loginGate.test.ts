@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginGate } from './loginGate.ts';
+import { signedIn } from './session.ts';
 import { fakeContext, flush } from './testing.ts';
 
 describe('login gate', () => {
@@ -60,10 +61,9 @@ describe('login gate', () => {
     expect(f.openedNames()).toEqual(['ptbd_consum']);
   });
 
-  it('takes the screen’s own test of the user id', () => {
+  it('takes the screen’s own rule of the user id', () => {
     const f = fakeContext({ stored: { userid: 'undefined' } });
-    const isSignedIn = (id: string | undefined) => id !== undefined && id !== '';
-    expect(loginGate(f.ctx, { completionDelay: 4000, isSignedIn })).toBe(true);
+    expect(loginGate(f.ctx, { completionDelay: 4000, signedIn: signedIn.forClaim })).toBe(true);
   });
 
   it('timers of a closed window never open anything', () => {

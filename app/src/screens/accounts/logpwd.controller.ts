@@ -3,7 +3,7 @@ import { isSuccess } from '@quenzaro/contract';
 import { openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { guarded } from '../../shell/guard.ts';
-import { endSession } from './endSession.ts';
+import { signOut } from '../../shell/session.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import { replyText } from './replyText.ts';
 
@@ -31,8 +31,7 @@ export function logpwdController(ctx: ScreenContext) {
         }
         feedback.toast(replyText(reply.msg, '修改成功，') + '请重新登陆');
         // Everything stored belonged to the session the new password ends; the service ends it too.
-        endSession(ctx);
-        store.clear();
+        signOut(ctx);
         timers.after(2000, () => openWindow(ctx, 'login'));
       },
       (error: unknown) => {

@@ -2,9 +2,9 @@ import { signal } from '@preact/signals-core';
 import { openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { guarded } from '../../shell/guard.ts';
-import { endSession } from './endSession.ts';
+import { signOut } from '../../shell/session.ts';
 import { loginGate } from '../../shell/loginGate.ts';
-import { isUnset } from '../../shell/localStore.ts';
+import { isUnset } from '../../shell/session.ts';
 import { rebuildFramesOnClose } from './framesAgain.ts';
 
 /** Length of the ripple of "退出" before the app quits. */
@@ -35,8 +35,7 @@ export function touxiangController(ctx: ScreenContext) {
   const switchUser = guarded(() =>
     feedback.confirm('切换用户', '您确定要退出当前账户吗？', ['确定', '取消']).then((button) => {
       if (button !== 1) return;
-      endSession(ctx);
-      store.clear();
+      signOut(ctx);
       feedback.toast('登出成功', { duration: 1000, position: 'bottom' });
       // Held until the sign-in screen opens, so a second tap asks nothing more.
       return new Promise<void>((resolve) => {

@@ -3,7 +3,7 @@ import { isSuccess, type Campaign } from '@quenzaro/contract';
 import { openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { latestOnly } from '../../shell/guard.ts';
-import { isUnset } from '../../shell/localStore.ts';
+import { isUnset } from '../../shell/session.ts';
 import { loginGate } from '../../shell/loginGate.ts';
 import { profilePictureUrl } from '../../shell/media.ts';
 import { createPagedList } from '../../shell/pagedList.ts';

@@ -3,7 +3,7 @@ import { isSuccess } from '@quenzaro/contract';
 import { close } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { guarded } from '../../shell/guard.ts';
-import { isAbsentOrEmpty } from '../../shell/localStore.ts';
+import { signedIn } from '../../shell/session.ts';
 import { loginGate } from '../../shell/loginGate.ts';
 import { objectOf, shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
@@ -26,7 +26,7 @@ export function gethbController(ctx: ScreenContext<GethbParams>) {
 
   const doGet = guarded(() => {
     // This form counts only an absent or empty id as signed out.
-    if (!loginGate(ctx, { completionDelay: 4000, isSignedIn: (id) => !isAbsentOrEmpty(id) })) return;
+    if (!loginGate(ctx, { completionDelay: 4000, signedIn: signedIn.forClaim })) return;
     feedback.showProgress();
     return service
       .post('Home/RedmoneyLog/add', {

@@ -3,7 +3,7 @@ import { listOf, type ClaimRecord } from '@quenzaro/contract';
 import { openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { latestOnly } from '../../shell/guard.ts';
-import { isUnset } from '../../shell/localStore.ts';
+import { isUnset } from '../../shell/session.ts';
 import { loginGate } from '../../shell/loginGate.ts';
 import { createPagedList } from '../../shell/pagedList.ts';
 import { shown } from '../../shell/replies.ts';

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals-core';
 import { listOf, type BoundFigures, type BoundPlatform } from '@quenzaro/contract';
 import type { ScreenContext } from '../../shell/context.ts';
-import { isUnset } from '../../shell/localStore.ts';
+import { publicUid } from '../../shell/session.ts';
 import { loginGate } from '../../shell/loginGate.ts';
 import { objectOf, param, shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
@@ -54,8 +54,7 @@ export function boundDetailsController(ctx: ScreenContext, variant: DetailVarian
   /** Once when the screen is ready: no refresh, no paging. */
   function LoadList(): void {
     feedback.showProgress();
-    const uid = store.get('userid');
-    service.post('Home/Bindinguser/userBind', { uid: isUnset(uid) ? 0 : uid }).then(
+    service.post('Home/Bindinguser/userBind', { uid: publicUid(store) }).then(
       (reply) => {
         feedback.hideProgress();
         // An empty list, an empty text or "null": the user bound no platform.

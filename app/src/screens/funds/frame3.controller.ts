@@ -3,7 +3,7 @@ import { isSuccess, type BoundFigures } from '@quenzaro/contract';
 import { openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { guarded } from '../../shell/guard.ts';
-import { isUnset } from '../../shell/localStore.ts';
+import { isUnset } from '../../shell/session.ts';
 import { loginGate } from '../../shell/loginGate.ts';
 import { objectOf, shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';

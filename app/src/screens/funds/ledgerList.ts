@@ -3,7 +3,7 @@
 import { computed, signal } from '@preact/signals-core';
 import { isSuccess, type PagedReply, type TenderRecord } from '@quenzaro/contract';
 import type { ScreenContext } from '../../shell/context.ts';
-import { isAbsentOrEmpty, isUnset } from '../../shell/localStore.ts';
+import { signedIn } from '../../shell/session.ts';
 import { createPagedList } from '../../shell/pagedList.ts';
 import { failureMsg, ServiceFailure } from '../../shell/serviceClient.ts';
 import { ledgerRows } from './ledger.rows.ts';
@@ -12,11 +12,6 @@ import { ledgerRows } from './ledger.rows.ts';
 export type ListState = 'loading' | 'rows' | 'empty' | 'failed' | 'signedOut';
 
 export const PAGE_SIZE = 5;
-
-/** Absent or empty, and the "undefined" a writer without a value left, mean nobody is signed in. */
-export function isListSignedOut(userid: string | undefined): boolean {
-  return isAbsentOrEmpty(userid) || isUnset(userid);
-}
 
 type RecordPage = PagedReply<TenderRecord> & { info?: unknown };
 
@@ -80,7 +75,7 @@ export function createLedgerList(ctx: ScreenContext, { ownPictures, post }: Ledg
 
   /** With reset: page 1, rows replaced; without: the next page appended. */
   function LoadList(reset: boolean): Promise<void> {
-    if (isListSignedOut(store.get('userid'))) {
+    if (!signedIn.forLedger(store.get('userid'))) {
       feedback.hideProgress();
       signedOut.value = true;
       // The sign-in window would cover this window's alert, so it opens once the alert is read.

@@ -3,7 +3,7 @@ import { listOf, type PlatformEntry } from '@quenzaro/contract';
 import { goDetile } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { latestOnly } from '../../shell/guard.ts';
-import { isUnset } from '../../shell/localStore.ts';
+import { publicUid } from '../../shell/session.ts';
 import { param, shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import type { Params } from '../../shell/windows.ts';
@@ -61,8 +61,7 @@ export function listController(ctx: ScreenContext<ListParams>) {
     if (reset) page = 1;
     feedback.showProgress();
     loading = true;
-    const uid = store.get('userid');
-    const fields = { p1: 5, p2: 5, yue: 'A', main: 'A', uid: isUnset(uid) || uid === '' ? 0 : uid, p: page };
+    const fields = { p1: 5, p2: 5, yue: 'A', main: 'A', uid: publicUid(store, true), p: page };
     latest(service.post('Home/Platform/PlatformANDp2p', fields)).then(
       (reply) => {
         loading = false;

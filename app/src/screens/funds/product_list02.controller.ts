@@ -2,7 +2,7 @@ import { signal } from '@preact/signals-core';
 import { listOf, type PlatformProduct } from '@quenzaro/contract';
 import type { ScreenContext } from '../../shell/context.ts';
 import { latestOnly } from '../../shell/guard.ts';
-import { isUnset } from '../../shell/localStore.ts';
+import { publicUid } from '../../shell/session.ts';
 import { loginGate } from '../../shell/loginGate.ts';
 import { objectOf, param, shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
@@ -61,8 +61,7 @@ export function productList02Controller(ctx: ScreenContext) {
   /** The first page of five platforms, at the start and on pull-to-refresh; the rows are replaced. */
   function LoadList(): void {
     feedback.showProgress();
-    const uid = store.get('userid');
-    latest(service.post('Home/Borrow/index', { p: 1, r: 5, user_id: isUnset(uid) ? 0 : uid })).then(
+    latest(service.post('Home/Borrow/index', { p: 1, r: 5, user_id: publicUid(store) })).then(
       (reply) => {
         feedback.hideProgress();
         const list = listOf(reply.data);

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals-core';
 import { isSuccess, listOf } from '@quenzaro/contract';
 import { doLoad, openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
-import { isBlank, isUnset } from '../../shell/localStore.ts';
+import { publicUid, signedIn } from '../../shell/session.ts';
 import { latestOnly } from '../../shell/guard.ts';
 import { loginGate } from '../../shell/loginGate.ts';
 import { shown } from '../../shell/replies.ts';
@@ -78,7 +78,7 @@ export function frame1Controller(ctx: ScreenContext) {
 
   function loadOverview() {
     const userid = store.get('userid');
-    if (isBlank(userid)) {
+    if (!signedIn.forOverview(userid)) {
       overview.value = signedOut;
       overviewFailed.value = false;
       return;
@@ -104,29 +104,26 @@ export function frame1Controller(ctx: ScreenContext) {
   // Each zone's reply fills its own zone only, whichever zone is selected when it arrives.
   function loadCampaigns() {
     feedback.showProgress();
-    const userid = store.get('userid');
-    latest
-      .hongbao(service.post('Home/Redmoney/index', { p: '1', r: '5', uid: isUnset(userid) ? 0 : userid }))
-      .then(
-        (reply) => {
-          feedback.hideProgress();
-          const list = listOf(reply.data);
-          if (list === undefined) {
-            campaigns.value = [];
-            note('hongbao', { kind: 'empty' });
-            return;
-          }
-          if (list.length === 0) {
-            feedback.closeRefreshHeader();
-            feedback.toast('暂无数据', noData);
-            note('hongbao', campaigns.peek().length === 0 ? { kind: 'empty' } : undefined);
-            return;
-          }
-          campaigns.value = campaignRows(list);
+    latest.hongbao(service.post('Home/Redmoney/index', { p: '1', r: '5', uid: publicUid(store) })).then(
+      (reply) => {
+        feedback.hideProgress();
+        const list = listOf(reply.data);
+        if (list === undefined) {
+          campaigns.value = [];
+          note('hongbao', { kind: 'empty' });
+          return;
+        }
+        if (list.length === 0) {
+          feedback.closeRefreshHeader();
+          feedback.toast('暂无数据', noData);
           note('hongbao', campaigns.peek().length === 0 ? { kind: 'empty' } : undefined);
-        },
-        zoneFailed('hongbao', campaigns),
-      );
+          return;
+        }
+        campaigns.value = campaignRows(list);
+        note('hongbao', campaigns.peek().length === 0 ? { kind: 'empty' } : undefined);
+      },
+      zoneFailed('hongbao', campaigns),
+    );
   }
 
   function loadProducts() {

@@ -3,7 +3,7 @@ import { isSuccess } from '@quenzaro/contract';
 import { close } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { guarded } from '../../shell/guard.ts';
-import { isUnset } from '../../shell/localStore.ts';
+import { isUnset } from '../../shell/session.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import { replyText } from '../accounts/replyText.ts';
 

@@ -1,6 +1,6 @@
 import { computed, signal } from '@preact/signals-core';
 import type { ScreenContext } from '../../shell/context.ts';
-import { isUnset } from '../../shell/localStore.ts';
+import { isUnset } from '../../shell/session.ts';
 
 /** The main window: title bars, footer, frame group, push listener and the pending follow. */
 export function indexController(ctx: ScreenContext) {

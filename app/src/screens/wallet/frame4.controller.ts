@@ -4,7 +4,7 @@ import headPicture from '../../image/head.svg';
 import { doLoad, openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { latestOnly } from '../../shell/guard.ts';
-import { isUnset } from '../../shell/localStore.ts';
+import { isUnset } from '../../shell/session.ts';
 import { loginGate } from '../../shell/loginGate.ts';
 import { profilePictureUrl } from '../../shell/media.ts';
 import { objectOf, shown } from '../../shell/replies.ts';
