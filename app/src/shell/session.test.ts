@@ -1,3 +1,4 @@
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { memoryBackend } from '../platform/keyValue.ts';
 import { createLocalStore } from './localStore.ts';
@@ -24,7 +25,7 @@ describe('the rules of "signed in"', () => {
   );
 
   it('hands the same rules to a script as source', () => {
-    const rules = new Function(`return ${signedInSource()};`)() as typeof signedIn;
+    const rules = runInNewContext(`(${signedInSource()})`) as typeof signedIn;
     for (const userid of [undefined, 'undefined', '', 'null', '12'])
       for (const name of Object.keys(signedIn) as (keyof typeof signedIn)[])
         expect(rules[name](userid), `${name}(${userid})`).toBe(signedIn[name](userid));
