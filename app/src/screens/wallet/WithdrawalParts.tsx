@@ -3,7 +3,7 @@ import type { Signal } from '@preact/signals-core';
 import type { ComponentChildren } from 'preact';
 import arrowPicture from '../../image/tx_arrow.svg';
 import walletPicture from '../../image/qianbao.svg';
-import type { BalanceState } from './tx_news.controller.ts';
+import type { BalanceState } from './balance.ts';
 
 const balanceTexts = { loading: '加载中...', failed: '获取失败' } as const;
 

@@ -1,13 +1,13 @@
-import { signal } from '@preact/signals-core';
-import { isSuccess } from '@quenzaro/contract';
+import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import { close, openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
-import { guarded } from '../../shell/guard.ts';
+import { load } from '../../shell/call.ts';
 import { loginGate } from '../../shell/loginGate.ts';
 import { objectOf, shown } from '../../shell/replies.ts';
-import { failureMsg } from '../../shell/serviceClient.ts';
+import { uid } from '../../shell/session.ts';
+import { loadBalance } from './balance.ts';
 import { bankPicture } from './bankPictures.ts';
-import { sendWithdrawal } from './withdrawal.ts';
+import { withdrawal } from './withdrawal.ts';
 
 /** The bound card as the band shows it. */
 export interface CardView {
@@ -21,86 +21,48 @@ export interface CardView {
 export type CardState =
   { kind: 'loading' } | { kind: 'none' } | { kind: 'failed' } | ({ kind: 'card' } & CardView);
 
-/** The balance: its figure once the service has told it, or why it is not known. */
-export type BalanceState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'shown'; figure: string };
-
 /** Bank card withdrawal: the balance, the bound card and the withdrawal request. */
 export function txNewsController(ctx: ScreenContext) {
   const { service, feedback, store, timers } = ctx;
-  const card = signal<CardState>({ kind: 'loading' });
-  const balance = signal<BalanceState>({ kind: 'loading' });
   const amount = signal('');
   const password = signal('');
   // The id of the card binding; a withdrawal sent before the card has loaded carries 0.
   let bankId: string | number = 0;
 
-  function getlately() {
-    feedback.showProgress();
-    service.post('Home/AccountCash/getBank', { uid: store.get('userid') }).then(
-      (reply) => {
-        feedback.hideProgress();
+  /** The bound card: none sends the user to bind one, a card without trade password to set it. */
+  function loadBankCard(): ReadonlySignal<CardState> {
+    const { state } = load(ctx, {
+      request: () => service.post('Home/AccountCash/getBank', { uid: uid(store) }),
+      read: (reply): CardState => {
         const info = objectOf(reply.info);
         if (!info) {
-          card.value = { kind: 'none' };
           feedback.toast('请先绑定银行卡，正在自动跳转...');
           timers.after(2000, () => openWindow(ctx, 'card_bangding'));
-          return;
+          return { kind: 'none' };
         }
-        const bankName = shown(info.bank_name);
-        card.value = {
-          kind: 'card',
-          bankName,
-          label: '储蓄卡(' + shown(info.cardnumber).slice(-4) + ')',
-          picture: bankPicture(bankName),
-        };
         bankId = shown(info.id, '0');
         if (shown(info.paypwd) === '') {
           feedback.toast('请设置交易密码后操作，正在自动跳转...');
           timers.after(2000, () => openWindow(ctx, 'bd_jypwd'));
         }
+        const bankName = shown(info.bank_name);
+        return {
+          kind: 'card',
+          bankName,
+          label: '储蓄卡(' + shown(info.cardnumber).slice(-4) + ')',
+          picture: bankPicture(bankName),
+        };
       },
-      (error: unknown) => {
-        feedback.hideProgress();
-        card.value = { kind: 'failed' };
-        feedback.toast(failureMsg(error));
-      },
-    );
-  }
-
-  function getTotal() {
-    feedback.showProgress();
-    service.post('Home/Userinfo/userAccount', { uid: store.get('userid') }).then(
-      (reply) => {
-        // Hidden on every outcome: the indicator would otherwise stay when this reply comes last.
-        feedback.hideProgress();
-        if (!isSuccess(reply.status)) {
-          balance.value = { kind: 'failed' };
-          feedback.toast('获取现有金额失败');
-          return;
-        }
-        balance.value = { kind: 'shown', figure: shown(objectOf(reply.data)?.use_money, '0.00') };
-      },
-      (error: unknown) => {
-        feedback.hideProgress();
-        balance.value = { kind: 'failed' };
-        feedback.toast('获取现有金额失败:' + failureMsg(error));
-      },
-    );
+      failure: { toast: '' },
+    });
+    return computed(() => (state.value.status === 'ready' ? state.value.data : { kind: state.value.status }));
   }
 
   /** "提现": the amount and the trade password go to the service as typed. */
-  const tx_sub = guarded(() =>
-    sendWithdrawal(
-      ctx,
-      {
-        uid: store.get('userid'),
-        bank_id: bankId,
-        total: amount.value,
-        jypwd: password.value,
-        cash_type: '0',
-      },
-      () => close(ctx),
-    ),
+  const tx_sub = withdrawal(
+    ctx,
+    () => ({ uid: uid(store), bank_id: bankId, total: amount.value, jypwd: password.value, cash_type: '0' }),
+    () => close(ctx),
   );
 
   /** "支付宝": the Alipay withdrawal, through the login gate. */
@@ -108,8 +70,8 @@ export function txNewsController(ctx: ScreenContext) {
     if (loginGate(ctx, { completionDelay: 4000 })) openWindow(ctx, 'alipay');
   }
 
-  getlately();
-  getTotal();
+  const card = loadBankCard();
+  const { balance } = loadBalance(ctx, { toast: '获取现有金额失败:' });
 
   return {
     card,
