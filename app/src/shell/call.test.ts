@@ -72,7 +72,7 @@ describe('load', () => {
     expect(f.service.sent('Home/Userinfo/userAccount')).toHaveLength(2);
   });
 
-  it('shows no indicator when told so', async () => {
+  it('shows no indicator when told so', () => {
     const f = fakeContext();
     load(f.ctx, {
       request: () => f.ctx.service.post('Home/Redmoney/info', { id: '1' }),
