@@ -100,17 +100,41 @@ export function load<R, T>(ctx: Feedback, options: LoadOptions<R, T>): Resource<
   return { state, reload };
 }
 
-export interface ActionOptions<A extends unknown[], R> {
-  /** Posts the call, or answers nothing when it sends none (a field was empty, say). */
-  send(...args: A): Promise<R> | undefined;
+export interface CallOptions<R> {
+  /** The progress indicator while the call is out, with its own texts; shown unless false. */
+  progress?: ProgressOption;
   /**
    * What the reply does; a promise it answers keeps the button busy until it settles (a form
    * that closes itself after its toast).
    */
   done(reply: R): Promise<unknown> | void;
   failure: FailurePolicy;
-  /** The progress indicator while the call is out, with its own texts; shown unless false. */
-  progress?: ProgressOption;
+}
+
+/**
+ * One call of an operation, inside a guarded one (after a check of its own, say): the indicator
+ * shows and goes, and a failed call is told by the policy.
+ */
+export function call<R>(ctx: Feedback, sent: Promise<R>, options: CallOptions<R>): Promise<unknown> {
+  const progress = showProgress(ctx, options.progress);
+  const hide = () => {
+    if (progress) ctx.feedback.hideProgress();
+  };
+  return sent.then(
+    (reply) => {
+      hide();
+      return options.done(reply);
+    },
+    (error: unknown) => {
+      hide();
+      tellFailure(ctx, options.failure, failureMsg(error));
+    },
+  );
+}
+
+export interface ActionOptions<A extends unknown[], R> extends CallOptions<R> {
+  /** Posts the call, or answers nothing when it sends none (a field was empty, say). */
+  send(...args: A): Promise<R> | undefined;
 }
 
 /**
@@ -118,20 +142,8 @@ export interface ActionOptions<A extends unknown[], R> {
  * the indicator shows and goes, and a failed call is told by the policy.
  */
 export function action<A extends unknown[], R>(ctx: Feedback, options: ActionOptions<A, R>): Action<A> {
-  const { feedback } = ctx;
   return guarded((...args: A) => {
     const sent = options.send(...args);
-    if (!sent) return;
-    const progress = showProgress(ctx, options.progress);
-    return sent.then(
-      (reply) => {
-        if (progress) feedback.hideProgress();
-        return options.done(reply);
-      },
-      (error: unknown) => {
-        if (progress) feedback.hideProgress();
-        tellFailure(ctx, options.failure, failureMsg(error));
-      },
-    );
+    return sent && call(ctx, sent, options);
   });
 }

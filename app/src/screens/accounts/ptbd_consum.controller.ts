@@ -3,12 +3,14 @@ import { isSuccess } from '@quenzaro/contract';
 import type { ScreenContext } from '../../shell/context.ts';
 import { guarded } from '../../shell/guard.ts';
 import { isUnset } from '../../shell/session.ts';
-import { failureMsg, NOT_JSON } from '../../shell/serviceClient.ts';
+import { NOT_JSON } from '../../shell/serviceClient.ts';
+import { call } from '../../shell/call.ts';
 import { createAgreementLine } from './agreementLine.ts';
 import { createCodeCountdown } from './codeCountdown.ts';
 import { checkAgreementAndCode, sendRegistrationCode } from './codeSteps.ts';
 import { goMain } from './goMain.ts';
-import { dataId, replyText } from './replyText.ts';
+import { dataId } from './replyText.ts';
+import { shown } from '../../shell/replies.ts';
 
 export interface PtbdConsumParams {
   /** 1 QQ, 2 WeChat. */
@@ -56,12 +58,11 @@ export function ptbdConsumController(ctx: ScreenContext<PtbdConsumParams>) {
       path: params.path,
     };
     return checkAgreementAndCode(ctx, agreement, fields, () => {
-      feedback.showProgress('正在提交...', '请稍后...');
-      return service.post('Home/User/partyreg', fields).then(
-        (reply) => {
-          feedback.hideProgress();
+      return call(ctx, service.post('Home/User/partyreg', fields), {
+        progress: { title: '正在提交...', text: '请稍后...' },
+        done: (reply) => {
           if (!isSuccess(reply.status)) {
-            feedback.toast(replyText(reply.info, '提交失败'));
+            feedback.toast(shown(reply.info, '提交失败'));
             return;
           }
           const id = dataId(reply.data);
@@ -73,11 +74,8 @@ export function ptbdConsumController(ctx: ScreenContext<PtbdConsumParams>) {
           feedback.toast('提交成功，正在自动跳转...');
           timers.after(2000, () => goMain(ctx));
         },
-        (error: unknown) => {
-          feedback.hideProgress();
-          feedback.toast(failureMsg(error));
-        },
-      );
+        failure: { toast: '' },
+      });
     });
   });
 

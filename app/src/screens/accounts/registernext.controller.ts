@@ -3,11 +3,11 @@ import { isSuccess } from '@quenzaro/contract';
 import { close, openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { guarded } from '../../shell/guard.ts';
-import { failureMsg } from '../../shell/serviceClient.ts';
+import { call } from '../../shell/call.ts';
 import { createAgreementLine } from './agreementLine.ts';
 import { createCodeCountdown } from './codeCountdown.ts';
 import { checkAgreementAndCode, sendRegistrationCode } from './codeSteps.ts';
-import { replyText } from './replyText.ts';
+import { shown } from '../../shell/replies.ts';
 
 export interface RegisternextParams {
   phone?: string | undefined;
@@ -33,19 +33,15 @@ export function registernextController(ctx: ScreenContext<RegisternextParams>) {
   const doRegister = guarded(() => {
     const fields = { mobile, username: username.value, password: password.value, code: code.value };
     return checkAgreementAndCode(ctx, agreement, fields, () => {
-      feedback.showProgress('注册中...', '请稍后...');
-      return service.post('Home/Mobileusers/newregister', fields).then(
-        (reply) => {
-          feedback.hideProgress();
+      return call(ctx, service.post('Home/Mobileusers/newregister', fields), {
+        progress: { title: '注册中...', text: '请稍后...' },
+        done: (reply) => {
           const ok = isSuccess(reply.status);
-          feedback.toast(replyText(reply.msg, ok ? '注册成功' : '注册失败'));
+          feedback.toast(shown(reply.msg, ok ? '注册成功' : '注册失败'));
           if (ok) timers.after(2000, () => openWindow(ctx, 'login'));
         },
-        (error: unknown) => {
-          feedback.hideProgress();
-          feedback.toast(failureMsg(error));
-        },
-      );
+        failure: { toast: '' },
+      });
     });
   });
 
