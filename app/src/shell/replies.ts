@@ -18,3 +18,15 @@ export function param(value: unknown): string | undefined {
 export function objectOf<T extends object>(value: T | null | string | undefined): T | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : undefined;
 }
+
+/** An id from a reply (a number or its text), or undefined when it is missing or unusable. */
+export function replyId(value: unknown): string | undefined {
+  if (typeof value === 'string' && (value === 'null' || value === 'undefined')) return undefined;
+  return param(value);
+}
+
+/** `data.id` of a reply whose `data` may be an object, null, "null" or "". */
+export function dataId(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null || !('id' in data)) return undefined;
+  return replyId(data.id);
+}

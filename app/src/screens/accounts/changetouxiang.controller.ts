@@ -1,11 +1,11 @@
 import { signal } from '@preact/signals-core';
 import { isSuccess, type ReplyOf } from '@quenzaro/contract';
 import type { ScreenContext } from '../../shell/context.ts';
-import { guarded } from '../../shell/guard.ts';
+import { action, load } from '../../shell/call.ts';
+import { uid } from '../../shell/session.ts';
 import { mediaUrl, profilePictureUrl } from '../../shell/media.ts';
-import { failureMsg } from '../../shell/serviceClient.ts';
 import { rebuildFramesOnClose } from './framesAgain.ts';
-import { replyText } from './replyText.ts';
+import { shown } from '../../shell/replies.ts';
 
 /** The server path of the stored picture in an upload's reply, or undefined when it holds none. */
 export function uploadedPath(reply: ReplyOf<'Home/Member/headPic'>): string | undefined {
@@ -36,8 +36,9 @@ export function changetouxiangController(ctx: ScreenContext) {
   });
   rebuildFramesOnClose(ctx);
 
-  service.post('Home/Member/getUserinfo', { uid: store.get('userid') }).then(
-    (reply) => {
+  load(ctx, {
+    request: () => service.post('Home/Member/getUserinfo', { uid: uid(store) }),
+    read: (reply) => {
       if (uploaded) return;
       const info = reply.info;
       if (typeof info === 'object' && info !== null && isSuccess(info.status)) {
@@ -47,29 +48,32 @@ export function changetouxiangController(ctx: ScreenContext) {
       picture.value = defaultPicture;
       feedback.toast('获取用户头像失败');
     },
-    (error: unknown) => feedback.toast('错误信息：' + failureMsg(error)),
-  );
+    failure: { toast: '错误信息：' },
+    progress: false,
+  });
 
-  const upload = guarded((file: Blob) => {
-    uploading.value = true;
-    return service.post('Home/Member/headPic', { uid: store.get('userid'), file1: file }).then(
-      (reply) => {
-        const path = uploadedPath(reply);
-        uploading.value = false;
-        if (path === undefined) {
-          // Refused (not a picture, too large, signed out): the old picture stays.
-          const why = replyText(reply.info, '');
-          feedback.toast(why === '' ? '头像上传失败' : '头像上传失败：' + why);
-          return;
-        }
-        uploaded = true;
-        picture.value = mediaUrl(settings.baseUrl, path);
-        // The tabs are built again, with the new picture, when the user goes back.
-        nav.closeFrameGroup();
-      },
-      // The loading picture stays: whether the picture was stored is not known.
-      (error: unknown) => feedback.toast('错误信息：' + failureMsg(error)),
-    );
+  const upload = action(ctx, {
+    send: (file: Blob) => {
+      uploading.value = true;
+      return service.post('Home/Member/headPic', { uid: uid(store), file1: file });
+    },
+    done: (reply) => {
+      const path = uploadedPath(reply);
+      uploading.value = false;
+      if (path === undefined) {
+        // Refused (not a picture, too large, signed out): the old picture stays.
+        const why = shown(reply.info, '');
+        feedback.toast(why === '' ? '头像上传失败' : '头像上传失败：' + why);
+        return;
+      }
+      uploaded = true;
+      picture.value = mediaUrl(settings.baseUrl, path);
+      // The tabs are built again, with the new picture, when the user goes back.
+      nav.closeFrameGroup();
+    },
+    // The loading picture stays: whether the picture was stored is not known.
+    failure: { toast: '错误信息：' },
+    progress: false,
   });
 
   /** "从手机相册选择图片". */

@@ -2,10 +2,9 @@ import { signal } from '@preact/signals-core';
 import { isSuccess } from '@quenzaro/contract';
 import { openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
-import { guarded } from '../../shell/guard.ts';
-import { failureMsg } from '../../shell/serviceClient.ts';
+import { action } from '../../shell/call.ts';
 import type { Params } from '../../shell/windows.ts';
-import { replyText } from './replyText.ts';
+import { shown } from '../../shell/replies.ts';
 
 /** What the first step hands over: the user name, phone number and accepted code as typed there. */
 export type LogpwdForgotnextParams = Params<'username' | 'tel' | 'code'>;
@@ -18,22 +17,22 @@ export function logpwdForgotnextController(ctx: ScreenContext<LogpwdForgotnextPa
   const password = signal('');
   const repassword = signal('');
 
-  const doSubmit = guarded(() => {
-    const fields = {
-      username: params.username,
-      phone: params.tel,
-      code: params.code,
-      password: password.value,
-      repassword: repassword.value,
-    };
-    return service.post('Home/User/zhPwd', fields).then(
-      (reply) => {
-        const ok = isSuccess(reply.status);
-        feedback.toast(replyText(reply.info, ok ? '密码重置成功' : '密码重置失败'));
-        if (ok) timers.after(2000, () => openWindow(ctx, 'login'));
-      },
-      (error: unknown) => feedback.toast(failureMsg(error)),
-    );
+  const doSubmit = action(ctx, {
+    send: () =>
+      service.post('Home/User/zhPwd', {
+        username: params.username,
+        phone: params.tel,
+        code: params.code,
+        password: password.value,
+        repassword: repassword.value,
+      }),
+    done: (reply) => {
+      const ok = isSuccess(reply.status);
+      feedback.toast(shown(reply.info, ok ? '密码重置成功' : '密码重置失败'));
+      if (ok) timers.after(2000, () => openWindow(ctx, 'login'));
+    },
+    failure: { toast: '' },
+    progress: false,
   });
 
   return { username, password, repassword, doSubmit };

@@ -9,8 +9,7 @@ import { createAgreementLine } from './agreementLine.ts';
 import { createCodeCountdown } from './codeCountdown.ts';
 import { checkAgreementAndCode, sendRegistrationCode } from './codeSteps.ts';
 import { goMain } from './goMain.ts';
-import { dataId } from './replyText.ts';
-import { shown } from '../../shell/replies.ts';
+import { dataId, shown } from '../../shell/replies.ts';
 
 export interface PtbdConsumParams {
   /** 1 QQ, 2 WeChat. */

@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../shell/context.ts';
 import { guarded } from '../../shell/guard.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import { repayStyles } from './ledger.rows.ts';
-import { replyInfo } from './replyInfo.ts';
+import { shown } from '../../shell/replies.ts';
 
 /** The kinds of investment the form offers; the choice is shown only, never sent. */
 export const investKinds = ['P2P', '理财', '银行', '众筹'] as const;
@@ -53,7 +53,7 @@ export function createptController(ctx: ScreenContext) {
       (reply) => {
         feedback.hideProgress();
         if (!isSuccess(reply.status)) {
-          feedback.toast(replyInfo(reply.info, '提交失败'));
+          feedback.toast(shown(reply.info, '提交失败'));
           return;
         }
         saved.value = true;

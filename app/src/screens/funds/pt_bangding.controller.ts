@@ -6,7 +6,7 @@ import { guarded } from '../../shell/guard.ts';
 import { isUnset } from '../../shell/session.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import { fieldText } from './ledger.rows.ts';
-import { replyInfo } from './replyInfo.ts';
+import { shown } from '../../shell/replies.ts';
 
 export interface PlatformChoice {
   /** The platform id, sent as `plat_id`. */
@@ -81,7 +81,7 @@ export function ptBangdingController(ctx: ScreenContext) {
       (reply) => {
         feedback.hideProgress();
         const ok = isSuccess(reply.status);
-        feedback.toast(replyInfo(reply.info, ok ? '绑定成功' : '绑定失败'));
+        feedback.toast(shown(reply.info, ok ? '绑定成功' : '绑定失败'));
         if (!ok) return;
         bound.value = true;
         timers.after(3000, () => close(ctx));

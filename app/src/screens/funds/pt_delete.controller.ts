@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../shell/context.ts';
 import { guarded } from '../../shell/guard.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import { repayStyleText, type PtDeleteParams } from './ledger.rows.ts';
-import { replyInfo } from './replyInfo.ts';
+import { shown } from '../../shell/replies.ts';
 
 export type { PtDeleteParams };
 
@@ -30,7 +30,7 @@ export function ptDeleteController(ctx: ScreenContext<PtDeleteParams>) {
     return service.post('Home/Tenderlog/delTenderlog', { id: params.id, uid: store.get('userid') }).then(
       (reply) => {
         const ok = isSuccess(reply.status);
-        feedback.toast(replyInfo(reply.info, ok ? '删除成功' : '删除失败'));
+        feedback.toast(shown(reply.info, ok ? '删除成功' : '删除失败'));
         if (!ok) return;
         deleted.value = true;
         timers.after(2000, () => close(ctx));
