@@ -4,7 +4,7 @@ import type { ScreenContext } from '../../shell/context.ts';
 import { publicUid } from '../../shell/session.ts';
 import { loginGate } from '../../shell/loginGate.ts';
 import { objectOf, param, shown } from '../../shell/replies.ts';
-import { failureMsg } from '../../shell/serviceClient.ts';
+import { load } from '../../shell/call.ts';
 import { isFollowed, isHost } from './figures.ts';
 import { bareMessage, followControl, type FollowControl } from './follow.ts';
 import { listNote } from './listNote.ts';
@@ -53,10 +53,9 @@ export function boundDetailsController(ctx: ScreenContext, variant: DetailVarian
 
   /** Once when the screen is ready: no refresh, no paging. */
   function LoadList(): void {
-    feedback.showProgress();
-    service.post('Home/Bindinguser/userBind', { uid: publicUid(store) }).then(
-      (reply) => {
-        feedback.hideProgress();
+    load(ctx, {
+      request: () => service.post('Home/Bindinguser/userBind', { uid: publicUid(store) }),
+      read: (reply) => {
         // An empty list, an empty text or "null": the user bound no platform.
         const entries = (listOf(reply.data) ?? []).filter(
           (e): e is BoundPlatform => typeof e === 'object' && e !== null,
@@ -68,14 +67,11 @@ export function boundDetailsController(ctx: ScreenContext, variant: DetailVarian
         }
         rows.value = entries.map(row);
       },
-      (error: unknown) => {
-        feedback.hideProgress();
-        const msg = failureMsg(error);
-        feedback.toast('加载失败:' + msg);
-        // The screen loads once: leaving it and opening it again is the way to try again.
-        failed(msg, '请返回后重试');
-      },
-    );
+      failure: { toast: '加载失败:' },
+    }).state.subscribe((now) => {
+      // The screen loads once: leaving it and opening it again is the way to try again.
+      if (now.status === 'failed') failed(now.msg, '请返回后重试');
+    });
   }
 
   /** "查看": the platform's site in the phone's browser, for a signed-in user. */

@@ -2,8 +2,8 @@ import { signal } from '@preact/signals-core';
 import { isSuccess } from '@quenzaro/contract';
 import { close, openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
-import { guarded } from '../../shell/guard.ts';
-import { failureMsg } from '../../shell/serviceClient.ts';
+import { action } from '../../shell/call.ts';
+import { uid } from '../../shell/session.ts';
 import { repayStyles } from './ledger.rows.ts';
 import { shown } from '../../shell/replies.ts';
 
@@ -35,39 +35,34 @@ export function createptController(ctx: ScreenContext) {
   /** Set once the record was added: no second copy is sent while the form closes. */
   const saved = signal(false);
 
-  const subCreate = guarded(() => {
-    if (saved.value) return;
-    // The form judges nothing but the title: empty fields go out empty and the service answers.
-    const fields = {
-      uid: store.get('userid'),
-      site_name: siteName.value,
-      borrow_name: borrowName.value === '' ? '无标题' : borrowName.value,
-      account: account.value,
-      apr: apr.value,
-      tender_time: pickedDay(tenderTime.value),
-      end_time: pickedDay(endTime.value),
-      repay_style: repayStyle.value,
-    };
-    feedback.showProgress();
-    return service.post('Home/Tenderlog/add', fields).then(
-      (reply) => {
-        feedback.hideProgress();
-        if (!isSuccess(reply.status)) {
-          feedback.toast(shown(reply.info, '提交失败'));
-          return;
-        }
-        saved.value = true;
-        feedback.toast('提交成功，感谢您的支持！');
-        timers.after(2000, () => {
-          close(ctx);
-          openWindow(ctx, 'product_list');
-        });
-      },
-      (error: unknown) => {
-        feedback.hideProgress();
-        feedback.toast('提交失败:' + failureMsg(error));
-      },
-    );
+  const subCreate = action(ctx, {
+    send: () => {
+      if (saved.value) return;
+      // The form judges nothing but the title: empty fields go out empty and the service answers.
+      return service.post('Home/Tenderlog/add', {
+        uid: uid(store),
+        site_name: siteName.value,
+        borrow_name: borrowName.value === '' ? '无标题' : borrowName.value,
+        account: account.value,
+        apr: apr.value,
+        tender_time: pickedDay(tenderTime.value),
+        end_time: pickedDay(endTime.value),
+        repay_style: repayStyle.value,
+      });
+    },
+    done: (reply) => {
+      if (!isSuccess(reply.status)) {
+        feedback.toast(shown(reply.info, '提交失败'));
+        return;
+      }
+      saved.value = true;
+      feedback.toast('提交成功，感谢您的支持！');
+      timers.after(2000, () => {
+        close(ctx);
+        openWindow(ctx, 'product_list');
+      });
+    },
+    failure: { toast: '提交失败:' },
   });
 
   return { kind, siteName, borrowName, account, apr, tenderTime, endTime, repayStyle, saved, subCreate };

@@ -3,8 +3,8 @@ import { isSuccess, listOf, type BindablePlatform } from '@quenzaro/contract';
 import { close } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { guarded } from '../../shell/guard.ts';
-import { isUnset } from '../../shell/session.ts';
-import { failureMsg } from '../../shell/serviceClient.ts';
+import { isUnset, signedIn, uid } from '../../shell/session.ts';
+import { call, load } from '../../shell/call.ts';
 import { fieldText } from './ledger.rows.ts';
 import { shown } from '../../shell/replies.ts';
 
@@ -34,8 +34,9 @@ export function platformChoices(list: readonly BindablePlatform[]): PlatformChoi
 export function ptBangdingController(ctx: ScreenContext) {
   const { service, feedback, store, timers, nav } = ctx;
   const tvmUsername = store.get('tvm_username');
-  const signedIn = !isUnset(tvmUsername);
-  const username = tvmUsername !== undefined && signedIn ? tvmUsername : '';
+  // This form asks for the stored user name, not the user id.
+  const named = !isUnset(tvmUsername);
+  const username = tvmUsername !== undefined && named ? tvmUsername : '';
   const platforms = signal<PlatformChoice[]>([]);
   const platformsState = signal<PlatformsState>('loading');
   /** The chosen platform id; empty while "请选择：" is chosen. */
@@ -55,48 +56,58 @@ export function ptBangdingController(ctx: ScreenContext) {
 
   function loadPlatforms() {
     // No progress indicator: the choice list fills in when the reply comes.
-    service.post('Home/Platform/Platformlist', {}).then(
-      (reply) => {
-        const choices = platformChoices(listOf(reply.data) ?? []);
-        platforms.value = choices;
-        platformsState.value = choices.length > 0 ? 'ready' : 'none';
-      },
-      (error: unknown) => {
-        platformsState.value = 'failed';
-        feedback.toast('加载失败:' + failureMsg(error));
-      },
-    );
+    const { state } = load(ctx, {
+      request: () => service.post('Home/Platform/Platformlist', {}),
+      read: (reply) => platformChoices(listOf(reply.data) ?? []),
+      failure: { toast: '加载失败:' },
+      progress: false,
+    });
+    state.subscribe((now) => {
+      if (now.status === 'loading') return;
+      platforms.value = now.status === 'ready' ? now.data : [];
+      platformsState.value = now.status === 'failed' ? 'failed' : now.data.length > 0 ? 'ready' : 'none';
+    });
   }
 
   const doBangding = guarded(() => {
     if (bound.value) return;
-    const uid = store.get('userid');
-    if (isUnset(uid)) {
+    const userid = uid(store);
+    if (!signedIn.byDefault(userid)) {
       return leaveFor('检测到您是第三方授权登录，请完善信息后再绑定！', () => nav.open('ptbd_consum'));
     }
     // The form checks none of the fields: the service judges them.
-    const fields = { uid, plat_id: platId.value, username: platUsername.value, password: password.value };
-    feedback.showProgress();
-    return service.post('Home/Bindinguser/Binding', fields).then(
-      (reply) => {
-        feedback.hideProgress();
+    const fields = {
+      uid: userid,
+      plat_id: platId.value,
+      username: platUsername.value,
+      password: password.value,
+    };
+    return call(ctx, service.post('Home/Bindinguser/Binding', fields), {
+      done: (reply) => {
         const ok = isSuccess(reply.status);
         feedback.toast(shown(reply.info, ok ? '绑定成功' : '绑定失败'));
         if (!ok) return;
         bound.value = true;
         timers.after(3000, () => close(ctx));
       },
-      (error: unknown) => {
-        feedback.hideProgress();
-        feedback.toast('加载失败:' + failureMsg(error));
-      },
-    );
+      failure: { toast: '加载失败:' },
+    });
   });
 
-  if (signedIn) loadPlatforms();
+  if (named) loadPlatforms();
   else void leaveFor('您还未登录，请先登录', () => nav.open('login'));
 
-  return { signedIn, username, platforms, platformsState, platId, platUsername, password, bound, doBangding };
+  return {
+    signedIn: named,
+    username,
+    platforms,
+    platformsState,
+    platId,
+    platUsername,
+    password,
+    bound,
+    doBangding,
+  };
 }
 
 export type PtBangdingController = ReturnType<typeof ptBangdingController>;

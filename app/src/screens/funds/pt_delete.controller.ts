@@ -3,7 +3,8 @@ import { isSuccess } from '@quenzaro/contract';
 import { close } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { guarded } from '../../shell/guard.ts';
-import { failureMsg } from '../../shell/serviceClient.ts';
+import { call } from '../../shell/call.ts';
+import { uid } from '../../shell/session.ts';
 import { repayStyleText, type PtDeleteParams } from './ledger.rows.ts';
 import { shown } from '../../shell/replies.ts';
 
@@ -26,17 +27,18 @@ export function ptDeleteController(ctx: ScreenContext<PtDeleteParams>) {
   /** Set once the service deleted the record: the button stays off until the window closes. */
   const deleted = signal(false);
 
-  function delTenderlog(): Promise<void> {
-    return service.post('Home/Tenderlog/delTenderlog', { id: params.id, uid: store.get('userid') }).then(
-      (reply) => {
+  function delTenderlog(): Promise<unknown> {
+    return call(ctx, service.post('Home/Tenderlog/delTenderlog', { id: params.id, uid: uid(store) }), {
+      done: (reply) => {
         const ok = isSuccess(reply.status);
         feedback.toast(shown(reply.info, ok ? '删除成功' : '删除失败'));
         if (!ok) return;
         deleted.value = true;
         timers.after(2000, () => close(ctx));
       },
-      (error: unknown) => feedback.toast(failureMsg(error)),
-    );
+      failure: { toast: '' },
+      progress: false,
+    });
   }
 
   /** "删除": asks first in an action sheet; only its "删除" sends the request. */
