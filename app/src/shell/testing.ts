@@ -104,7 +104,6 @@ export function recordingFeedback() {
   const sheets: ActionSheetOptions[] = [];
   const progress: { title: string; text: string }[] = [];
   let progressShown = false;
-  let refreshHeaderCloses = 0;
   const answers: number[] = [];
   const feedback: Feedback = {
     showProgress(title = '加载中...', text = '请稍后...') {
@@ -133,9 +132,6 @@ export function recordingFeedback() {
       sheets.push(options);
       return Promise.resolve(answers.shift() ?? options.buttons.length + 1);
     },
-    closeRefreshHeader() {
-      refreshHeaderCloses++;
-    },
   };
   return {
     feedback,
@@ -145,7 +141,6 @@ export function recordingFeedback() {
     sheets,
     progress,
     isProgressShown: () => progressShown,
-    refreshHeaderCloses: () => refreshHeaderCloses,
     /** The button the next confirm or action sheet answers with. */
     answerNext: (button: number) => void answers.push(button),
     lastToast: () => toasts.at(-1),

@@ -291,7 +291,6 @@ describe('red-envelope tab', () => {
     it('pull-to-refresh reloads the block and the list, and closes the header and the indicator at once', () => {
       const { f, c } = envelopeTab({ userid: '9' });
       c.refresh();
-      expect(f.shown.refreshHeaderCloses()).toBe(1);
       expect(f.shown.isProgressShown()).toBe(false);
       expect(f.service.sent('Home/Member/getUserinfo')).toHaveLength(2);
       expect(f.service.sent('Home/RedmoneyLog/RedmoneyAccount')).toHaveLength(2);

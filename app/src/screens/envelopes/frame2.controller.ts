@@ -127,7 +127,6 @@ export function frame2Controller(ctx: ScreenContext) {
     feedback.showProgress();
     loadUserBlock();
     void LoadList('fresh');
-    feedback.closeRefreshHeader();
     feedback.hideProgress();
   }
 

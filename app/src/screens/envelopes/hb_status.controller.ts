@@ -119,7 +119,6 @@ export function hbStatusController(ctx: ScreenContext) {
     filterSeq++;
     getHBInfo();
     void getStatus('fresh');
-    feedback.closeRefreshHeader();
     feedback.hideProgress();
   }
 

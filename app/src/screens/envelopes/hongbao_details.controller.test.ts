@@ -193,7 +193,6 @@ describe('campaign details', () => {
     c.refresh();
     c.refresh();
     expect(f.store.get('yq_url')).toBe('http://jia.test/reg?from=q');
-    expect(f.shown.refreshHeaderCloses()).toBe(2);
     f.service.settleNewest('Home/Redmoney/info', details({ name: '新' }));
     f.service.settle('Home/Redmoney/info', details({ name: '旧' }));
     await flush();

@@ -88,7 +88,6 @@ export function hongbaoDetailsController(ctx: ScreenContext<HongbaoDetailsParams
   function refresh() {
     feedback.showProgress();
     loadDetails();
-    feedback.closeRefreshHeader();
   }
 
   /** "参与活动": the partner's registration page in the browser, or the in-app registration. */

@@ -56,7 +56,7 @@ describe('bound-platform details', () => {
     await flush();
     expect(f.shown.toasts).toEqual([{ text: '暂无数据', duration: 3000, position: 'bottom' }]);
     expect(c.rows.value).toEqual([]);
-    expect(c.note.value).toEqual({ kind: 'empty', text: '暂无数据' });
+    expect(c.area.value).toEqual({ kind: 'empty', text: '暂无数据' });
     expect(f.shown.isProgressShown()).toBe(false);
   });
 
@@ -78,7 +78,7 @@ describe('bound-platform details', () => {
     f.service.settle('Home/Bindinguser/userBind', failure('请求超时'));
     await flush();
     expect(f.shown.toasts).toEqual([{ text: '加载失败:请求超时' }]);
-    expect(c.note.value).toEqual({ kind: 'failed', text: '加载失败:请求超时', hint: '请返回后重试' });
+    expect(c.area.value).toEqual({ kind: 'failed', msg: '请求超时', hint: '请返回后重试' });
     expect(f.shown.isProgressShown()).toBe(false);
   });
 

@@ -7,7 +7,7 @@ import { objectOf, param, shown } from '../../shell/replies.ts';
 import { load } from '../../shell/call.ts';
 import { isFollowed, isHost } from './figures.ts';
 import { bareMessage, followControl, type FollowControl } from './follow.ts';
-import { listNote } from './listNote.ts';
+import { listArea } from './listArea.ts';
 
 /** The four windows that break the funds tab's bound view down by platform. */
 export type DetailVariant = 'product_all' | 'product_interest_a' | 'product_daishou' | 'product_use';
@@ -34,7 +34,7 @@ export function boundDetailsController(ctx: ScreenContext, variant: DetailVarian
   const { service, feedback, store } = ctx;
   const { label, figure } = variants[variant];
   const rows = signal<readonly BoundRow[]>([]);
-  const { note, empty, failed } = listNote();
+  const { area, empty, failed } = listArea();
   let nextKey = 1;
 
   function row(entry: BoundPlatform): BoundRow {
@@ -86,7 +86,7 @@ export function boundDetailsController(ctx: ScreenContext, variant: DetailVarian
 
   LoadList();
 
-  return { label, rows, note, getItem };
+  return { label, rows, area, getItem };
 }
 
 export type BoundDetailsController = ReturnType<typeof boundDetailsController>;

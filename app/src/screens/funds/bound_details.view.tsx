@@ -4,7 +4,7 @@ import type { ScreenComponent, ScreenProps } from '../../ui/screen.ts';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
 import { boundDetailsController, type DetailVariant } from './bound_details.controller.ts';
-import { FollowToggle, ListNoteView } from './directoryParts.tsx';
+import { FollowToggle, ListAreaNote } from './directoryParts.tsx';
 import './funds-directory.css';
 
 function BoundDetails({ ctx, variant }: ScreenProps & { variant: DetailVariant }) {
@@ -34,7 +34,7 @@ function BoundDetails({ ctx, variant }: ScreenProps & { variant: DetailVariant }
             </li>
           ))}
         </ul>
-        <ListNoteView note={c.note} count={rows.length} />
+        <ListAreaNote area={c.area} />
       </Scroller>
     </>
   );

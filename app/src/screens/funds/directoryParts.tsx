@@ -3,7 +3,7 @@ import type { ReadonlySignal } from '@preact/signals-core';
 import { ActionButton } from '../../ui/ActionButton.tsx';
 import type { FollowControl } from './follow.ts';
 import { HeartIcon, NoteIcon } from './fundsIcons.tsx';
-import type { ListNote } from './listNote.ts';
+import type { ListArea } from '../../shell/pagedList.ts';
 
 /** The follow control: the followed icon and "已关注", or the not-followed icon and "关注". */
 export function FollowToggle({ follow, name }: { follow: FollowControl; name: string }) {
@@ -31,15 +31,15 @@ export function FollowedMark() {
   );
 }
 
-/** What the list area says when it holds no rows. */
-export function ListNoteView({ note, count }: { note: ReadonlySignal<ListNote | null>; count: number }) {
-  const shown = note.value;
-  if (count > 0 || shown === null) return null;
+/** What the list area says when it holds no rows: that it is empty, or what failed to load. */
+export function ListAreaNote({ area }: { area: ReadonlySignal<ListArea> }) {
+  const now = area.value;
+  if (now.kind !== 'empty' && now.kind !== 'failed') return null;
   return (
-    <div class={`list-note ${shown.kind}`} data-note="">
-      <NoteIcon kind={shown.kind} />
-      <p>{shown.text}</p>
-      {shown.hint !== undefined && <small>{shown.hint}</small>}
+    <div class={`list-note ${now.kind}`} data-note="">
+      <NoteIcon kind={now.kind} />
+      <p>{now.kind === 'empty' ? now.text : '加载失败:' + now.msg}</p>
+      {now.kind === 'failed' && now.hint !== undefined && <small>{now.hint}</small>}
     </div>
   );
 }

@@ -1,12 +1,12 @@
-import { signal } from '@preact/signals-core';
-import { listOf, type FollowedEntry } from '@quenzaro/contract';
+import { computed, signal } from '@preact/signals-core';
+import type { FollowedEntry } from '@quenzaro/contract';
 import { goDetile } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
-import { latestOnly } from '../../shell/guard.ts';
 import { loginGate } from '../../shell/loginGate.ts';
 import { objectOf, param, shown } from '../../shell/replies.ts';
-import { failureMsg } from '../../shell/serviceClient.ts';
-import { listNote, REFRESH_HINT } from './listNote.ts';
+import { createPagedList, type ListArea } from '../../shell/pagedList.ts';
+import { uid } from '../../shell/session.ts';
+import { REFRESH_HINT } from './listArea.ts';
 
 export interface FollowedRow {
   readonly key: number;
@@ -18,87 +18,62 @@ export interface FollowedRow {
 }
 
 const PAGE_SIZE = 5;
-const bottom = { duration: 3000, position: 'bottom' as const };
 
 /** The followed platforms of the signed-in user, five to a page. */
 export function focusController(ctx: ScreenContext) {
-  const { service, feedback, store } = ctx;
-  const rows = signal<readonly FollowedRow[]>([]);
-  const { note, empty, failed } = listNote();
-  let page = 1;
-  let loading = false;
+  const { service, store } = ctx;
+  /** Set while the login gate stops the list: the area says why it is empty. */
+  const gated = signal<ListArea | null>(null);
   let nextKey = 1;
-  const latest = latestOnly();
 
-  function row(entry: FollowedEntry): FollowedRow {
-    const platform = objectOf(entry.guanzhu);
-    return {
-      key: nextKey++,
-      name: shown(platform?.name, ''),
-      domain: param(platform?.domain),
-      since: shown(entry.addtime_txt, ''),
-      yue: shown(platform?.yue_turnover, ''),
-      nian: shown(platform?.nian_turnover, ''),
-    };
-  }
+  const list = createPagedList<FollowedEntry, FollowedRow>({
+    ctx,
+    pageSize: PAGE_SIZE,
+    order: 'empty-first',
+    emptyText: '暂无内容',
+    request: (page, pageSize) =>
+      service.post('Home/Attention/index', { uid: uid(store), r: pageSize, p: page }),
+    row: (entry) => {
+      const platform = objectOf(entry.guanzhu);
+      return {
+        key: nextKey++,
+        name: shown(platform?.name, ''),
+        domain: param(platform?.domain),
+        since: shown(entry.addtime_txt, ''),
+        yue: shown(platform?.yue_turnover, ''),
+        nian: shown(platform?.nian_turnover, ''),
+      };
+    },
+    // Only loading more shows the indicator.
+    progress: 'load-more',
+    failure: { alert: '' },
+    failedHint: REFRESH_HINT,
+  });
 
   /** With reset: the screen's start and pull-to-refresh; without: the next page at the bottom. */
   function getListContent(reset: boolean): void {
     if (!loginGate(ctx, { completionDelay: 4000 })) {
-      note.value = { kind: 'empty', text: '登录后可查看已关注的平台' };
+      gated.value = { kind: 'empty', text: '登录后可查看已关注的平台' };
       return;
     }
-    if (!reset && loading) return;
-    if (reset) page = 1;
-    // Only loading more shows the indicator.
-    else feedback.showProgress();
-    loading = true;
-    const asked = page;
-    latest(service.post('Home/Attention/index', { uid: store.get('userid'), r: PAGE_SIZE, p: asked })).then(
-      (reply) => {
-        loading = false;
-        feedback.hideProgress();
-        const entries = (listOf(reply.data) ?? []).filter(
-          (e): e is FollowedEntry => typeof e === 'object' && e !== null,
-        );
-        if (entries.length === 0) {
-          feedback.closeRefreshHeader();
-          feedback.toast('暂无内容', bottom);
-          if (rows.value.length === 0) empty('暂无内容');
-          return;
-        }
-        // A missing or unreadable page count cannot tell the end: only a real count stops the load.
-        const totalPages = Number(reply._totalPages);
-        if (Number.isFinite(totalPages) && asked > totalPages) {
-          feedback.toast('已加载全部内容', bottom);
-          return;
-        }
-        page = asked + 1;
-        const built = entries.map(row);
-        rows.value = reset ? built : [...rows.value, ...built];
-      },
-      (error: unknown) => {
-        loading = false;
-        feedback.hideProgress();
-        const msg = failureMsg(error);
-        void feedback.alert(msg);
-        if (rows.value.length === 0) failed(msg, REFRESH_HINT);
-      },
-    );
+    gated.value = null;
+    void (reset ? list.loadFresh() : list.loadMore());
   }
 
   function openDetails(row: FollowedRow) {
     goDetile(ctx, row.name, row.domain);
   }
 
-  function refresh() {
-    getListContent(true);
-    feedback.closeRefreshHeader();
-  }
-
   getListContent(true);
 
-  return { rows, note, getListContent, refresh, loadMore: () => getListContent(false), openDetails };
+  return {
+    rows: list.rows,
+    area: computed(() => gated.value ?? list.area.value),
+    getListContent,
+    refresh: () => getListContent(true),
+    loadMore: () => getListContent(false),
+    openDetails,
+  };
 }
 
 export type FocusController = ReturnType<typeof focusController>;

@@ -3,7 +3,7 @@ import { Scroller } from '../../ui/Scroller.tsx';
 import type { ScreenProps } from '../../ui/screen.ts';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
-import { FollowedMark, ListNoteView } from './directoryParts.tsx';
+import { FollowedMark, ListAreaNote } from './directoryParts.tsx';
 import { focusController } from './focus.controller.ts';
 import './funds-directory.css';
 
@@ -34,7 +34,7 @@ export function FocusView({ ctx }: ScreenProps) {
             </li>
           ))}
         </ul>
-        <ListNoteView note={c.note} count={rows.length} />
+        <ListAreaNote area={c.area} />
       </Scroller>
     </>
   );

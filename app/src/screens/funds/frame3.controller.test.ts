@@ -323,7 +323,6 @@ describe('funds tab', () => {
       await flush();
       c.refresh();
       expect(c.view.value).toBe('added');
-      expect(f.shown.refreshHeaderCloses()).toBe(1);
       expect(f.service.inFlight()).toEqual(['Home/Userinfo/account']);
     });
   });

@@ -218,7 +218,6 @@ export function frame3Controller(ctx: ScreenContext) {
   /** Pull-to-refresh: always back to the added view, even while a load is out; the header closes at once. */
   function refresh() {
     void loadAdded();
-    feedback.closeRefreshHeader();
   }
 
   getInfo();

@@ -88,7 +88,6 @@ export function createLedgerList(ctx: ScreenContext, { ownPictures, post }: Ledg
   /** Pull-to-refresh: the header and the progress indicator close at once, without the reply. */
   function refresh() {
     void LoadList(true);
-    feedback.closeRefreshHeader();
     feedback.hideProgress();
   }
 

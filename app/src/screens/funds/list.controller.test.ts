@@ -68,9 +68,8 @@ describe('platform directory', () => {
       await flush();
       expect(c.rows.value).toHaveLength(3);
       expect(f.shown.toasts).toEqual([{ text: '暂无数据', duration: 3000, position: 'bottom' }]);
-      expect(f.shown.refreshHeaderCloses()).toBe(1);
       expect(f.shown.isProgressShown()).toBe(false);
-      expect(c.note.value).toBeNull();
+      expect(c.area.value).toEqual({ kind: 'rows' });
       // Scrolling on asks for the same page again.
       c.loadMore();
       expect(f.service.sent('Home/Platform/PlatformANDp2p')[2]).toMatchObject({ p: 2 });
@@ -81,7 +80,7 @@ describe('platform directory', () => {
     const { f, c } = directory();
     f.service.settle('Home/Platform/PlatformANDp2p', { data: [] });
     await flush();
-    expect(c.note.value).toEqual({ kind: 'empty', text: '暂无数据' });
+    expect(c.area.value).toEqual({ kind: 'empty', text: '暂无数据' });
   });
 
   it('a transport failure shows an alert with the message and keeps the rows', async () => {
@@ -90,7 +89,7 @@ describe('platform directory', () => {
     await flush();
     expect(f.shown.alerts).toEqual(['网络连接失败']);
     expect(f.shown.isProgressShown()).toBe(false);
-    expect(c.note.value).toEqual({ kind: 'failed', text: '加载失败:网络连接失败', hint: '下拉刷新重试' });
+    expect(c.area.value).toEqual({ kind: 'failed', msg: '网络连接失败', hint: '下拉刷新重试' });
     c.refresh();
     f.service.settle('Home/Platform/PlatformANDp2p', page(1, 2));
     await flush();
@@ -110,7 +109,6 @@ describe('platform directory', () => {
     f.service.settle('Home/Platform/PlatformANDp2p', page(11, 2));
     await flush();
     c.refresh();
-    expect(f.shown.refreshHeaderCloses()).toBe(1);
     expect(f.service.sent('Home/Platform/PlatformANDp2p')[2]).toMatchObject({ p: 1 });
     f.service.settle('Home/Platform/PlatformANDp2p', page(21, 1));
     await flush();

@@ -1,15 +1,13 @@
-import { signal } from '@preact/signals-core';
-import { listOf, type PlatformEntry } from '@quenzaro/contract';
+import type { PlatformEntry } from '@quenzaro/contract';
 import { goDetile } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
-import { latestOnly } from '../../shell/guard.ts';
 import { publicUid } from '../../shell/session.ts';
 import { param, shown } from '../../shell/replies.ts';
-import { failureMsg } from '../../shell/serviceClient.ts';
+import { createPagedList } from '../../shell/pagedList.ts';
 import type { Params } from '../../shell/windows.ts';
 import { isFollowed } from './figures.ts';
 import { followControl, withLoadFailedPrefix, type FollowControl } from './follow.ts';
-import { listNote, REFRESH_HINT } from './listNote.ts';
+import { REFRESH_HINT } from './listArea.ts';
 
 /** `ptid`: the platform a sign-in began at (from the main window); the directory loads the same without it. */
 export type ListParams = Params<'ptid'>;
@@ -25,68 +23,45 @@ export interface PlatformRow {
   readonly follow: FollowControl;
 }
 
-const bottom = { duration: 3000, position: 'bottom' as const };
-
 /** The platform directory: every platform, ten to a page, with its follow control. */
 export function listController(ctx: ScreenContext<ListParams>) {
-  const { service, feedback, store } = ctx;
-  const rows = signal<readonly PlatformRow[]>([]);
-  const { note, empty, failed } = listNote();
-  let page = 1;
-  let loading = false;
+  const { service, store } = ctx;
   let nextKey = 1;
-  // A fresh load overtakes a page still loading: only the newest load's reply counts.
-  const latest = latestOnly();
 
-  function row(entry: PlatformEntry, no: number): PlatformRow {
-    const id = param(entry.id);
-    return {
+  const list = createPagedList<PlatformEntry, PlatformRow>({
+    ctx,
+    pageSize: 10,
+    // The directory's replies tell no page count that it would heed.
+    order: 'empty-only',
+    request: (page) =>
+      service.post('Home/Platform/PlatformANDp2p', {
+        p1: 5,
+        p2: 5,
+        yue: 'A',
+        main: 'A',
+        uid: publicUid(store, true),
+        p: page,
+      }),
+    row: (entry, no) => ({
       key: nextKey++,
       no,
       name: shown(entry.name, ''),
       domain: param(entry.domain),
       yue: shown(entry.yue_turnover, ''),
       nian: shown(entry.nian_turnover, ''),
-      follow: followControl(ctx, id, isFollowed(entry.is_guanzhu), {
+      follow: followControl(ctx, param(entry.id), isFollowed(entry.is_guanzhu), {
         type: param(entry.type),
         signInWithPlatform: true,
         failureText: withLoadFailedPrefix,
       }),
-    };
-  }
+    }),
+    failure: { alert: '' },
+    failedHint: REFRESH_HINT,
+  });
 
   /** With reset: the screen's start and pull-to-refresh; without: the next page at the bottom. */
   function getListContent(reset: boolean): void {
-    if (!reset && loading) return;
-    if (reset) page = 1;
-    feedback.showProgress();
-    loading = true;
-    const fields = { p1: 5, p2: 5, yue: 'A', main: 'A', uid: publicUid(store, true), p: page };
-    latest(service.post('Home/Platform/PlatformANDp2p', fields)).then(
-      (reply) => {
-        loading = false;
-        feedback.hideProgress();
-        const entries = (listOf(reply.data) ?? []).filter(
-          (e): e is PlatformEntry => typeof e === 'object' && e !== null,
-        );
-        if (entries.length === 0) {
-          feedback.closeRefreshHeader();
-          feedback.toast('暂无数据', bottom);
-          if (rows.value.length === 0) empty('暂无数据');
-          return;
-        }
-        page++;
-        const built = entries.map((entry, i) => row(entry, i + 1));
-        rows.value = reset ? built : [...rows.value, ...built];
-      },
-      (error: unknown) => {
-        loading = false;
-        feedback.hideProgress();
-        const msg = failureMsg(error);
-        void feedback.alert(msg);
-        if (rows.value.length === 0) failed(msg, REFRESH_HINT);
-      },
-    );
+    void (reset ? list.loadFresh() : list.loadMore());
   }
 
   /** "详情": the platform page, which hands the platform's site to the browser. */
@@ -94,14 +69,16 @@ export function listController(ctx: ScreenContext<ListParams>) {
     goDetile(ctx, row.name, row.domain);
   }
 
-  function refresh() {
-    getListContent(true);
-    feedback.closeRefreshHeader();
-  }
-
   getListContent(true);
 
-  return { rows, note, getListContent, refresh, loadMore: () => getListContent(false), openDetails };
+  return {
+    rows: list.rows,
+    area: list.area,
+    getListContent,
+    refresh: () => getListContent(true),
+    loadMore: () => getListContent(false),
+    openDetails,
+  };
 }
 
 export type ListController = ReturnType<typeof listController>;

@@ -3,7 +3,7 @@ import { Scroller } from '../../ui/Scroller.tsx';
 import type { ScreenProps } from '../../ui/screen.ts';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
-import { FollowToggle, ListNoteView } from './directoryParts.tsx';
+import { FollowToggle, ListAreaNote } from './directoryParts.tsx';
 import { HeadingIconSvg, type HeadingIcon } from './fundsIcons.tsx';
 import { listController, type ListParams } from './list.controller.ts';
 import './funds-directory.css';
@@ -62,7 +62,7 @@ export function ListView({ ctx }: ScreenProps<ListParams>) {
             </li>
           ))}
         </ul>
-        <ListNoteView note={c.note} count={rows.length} />
+        <ListAreaNote area={c.area} />
       </Scroller>
     </>
   );

@@ -119,7 +119,6 @@ describe('record list', () => {
   it('pull-to-refresh closes its header and the indicator at once, before the reply', () => {
     const { f, c } = recordList();
     c.refresh();
-    expect(f.shown.refreshHeaderCloses()).toBe(1);
     expect(f.shown.isProgressShown()).toBe(false);
     expect(pagesAsked(f)).toEqual([1, 1]);
   });

@@ -70,7 +70,7 @@ describe('product market', () => {
     await flush();
     expect(c.rows.value).toEqual([]);
     expect(f.shown.toasts).toEqual([]);
-    expect(c.note.value).toEqual({ kind: 'empty', text: '暂无数据' });
+    expect(c.area.value).toEqual({ kind: 'empty', text: '暂无数据' });
   });
 
   it.each([[], null, 'null', undefined])('data %j: "暂无数据", the header closed', async (data) => {
@@ -78,8 +78,7 @@ describe('product market', () => {
     f.service.settle('Home/Borrow/index', { data, _totalPages: 0 });
     await flush();
     expect(f.shown.toasts).toEqual([{ text: '暂无数据', duration: 3000, position: 'bottom' }]);
-    expect(f.shown.refreshHeaderCloses()).toBe(1);
-    expect(c.note.value).toEqual({ kind: 'empty', text: '暂无数据' });
+    expect(c.area.value).toEqual({ kind: 'empty', text: '暂无数据' });
   });
 
   it.each([0, '0'])('a page count of %j: "已加载全部内容" and the rows stay', async (totalPages) => {
@@ -99,13 +98,12 @@ describe('product market', () => {
     await flush();
     expect(f.shown.toasts).toEqual([{ text: '加载失败:网络连接失败' }]);
     expect(f.shown.isProgressShown()).toBe(false);
-    expect(c.note.value).toEqual({ kind: 'failed', text: '加载失败:网络连接失败', hint: '下拉刷新重试' });
+    expect(c.area.value).toEqual({ kind: 'failed', msg: '网络连接失败', hint: '下拉刷新重试' });
   });
 
   it('pull-to-refresh closes the header and the indicator at once; the newest reply fills the rows', async () => {
     const { f, c } = market();
     c.refresh();
-    expect(f.shown.refreshHeaderCloses()).toBe(1);
     expect(f.shown.isProgressShown()).toBe(false);
     expect(f.service.sent('Home/Borrow/index')).toHaveLength(2);
     f.service.settleNewest('Home/Borrow/index', { data: [platform(2)], _totalPages: 1 });

@@ -1,14 +1,12 @@
-import { signal } from '@preact/signals-core';
-import { listOf, type PlatformProduct } from '@quenzaro/contract';
+import type { PlatformProduct } from '@quenzaro/contract';
 import type { ScreenContext } from '../../shell/context.ts';
-import { latestOnly } from '../../shell/guard.ts';
+import { createPagedList } from '../../shell/pagedList.ts';
 import { publicUid } from '../../shell/session.ts';
 import { loginGate } from '../../shell/loginGate.ts';
 import { objectOf, param, shown } from '../../shell/replies.ts';
-import { failureMsg } from '../../shell/serviceClient.ts';
 import { isFollowed, isHost } from './figures.ts';
 import { followControl, withLoadFailedPrefix, type FollowControl } from './follow.ts';
-import { listNote, REFRESH_HINT } from './listNote.ts';
+import { REFRESH_HINT } from './listArea.ts';
 
 export interface ProductRow {
   readonly key: number;
@@ -22,8 +20,6 @@ export interface ProductRow {
   readonly follow: FollowControl;
 }
 
-const bottom = { duration: 3000, position: 'bottom' as const };
-
 /** The product's page: the platform's host as it comes, then "/Invest/invest/id/<id>.html". */
 export function productAddress(domain: string, productId: string): string {
   return 'http://' + domain + '/Invest/invest/id/' + encodeURIComponent(productId) + '.html';
@@ -32,10 +28,7 @@ export function productAddress(domain: string, productId: string): string {
 /** The product market: the current product of each platform of the first page. */
 export function productList02Controller(ctx: ScreenContext) {
   const { service, feedback, store } = ctx;
-  const rows = signal<readonly ProductRow[]>([]);
-  const { note, empty, failed } = listNote();
   let nextKey = 1;
-  const latest = latestOnly();
 
   /** Entries without a product, or whose product has no description, are not shown. */
   function row(entry: PlatformProduct): ProductRow | undefined {
@@ -58,38 +51,20 @@ export function productList02Controller(ctx: ScreenContext) {
     };
   }
 
+  // Only the first page: platforms without a current product give no rows and no toast.
+  const list = createPagedList<PlatformProduct, ProductRow>({
+    ctx,
+    pageSize: 5,
+    order: 'empty-first',
+    request: (page, pageSize) =>
+      service.post('Home/Borrow/index', { p: page, r: pageSize, user_id: publicUid(store) }),
+    row,
+    failedHint: REFRESH_HINT,
+  });
+
   /** The first page of five platforms, at the start and on pull-to-refresh; the rows are replaced. */
   function LoadList(): void {
-    feedback.showProgress();
-    latest(service.post('Home/Borrow/index', { p: 1, r: 5, user_id: publicUid(store) })).then(
-      (reply) => {
-        feedback.hideProgress();
-        const list = listOf(reply.data);
-        if (list === undefined || list.length === 0) {
-          feedback.closeRefreshHeader();
-          feedback.toast('暂无数据', bottom);
-          if (rows.value.length === 0) empty('暂无数据');
-          return;
-        }
-        if (Number(reply._totalPages) < 1) {
-          feedback.toast('已加载全部内容', bottom);
-          if (rows.value.length === 0) empty('已加载全部内容');
-          return;
-        }
-        rows.value = list
-          .filter((e): e is PlatformProduct => typeof e === 'object' && e !== null)
-          .map(row)
-          .filter((r): r is ProductRow => r !== undefined);
-        // Platforms without a current product give no rows and no toast.
-        if (rows.value.length === 0) empty('暂无数据');
-      },
-      (error: unknown) => {
-        feedback.hideProgress();
-        const msg = failureMsg(error);
-        feedback.toast('加载失败:' + msg);
-        if (rows.value.length === 0) failed(msg, REFRESH_HINT);
-      },
-    );
+    void list.loadFresh();
   }
 
   /** "查看": the product's page in the phone's browser, for a signed-in user. */
@@ -105,13 +80,12 @@ export function productList02Controller(ctx: ScreenContext) {
   /** Pull-to-refresh: the header and the indicator close at once, the reply fills the rows later. */
   function refresh() {
     LoadList();
-    feedback.closeRefreshHeader();
     feedback.hideProgress();
   }
 
   LoadList();
 
-  return { rows, note, LoadList, refresh, goItem };
+  return { rows: list.rows, area: list.area, LoadList, refresh, goItem };
 }
 
 export type ProductList02Controller = ReturnType<typeof productList02Controller>;

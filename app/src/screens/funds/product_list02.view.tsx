@@ -3,7 +3,7 @@ import { Scroller } from '../../ui/Scroller.tsx';
 import type { ScreenProps } from '../../ui/screen.ts';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
-import { FollowToggle, ListNoteView } from './directoryParts.tsx';
+import { FollowToggle, ListAreaNote } from './directoryParts.tsx';
 import { productList02Controller } from './product_list02.controller.ts';
 import './funds-directory.css';
 
@@ -40,7 +40,7 @@ export function ProductList02View({ ctx }: ScreenProps) {
             </li>
           ))}
         </ul>
-        <ListNoteView note={c.note} count={rows.length} />
+        <ListAreaNote area={c.area} />
       </Scroller>
     </>
   );

@@ -138,7 +138,6 @@ describe('home tab', () => {
       await flush();
       expect(c.campaigns.value).toHaveLength(1);
       expect(f.shown.toasts).toEqual([{ text: '暂无数据', duration: 3000, position: 'bottom' }]);
-      expect(f.shown.refreshHeaderCloses()).toBe(1);
       expect(f.shown.isProgressShown()).toBe(false);
     });
 
@@ -327,7 +326,6 @@ describe('home tab', () => {
     expect(c.zone.value).toBe('hongbao');
     expect(f.service.sent('Home/Userinfo/syGaikuang')).toHaveLength(2);
     expect(f.service.sent('Home/Redmoney/index')).toHaveLength(2);
-    expect(f.shown.refreshHeaderCloses()).toBe(1);
     expect(f.shown.isProgressShown()).toBe(true);
     f.service.settle('Home/Redmoney/index', { data: [] });
     f.service.settle('Home/Redmoney/index', { data: [campaign()] });

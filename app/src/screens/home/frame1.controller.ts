@@ -114,7 +114,6 @@ export function frame1Controller(ctx: ScreenContext) {
           return;
         }
         if (list.length === 0) {
-          feedback.closeRefreshHeader();
           feedback.toast('暂无数据', noData);
           note('hongbao', campaigns.peek().length === 0 ? { kind: 'empty' } : undefined);
           return;
@@ -159,7 +158,6 @@ export function frame1Controller(ctx: ScreenContext) {
             return;
           }
           if (list.length === 0) {
-            feedback.closeRefreshHeader();
             feedback.toast('暂无数据', noData);
             note('expiry', expiry.peek().length === 0 ? { kind: 'empty' } : undefined);
             return;
@@ -194,7 +192,6 @@ export function frame1Controller(ctx: ScreenContext) {
   function refresh() {
     feedback.showProgress();
     load();
-    feedback.closeRefreshHeader();
   }
 
   function openCampaign(row: CampaignRow) {

@@ -6,7 +6,6 @@ export function hbWendaController(ctx: ScreenContext) {
   function refresh() {
     feedback.showProgress();
     feedback.hideProgress();
-    feedback.closeRefreshHeader();
   }
   return { refresh };
 }

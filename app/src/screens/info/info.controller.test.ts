@@ -147,6 +147,5 @@ it("the help centre's pull-to-refresh shows and hides the indicator and closes t
   hbWendaController(f.ctx).refresh();
   expect(f.shown.progress).toHaveLength(1);
   expect(f.shown.isProgressShown()).toBe(false);
-  expect(f.shown.refreshHeaderCloses()).toBe(1);
   expect(f.service.requests).toEqual([]);
 });

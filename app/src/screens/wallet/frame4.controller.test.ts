@@ -90,7 +90,6 @@ describe('personal tab', () => {
     f.service.settle('Home/Member/getUserinfo', signedIn());
     await flush();
     c.refresh();
-    expect(f.shown.refreshHeaderCloses()).toBe(1);
     expect(f.shown.isProgressShown()).toBe(false);
     c.refresh();
     // The second refresh's reply arrives first; the first one's, arriving late, is dropped.

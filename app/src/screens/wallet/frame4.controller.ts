@@ -73,7 +73,6 @@ export function frame4Controller(ctx: ScreenContext) {
   function refresh() {
     feedback.showProgress();
     load();
-    feedback.closeRefreshHeader();
     feedback.hideProgress();
   }
 

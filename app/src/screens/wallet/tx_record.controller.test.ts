@@ -31,23 +31,22 @@ describe('withdrawal records', () => {
       ['5', '60.00', '2026-03-05', '审核中'],
       ['6', '60.00', '2026-03-05', '提现失败'],
     ]);
-    expect(c.state.value).toBe('shown');
+    expect(c.area.value.kind).toBe('rows');
     expect(f.shown.isProgressShown()).toBe(false);
   });
 
   it.each([
-    ['null', { data: null, _totalPages: 0 }, { text: '暂无数据' }, 0],
-    ['the text "null"', { data: 'null' }, { text: '暂无数据' }, 0],
-    ['missing', {}, { text: '暂无数据' }, 0],
-    ['empty', { data: [], _totalPages: 0 }, { text: '暂无数据', duration: 3000, position: 'bottom' }, 1],
-  ])('data %s toasts %j and leaves the list empty, saying so', async (_case, reply, toast, headerCloses) => {
+    ['null', { data: null, _totalPages: 0 }, { text: '暂无数据' }],
+    ['the text "null"', { data: 'null' }, { text: '暂无数据' }],
+    ['missing', {}, { text: '暂无数据' }],
+    ['empty', { data: [], _totalPages: 0 }, { text: '暂无数据', duration: 3000, position: 'bottom' }],
+  ])('data %s toasts %j and leaves the list empty, saying so', async (_case, reply, toast) => {
     const { f, c } = records();
     f.service.settle('Home/AccountCash/index', reply);
     await flush();
     expect(f.shown.toasts).toEqual([toast]);
-    expect(f.shown.refreshHeaderCloses()).toBe(headerCloses);
     expect(c.rows.value).toEqual([]);
-    expect(c.state.value).toBe('empty');
+    expect(c.area.value.kind).toBe('empty');
   });
 
   it('with one page, the first scroll to the bottom says "已加载全部内容" and adds nothing', async () => {
@@ -80,7 +79,6 @@ describe('withdrawal records', () => {
     expect(c.rows.value.map((r) => r.id)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
 
     c.refresh();
-    expect(f.shown.refreshHeaderCloses()).toBe(1);
     expect(f.shown.isProgressShown()).toBe(false);
     expect(f.service.sent('Home/AccountCash/index').at(-1)).toEqual({ p: 1, r: 6, uid: '7' });
     f.service.settle('Home/AccountCash/index', page([record(9, 2)], 1));
@@ -106,7 +104,7 @@ describe('withdrawal records', () => {
     f.service.settle('Home/AccountCash/index', failure('网络不通'));
     await flush();
     expect(f.shown.toasts).toEqual([{ text: '加载失败:网络不通' }]);
-    expect(c.state.value).toBe('failed');
+    expect(c.area.value.kind).toBe('failed');
     expect(f.shown.isProgressShown()).toBe(false);
     c.loadMore();
     expect(f.service.sent('Home/AccountCash/index')).toHaveLength(2);

@@ -2,10 +2,11 @@ import { Scroller } from '../../ui/Scroller.tsx';
 import type { ScreenProps } from '../../ui/screen.ts';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
-import { txRecordController, type ListState } from './tx_record.controller.ts';
+import type { ListArea } from '../../shell/pagedList.ts';
+import { txRecordController } from './tx_record.controller.ts';
 import './wallet.css';
 
-const stateTexts: Record<Exclude<ListState, 'shown'>, string> = {
+const areaTexts: Partial<Record<ListArea['kind'], string>> = {
   loading: '加载中...',
   empty: '暂无数据',
   failed: '提现记录加载失败，下拉可重试',
@@ -15,7 +16,7 @@ const stateTexts: Record<Exclude<ListState, 'shown'>, string> = {
 export function TxRecordView({ ctx }: ScreenProps) {
   const c = useController(() => txRecordController(ctx));
   const rows = c.rows.value;
-  const state = c.state.value;
+  const area = c.area.value.kind;
   return (
     <>
       <WindowHeader ctx={ctx} />
@@ -38,9 +39,9 @@ export function TxRecordView({ ctx }: ScreenProps) {
             ))}
           </tbody>
         </table>
-        {rows.length === 0 && state !== 'shown' && (
-          <p class={`record-empty state-${state}`} data-list-state={state}>
-            {stateTexts[state]}
+        {areaTexts[area] !== undefined && (
+          <p class={`record-empty state-${area}`} data-list-state={area}>
+            {areaTexts[area]}
           </p>
         )}
       </Scroller>
