@@ -43,6 +43,8 @@ export interface PagedListOptions<T, R> {
   failure?: FailurePolicy;
   /** The second line of a failed area: how to try again. */
   failedHint?: string;
+  /** While a load of a list without rows is out, the area says it is loading (not its last outcome). */
+  reloadShowsLoading?: boolean;
 }
 
 export interface PagedList<R> {
@@ -146,7 +148,10 @@ export function createPagedList<T, R = T>(options: PagedListOptions<T, R>): Page
     rows,
     page,
     loading,
-    area: computed(() => (rows.value.length > 0 ? { kind: 'rows' } : outcome.value)),
+    area: computed(() => {
+      if (rows.value.length > 0) return { kind: 'rows' };
+      return options.reloadShowsLoading === true && loading.value ? LOADING : outcome.value;
+    }),
     loadFresh: () => load(true),
     loadMore: () => (loading.peek() ? Promise.resolve() : load(false)),
   };

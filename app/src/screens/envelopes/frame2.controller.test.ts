@@ -203,7 +203,7 @@ describe('red-envelope tab', () => {
       await flush();
       expect(f.shown.toasts).toEqual([{ text: '已加载全部内容', duration: 3000, position: 'bottom' }]);
       expect(c.page.value).toBe(1);
-      expect(c.status.value).toEqual({ kind: 'ready' });
+      expect(c.status.value).toEqual({ kind: 'empty', text: '已加载全部内容' });
     });
 
     it.each([[null], ['null'], [[]]])(

@@ -9,7 +9,6 @@ import { profilePictureUrl } from '../../shell/media.ts';
 import { createPagedList } from '../../shell/pagedList.ts';
 import { objectOf, shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
-import { listState, type ListState } from './listState.ts';
 import { campaignRows, type CampaignRow } from './rows.ts';
 
 export interface UserBlock {
@@ -43,16 +42,14 @@ export function frame2Controller(ctx: ScreenContext) {
   const totalsFailed = signal(false);
   const userFailed = computed(() => profileFailed.value || totalsFailed.value);
 
-  const state = listState();
   const list = createPagedList<Campaign>({
     ctx,
     pageSize: 6,
     order: 'end-first',
-    request: (p, r) => state.track(service.post('Home/Redmoney/index', { p, r, uid: signedInId() })),
+    request: (p, r) => service.post('Home/Redmoney/index', { p, r, uid: signedInId() }),
+    reloadShowsLoading: true,
   });
   const rows = computed<CampaignRow[]>(() => campaignRows(settings.baseUrl, list.rows.value));
-  /** What the list area shows when it has no rows: loading, empty, or what failed. */
-  const status = computed<ListState>(() => state.status.value);
 
   /** The stored id, or nothing for a signed-out user (the calls still go out). */
   function signedInId(): string | undefined {
@@ -150,7 +147,7 @@ export function frame2Controller(ctx: ScreenContext) {
     /** A signed-in user's name or totals could not be loaded. */
     userFailed,
     rows,
-    status,
+    status: list.area,
     page: list.page,
     LoadList,
     loadMore: () => void LoadList('next'),

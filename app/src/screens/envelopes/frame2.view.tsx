@@ -4,7 +4,7 @@ import type { ScreenProps } from '../../ui/screen.ts';
 import { Scroller } from '../../ui/Scroller.tsx';
 import { useController } from '../../ui/useController.ts';
 import { frame2Controller } from './frame2.controller.ts';
-import { EnvelopeRow, ListNote, Picture } from './parts.tsx';
+import { EnvelopeRow, EnvelopeAreaNote, Picture } from './parts.tsx';
 import './envelopes.css';
 
 /** The red-envelope tab. */
@@ -66,7 +66,7 @@ export function Frame2View({ ctx }: ScreenProps) {
             ))}
           </ul>
         ) : (
-          <ListNote state={c.status.value} what="红包活动" onRetry={c.refresh} />
+          <EnvelopeAreaNote state={c.status.value} what="红包活动" onRetry={c.refresh} />
         )}
       </div>
     </Scroller>

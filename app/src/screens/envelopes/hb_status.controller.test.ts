@@ -78,7 +78,7 @@ describe('envelope records', () => {
       expect(f.shown.alerts).toEqual(['您还未登录，请先登录！']);
       expect(f.opened).toEqual([{ name: 'login', options: { page: 'login', reload: true } }]);
       expect(f.service.requests).toEqual([]);
-      expect(c.status.value).toEqual({ kind: 'ready' });
+      expect(c.status.value).toEqual({ kind: 'signedOut' });
     });
 
     it.each([

@@ -5,11 +5,10 @@ import type { ScreenContext } from '../../shell/context.ts';
 import { latestOnly } from '../../shell/guard.ts';
 import { isUnset } from '../../shell/session.ts';
 import { loginGate } from '../../shell/loginGate.ts';
-import { createPagedList } from '../../shell/pagedList.ts';
+import { createPagedList, type ListArea } from '../../shell/pagedList.ts';
 import { shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import { subtractAmounts } from './amount.ts';
-import { listState } from './listState.ts';
 import { claimRows, type ClaimRow } from './rows.ts';
 
 /** The full list (paged), or one of the two filters (one page, no paging). */
@@ -43,13 +42,15 @@ export function hbStatusController(ctx: ScreenContext) {
     feedback.toast('加载失败:' + failureMsg(error));
   };
 
-  const state = listState();
   const list = createPagedList<ClaimRecord>({
     ctx,
     pageSize: 6,
     order: 'empty-first',
-    request: (p, r) => state.track(service.post('Home/RedmoneyLog/index', { p, r, uid: userid() })),
+    request: (p, r) => service.post('Home/RedmoneyLog/index', { p, r, uid: userid() }),
+    reloadShowsLoading: true,
   });
+  // Nothing more loads for a signed-out user: the list is simply empty.
+  const signedOut = signal(false);
   const fullRows = computed(() => claimRows(settings.baseUrl, list.rows.value));
   const rows = computed<ClaimRow[]>(() => filtered.value ?? fullRows.value);
 
@@ -100,10 +101,8 @@ export function hbStatusController(ctx: ScreenContext) {
   function getStatus(mode: 'fresh' | 'next'): Promise<void> {
     view.value = 'all';
     if (mode === 'fresh' || filtered.peek() === null) shownView = 'all';
-    if (!signedIn()) {
-      state.settle({ kind: 'ready' });
-      return Promise.resolve();
-    }
+    signedOut.value = !signedIn();
+    if (signedOut.value) return Promise.resolve();
     if (mode === 'fresh') filtered.value = null;
     return mode === 'fresh' ? list.loadFresh() : list.loadMore();
   }
@@ -167,7 +166,7 @@ export function hbStatusController(ctx: ScreenContext) {
     rows,
     /** True when a filter reply is shown (its empty result is one centred row). */
     filtering: computed(() => filtered.value !== null),
-    status: state.status,
+    status: computed<ListArea>(() => (signedOut.value ? { kind: 'signedOut' } : list.area.value)),
     signedIn,
     page: list.page,
     getHBInfo,

@@ -5,7 +5,7 @@ import { Scroller } from '../../ui/Scroller.tsx';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
 import { hbStatusController, type HbStatusController } from './hb_status.controller.ts';
-import { EnvelopeRow, ListNote } from './parts.tsx';
+import { EnvelopeRow, EnvelopeAreaNote } from './parts.tsx';
 import './envelopes.css';
 
 function Filter({
@@ -64,9 +64,14 @@ function Records({ c }: { c: HbStatusController }) {
     );
   if (!c.signedIn())
     return (
-      <ListNote state={{ kind: 'ready' }} what="红包明细" empty="登录后可查看红包明细" onRetry={c.refresh} />
+      <EnvelopeAreaNote
+        state={{ kind: 'signedOut' }}
+        what="红包明细"
+        empty="登录后可查看红包明细"
+        onRetry={c.refresh}
+      />
     );
-  return <ListNote state={c.status.value} what="红包明细" onRetry={c.refresh} />;
+  return <EnvelopeAreaNote state={c.status.value} what="红包明细" onRetry={c.refresh} />;
 }
 
 /** The envelope records. */

@@ -9,8 +9,8 @@ import {
   type HongbaoDetailsController,
   type HongbaoDetailsParams,
 } from './hongbao_details.controller.ts';
-import type { ListState } from './listState.ts';
-import { ListNote } from './parts.tsx';
+import type { ListArea } from '../../shell/pagedList.ts';
+import { EnvelopeAreaNote } from './parts.tsx';
 import './envelopes.css';
 
 function ShareIcon() {
@@ -26,8 +26,8 @@ function ShareIcon() {
   );
 }
 
-function noteState(state: Exclude<DetailsState, { kind: 'shown' }>): ListState {
-  return state.kind === 'missing' ? { kind: 'ready' } : state;
+function noteState(state: Exclude<DetailsState, { kind: 'shown' }>): ListArea {
+  return state.kind === 'missing' ? { kind: 'empty', text: '暂无数据' } : state;
 }
 
 function Summary({ campaign }: { campaign: CampaignView }) {
@@ -95,7 +95,7 @@ export function HongbaoDetailsView({ ctx }: ScreenProps<HongbaoDetailsParams>) {
             {state.kind === 'shown' ? (
               <Summary campaign={state.campaign} />
             ) : (
-              <ListNote
+              <EnvelopeAreaNote
                 state={noteState(state)}
                 what="红包详情"
                 empty={state.kind === 'missing' ? state.msg : undefined}

@@ -43,7 +43,7 @@ describe('record list', () => {
       expect(f.shown.alerts).toEqual(['您还未登录，请先登录！']);
       expect(f.opened).toEqual([{ name: 'login', options: { page: 'login', reload: true } }]);
       expect(f.service.requests).toEqual([]);
-      expect(c.state.value).toBe('signedOut');
+      expect(c.area.value.kind).toBe('signedOut');
     },
   );
 
@@ -61,7 +61,7 @@ describe('record list', () => {
       '安信宝-第4期',
       '安信宝-第5期',
     ]);
-    expect([c.state.value, c.page.value]).toEqual(['rows', 2]);
+    expect([c.area.value.kind, c.page.value]).toEqual(['rows', 2]);
   });
 
   it.each([
@@ -74,7 +74,7 @@ describe('record list', () => {
       f.service.settle('Home/Tenderlog/index', reply);
       await flush();
       expect(f.shown.toasts).toEqual([{ text: '暂无数据', duration: 3000, position: 'bottom' }]);
-      expect(c.state.value).toBe('empty');
+      expect(c.area.value.kind).toBe('empty');
     },
   );
 
@@ -150,7 +150,7 @@ describe('record list', () => {
     await flush();
     f.service.settle('Home/Tenderlog/index', failure('请求超时'));
     await flush();
-    expect(c.state.value).toBe('empty');
+    expect(c.area.value.kind).toBe('empty');
     expect(f.shown.toasts).toEqual([{ text: '暂无数据', duration: 3000, position: 'bottom' }]);
   });
 
@@ -159,11 +159,11 @@ describe('record list', () => {
     f.service.settle('Home/Tenderlog/index', failure('请求超时'));
     await flush();
     expect(f.shown.toasts).toEqual([{ text: '加载失败:请求超时' }]);
-    expect([c.state.value, c.failure.value]).toEqual(['failed', '请求超时']);
+    expect(c.area.value).toEqual({ kind: 'failed', msg: '请求超时' });
     void c.LoadList(true);
     f.service.settle('Home/Tenderlog/index', page([1]));
     await flush();
-    expect(c.state.value).toBe('rows');
+    expect(c.area.value.kind).toBe('rows');
   });
 
   it('a refusal (a lapsed session) is told as a failed load, not as an empty ledger', async () => {
@@ -171,7 +171,7 @@ describe('record list', () => {
     f.service.settle('Home/Tenderlog/index', { status: 0, info: '请先登录', data: null, _totalPages: 0 });
     await flush();
     expect(f.shown.toasts).toEqual([{ text: '加载失败:请先登录' }]);
-    expect(c.state.value).toBe('failed');
+    expect(c.area.value.kind).toBe('failed');
   });
 
   describe('a tap on a row', () => {

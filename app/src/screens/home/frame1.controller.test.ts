@@ -424,7 +424,7 @@ describe('home tab', () => {
       const { f, c } = homeTab();
       f.service.settle('Home/Redmoney/index', { data: null });
       await flush();
-      expect(c.notes.value.hongbao).toEqual({ kind: 'empty' });
+      expect(c.notes.value.hongbao).toEqual({ kind: 'empty', text: '暂无数据' });
     });
   });
 });

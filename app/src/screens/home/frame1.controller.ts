@@ -2,6 +2,7 @@ import { signal } from '@preact/signals-core';
 import { isSuccess, listOf } from '@quenzaro/contract';
 import { doLoad, openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
+import type { ListArea } from '../../shell/pagedList.ts';
 import { publicUid, signedIn } from '../../shell/session.ts';
 import { latestOnly } from '../../shell/guard.ts';
 import { loginGate } from '../../shell/loginGate.ts';
@@ -27,7 +28,7 @@ export interface Overview {
 }
 
 /** What a zone without rows says: nothing came, or what failed to load. */
-export type ZoneNote = { kind: 'empty' } | { kind: 'failed'; msg: string };
+const EMPTY: ListArea = { kind: 'empty', text: '暂无数据' };
 
 const signedOut: Overview = { zong: '0.00', tz: '0.00', hb: '0.00' };
 /** A signed-in user's figures that could not be loaded are unknown, not zero. */
@@ -46,7 +47,7 @@ export function frame1Controller(ctx: ScreenContext) {
   /** The last load of the overview failed (for a signed-in user). */
   const overviewFailed = signal(false);
   /** What each zone says while it has no rows. */
-  const notes = signal<Partial<Record<Zone, ZoneNote>>>({});
+  const notes = signal<Partial<Record<Zone, ListArea>>>({});
   // Figures from a reply are on screen: a later failure keeps them.
   let overviewLoaded = false;
 
@@ -63,7 +64,7 @@ export function frame1Controller(ctx: ScreenContext) {
     feedback.toast('加载失败:' + failureMsg(error));
   };
 
-  function note(zone: Zone, value: ZoneNote | undefined) {
+  function note(zone: Zone, value: ListArea | undefined) {
     const next = { ...notes.peek() };
     if (value === undefined) delete next[zone];
     else next[zone] = value;
@@ -110,16 +111,16 @@ export function frame1Controller(ctx: ScreenContext) {
         const list = listOf(reply.data);
         if (list === undefined) {
           campaigns.value = [];
-          note('hongbao', { kind: 'empty' });
+          note('hongbao', EMPTY);
           return;
         }
         if (list.length === 0) {
           feedback.toast('暂无数据', noData);
-          note('hongbao', campaigns.peek().length === 0 ? { kind: 'empty' } : undefined);
+          note('hongbao', campaigns.peek().length === 0 ? EMPTY : undefined);
           return;
         }
         campaigns.value = campaignRows(list);
-        note('hongbao', campaigns.peek().length === 0 ? { kind: 'empty' } : undefined);
+        note('hongbao', campaigns.peek().length === 0 ? EMPTY : undefined);
       },
       zoneFailed('hongbao', campaigns),
     );
@@ -131,7 +132,7 @@ export function frame1Controller(ctx: ScreenContext) {
       (reply) => {
         const list = listOf(reply.data);
         products.value = list === undefined || list.length === 0 ? [placeholderProduct] : productRows(list);
-        note('product', products.peek().length === 0 ? { kind: 'empty' } : undefined);
+        note('product', products.peek().length === 0 ? EMPTY : undefined);
         feedback.hideProgress();
       },
       zoneFailed('product', products),
@@ -159,11 +160,11 @@ export function frame1Controller(ctx: ScreenContext) {
           }
           if (list.length === 0) {
             feedback.toast('暂无数据', noData);
-            note('expiry', expiry.peek().length === 0 ? { kind: 'empty' } : undefined);
+            note('expiry', expiry.peek().length === 0 ? EMPTY : undefined);
             return;
           }
           expiry.value = expiryRows(list);
-          note('expiry', expiry.peek().length === 0 ? { kind: 'empty' } : undefined);
+          note('expiry', expiry.peek().length === 0 ? EMPTY : undefined);
         },
         zoneFailed('expiry', expiry),
       );

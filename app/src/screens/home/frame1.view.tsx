@@ -4,7 +4,7 @@ import { Scroller } from '../../ui/Scroller.tsx';
 import { useController } from '../../ui/useController.ts';
 import type { ScreenProps } from '../../ui/screen.ts';
 import { frame1Controller, type Frame1Controller, type Zone } from './frame1.controller.ts';
-import { ZoneNoteView } from './ZoneNote.tsx';
+import { ZoneAreaNote } from './ZoneAreaNote.tsx';
 import './frame1.css';
 
 const zoneButtons: readonly { zone: Zone; label: string }[] = [
@@ -43,7 +43,7 @@ function CampaignZone({ c }: { c: Frame1Controller }) {
           </li>
         ))}
       </ul>
-      {c.campaigns.value.length === 0 && <ZoneNoteView c={c} zone="hongbao" what="红包活动" />}
+      {c.campaigns.value.length === 0 && <ZoneAreaNote c={c} zone="hongbao" what="红包活动" />}
       <button type="button" class="zone-more" onClick={c.moreCampaigns}>
         查看更多&gt;&gt;
       </button>
@@ -78,7 +78,7 @@ function ProductZone({ c }: { c: Frame1Controller }) {
           </li>
         ))}
       </ul>
-      {c.products.value.length === 0 && <ZoneNoteView c={c} zone="product" what="投资产品" />}
+      {c.products.value.length === 0 && <ZoneAreaNote c={c} zone="product" what="投资产品" />}
       <button type="button" class="zone-more" onClick={c.moreProducts}>
         查看更多&gt;&gt;
       </button>
@@ -102,7 +102,7 @@ function ExpiryZone({ c }: { c: Frame1Controller }) {
           </li>
         ))}
       </ul>
-      {c.expiry.value.length === 0 && <ZoneNoteView c={c} zone="expiry" what="到期提醒" />}
+      {c.expiry.value.length === 0 && <ZoneAreaNote c={c} zone="expiry" what="到期提醒" />}
       <button type="button" class="zone-more" onClick={c.records}>
         交易记录&gt;&gt;
       </button>

@@ -1,7 +1,7 @@
 import type { Frame1Controller, Zone } from './frame1.controller.ts';
 
 /** A zone without rows says why: nothing came, or what failed, with a button to load it again. */
-export function ZoneNoteView({ c, zone, what }: { c: Frame1Controller; zone: Zone; what: string }) {
+export function ZoneAreaNote({ c, zone, what }: { c: Frame1Controller; zone: Zone; what: string }) {
   const note = c.notes.value[zone];
   if (note === undefined) return null;
   if (note.kind === 'empty') {
@@ -11,6 +11,7 @@ export function ZoneNoteView({ c, zone, what }: { c: Frame1Controller; zone: Zon
       </div>
     );
   }
+  if (note.kind !== 'failed') return null;
   return (
     <div class="zone-note" data-zone-note="failed" role="alert">
       <p class="zone-note-text">{what}加载失败</p>
