@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import defaultCampaignPicture from '../../image/hb_default.svg';
 import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing.ts';
-import { subtractAmounts } from './amount.ts';
+import { subtractAmounts } from '../exactDecimal.ts';
 import { hbStatusController } from './hb_status.controller.ts';
 
 function records(stored: FakeContextOptions['stored'] = { userid: '9' }) {

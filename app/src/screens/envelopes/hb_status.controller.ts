@@ -8,7 +8,7 @@ import { loginGate } from '../../shell/loginGate.ts';
 import { createPagedList, type ListArea } from '../../shell/pagedList.ts';
 import { shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
-import { subtractAmounts } from './amount.ts';
+import { subtractAmounts } from '../exactDecimal.ts';
 import { claimRows, type ClaimRow } from './rows.ts';
 
 /** The full list (paged), or one of the two filters (one page, no paging). */

@@ -8,7 +8,7 @@ import { loginGate } from '../../shell/loginGate.ts';
 import { objectOf, shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import type { WindowName } from '../../shell/windows.ts';
-import { totalText } from './grandTotal.ts';
+import { totalText } from '../exactDecimal.ts';
 
 export type FundsView = 'added' | 'bound';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { totalText } from './grandTotal.ts';
+import { totalText } from './exactDecimal.ts';
 
 describe('grand total', () => {
   it.each<[string, unknown[], string]>([

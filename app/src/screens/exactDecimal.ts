@@ -1,5 +1,6 @@
-// The funds tab's grand total, added exactly: each figure is read as a decimal (digits and a
-// scale), so sums such as 0.1 + 0.2 come out as 0.3 and not as a binary-fraction artefact.
+// Yuan figures as the service sends them ("100", "0.30", 12.5), added and subtracted exactly: each
+// is read as a decimal (digits and a scale), so 0.1 + 0.2 is 0.3 and 0.3 - 0.1 is 0.2, never a
+// binary-fraction artefact. The funds tab's grand total and the envelope records' balance use it.
 
 /** An exact decimal: `units` × 10^-`scale`. */
 interface Decimal {
@@ -82,4 +83,33 @@ function plainText(n: number): string {
 export function totalText(values: readonly unknown[]): string {
   const n = Number(exactText(sum(values)));
   return Object.is(n, -0) ? '0' : plainText(n);
+}
+
+/** An amount as the envelope records read it: digits with an optional fraction, nothing else. */
+const AMOUNT_TEXT = /^[+-]?\d+(?:\.\d+)?$/;
+
+function amountValue(value: unknown): Decimal | undefined {
+  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : value;
+  if (typeof text !== 'string' || !AMOUNT_TEXT.test(text.trim())) return undefined;
+  return parseDecimal(text.trim());
+}
+
+/** The decimal with exactly its scale's digits after the point. */
+function scaledText({ units, scale }: Decimal): string {
+  const negative = units < 0n;
+  const digits = (negative ? -units : units).toString().padStart(scale + 1, '0');
+  const whole = digits.slice(0, digits.length - scale);
+  const fraction = digits.slice(digits.length - scale);
+  return (negative ? '-' : '') + whole + (scale > 0 ? '.' + fraction : '');
+}
+
+/**
+ * `a` minus `b`, written with as many decimals as the more precise of the two (so "110.00" minus
+ * "30.00" is "80.00" and 100 minus 30 is 70); undefined when either is not a decimal amount.
+ */
+export function subtractAmounts(a: unknown, b: unknown): string | undefined {
+  const x = amountValue(a);
+  const y = amountValue(b);
+  if (!x || !y) return undefined;
+  return scaledText(add(x, { units: -y.units, scale: y.scale }));
 }
