@@ -1,5 +1,6 @@
 // The states of a campaign for the signed-in user, as the campaign lists of the home tab and
 // the red-envelope tab show them.
+import { CLAIM_PENDING, CLAIM_RECEIVED, NOT_CLAIMED } from '@quenzaro/contract';
 
 /** The state of a number that may come as its text. */
 export function stateNumber(value: unknown): number | undefined {
@@ -19,8 +20,8 @@ export const campaignStateTexts: Record<CampaignState, string> = {
 
 export function campaignState(status: unknown): CampaignState {
   const value = stateNumber(status);
-  if (value === -1) return 'unused';
-  if (value === 0) return 'review';
-  if (value === 1) return 'received';
+  if (value === NOT_CLAIMED) return 'unused';
+  if (value === CLAIM_PENDING) return 'review';
+  if (value === CLAIM_RECEIVED) return 'received';
   return 'refused';
 }

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals-core';
-import { isSuccess } from '@quenzaro/contract';
+import { EMAIL_ACTIVE, EMAIL_WAITING, isSuccess } from '@quenzaro/contract';
 import { close } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { uid } from '../../shell/session.ts';
@@ -20,8 +20,9 @@ export function bdEmailController(ctx: ScreenContext) {
       if (typeof state !== 'object' || state === null) return;
       const status = Number(state.email_status);
       // What the user typed while the address was on its way is kept.
-      if (status === 1 && typeof state.email === 'string' && email.value === '') email.value = state.email;
-      else if (status === 2) feedback.toast('您的邮箱还未激活，请登录邮箱进行激活');
+      if (status === EMAIL_ACTIVE && typeof state.email === 'string' && email.value === '')
+        email.value = state.email;
+      else if (status === EMAIL_WAITING) feedback.toast('您的邮箱还未激活，请登录邮箱进行激活');
     },
     failure: { toast: '' },
   });

@@ -1,5 +1,12 @@
 // Rows of the red-envelope screens, built from the service's loose replies.
-import type { Campaign, CampaignPlatform, ClaimRecord } from '@quenzaro/contract';
+import {
+  CLAIM_PENDING,
+  CLAIM_RECEIVED,
+  CLAIM_REJECTED,
+  type Campaign,
+  type CampaignPlatform,
+  type ClaimRecord,
+} from '@quenzaro/contract';
 import defaultCampaignPicture from '../../image/hb_default.svg';
 import { mediaUrl } from '../../shell/media.ts';
 import { objectOf, param, shown } from '../../shell/replies.ts';
@@ -71,9 +78,9 @@ const claimStateTexts: Record<ClaimState, string> = {
 
 export function claimState(status: unknown): ClaimState {
   const value = stateNumber(status);
-  if (value === 0) return 'review';
-  if (value === 1) return 'received';
-  if (value === 2) return 'rejected';
+  if (value === CLAIM_PENDING) return 'review';
+  if (value === CLAIM_RECEIVED) return 'received';
+  if (value === CLAIM_REJECTED) return 'rejected';
   return 'unknown';
 }
 

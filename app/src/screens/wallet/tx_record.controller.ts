@@ -1,4 +1,4 @@
-import type { WithdrawalRecord } from '@quenzaro/contract';
+import { WITHDRAWAL_DONE, WITHDRAWAL_PENDING, type WithdrawalRecord } from '@quenzaro/contract';
 import type { ScreenContext } from '../../shell/context.ts';
 import { createPagedList } from '../../shell/pagedList.ts';
 import { shown } from '../../shell/replies.ts';
@@ -15,8 +15,8 @@ export interface RecordRow {
 
 function outcomeText(status: unknown): string {
   const value = typeof status === 'string' && status.trim() !== '' ? Number(status) : status;
-  if (value === 0) return '审核中';
-  if (value === 1) return '提现成功';
+  if (value === WITHDRAWAL_PENDING) return '审核中';
+  if (value === WITHDRAWAL_DONE) return '提现成功';
   return '提现失败';
 }
 
