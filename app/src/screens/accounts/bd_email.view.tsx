@@ -4,10 +4,11 @@ import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
 import { EnvelopeIcon } from './accountIcons.tsx';
 import { bdEmailController } from './bd_email.controller.ts';
-import { AccountForm, AccountInput } from './fields.tsx';
+import { AccountForm } from './fields.tsx';
 import { FormBadge } from './MenuRow.tsx';
 import './accounts.css';
 import './profile.css';
+import { Field } from '../../ui/Field.tsx';
 
 /** The user's e-mail address, shown and bound. */
 export function BdEmailView({ ctx }: ScreenProps) {
@@ -20,7 +21,8 @@ export function BdEmailView({ ctx }: ScreenProps) {
           <EnvelopeIcon size={36} />
         </FormBadge>
         <AccountForm onSubmit={c.doBind}>
-          <AccountInput
+          <Field
+            class="account-input"
             type="email"
             inputMode="email"
             autoComplete="email"

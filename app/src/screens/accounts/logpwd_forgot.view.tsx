@@ -3,22 +3,24 @@ import { AccountFormPage } from './AccountFormPage.tsx';
 import { useController } from '../../ui/useController.ts';
 import { LockIcon } from './accountIcons.tsx';
 import { CodeButton } from './CodeButton.tsx';
-import { AccountInput } from './fields.tsx';
 import { logpwdForgotController } from './logpwd_forgot.controller.ts';
+import { Field } from '../../ui/Field.tsx';
 
 /** Forgotten login password, first step. */
 export function LogpwdForgotView({ ctx }: ScreenProps) {
   const c = useController(() => logpwdForgotController(ctx));
   return (
     <AccountFormPage ctx={ctx} badge={<LockIcon size={36} />} action={c.doNext} button={'下一步'}>
-      <AccountInput
+      <Field
+        class="account-input"
         autoComplete="username"
         placeholder="请输入您的用户名"
         label="用户名"
         value={c.username}
       />
       <div class="code-row">
-        <AccountInput
+        <Field
+          class="account-input"
           type="tel"
           inputMode="numeric"
           autoComplete="tel"
@@ -28,7 +30,8 @@ export function LogpwdForgotView({ ctx }: ScreenProps) {
         />
         <CodeButton countdown={c.countdown} send={c.sendCode} />
       </div>
-      <AccountInput
+      <Field
+        class="account-input"
         inputMode="numeric"
         autoComplete="one-time-code"
         placeholder="请输入验证码"

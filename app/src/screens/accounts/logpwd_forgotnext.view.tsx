@@ -2,23 +2,32 @@ import type { ScreenProps } from '../../ui/screen.ts';
 import { AccountFormPage } from './AccountFormPage.tsx';
 import { useController } from '../../ui/useController.ts';
 import { LockIcon } from './accountIcons.tsx';
-import { AccountInput } from './fields.tsx';
 import { logpwdForgotnextController, type LogpwdForgotnextParams } from './logpwd_forgotnext.controller.ts';
+import { Field } from '../../ui/Field.tsx';
 
 /** Forgotten login password, second step: the new password. */
 export function LogpwdForgotnextView({ ctx }: ScreenProps<LogpwdForgotnextParams>) {
   const c = useController(() => logpwdForgotnextController(ctx));
   return (
     <AccountFormPage ctx={ctx} badge={<LockIcon size={36} />} action={c.doSubmit} button={'提交'}>
-      <AccountInput readOnly autoComplete="username" placeholder="" label="用户名" value={c.username} />
-      <AccountInput
+      <Field
+        class="account-input"
+        readOnly
+        autoComplete="username"
+        placeholder=""
+        label="用户名"
+        value={c.username}
+      />
+      <Field
+        class="account-input"
         type="password"
         autoComplete="new-password"
         placeholder="请输入新密码"
         label="新密码"
         value={c.password}
       />
-      <AccountInput
+      <Field
+        class="account-input"
         type="password"
         autoComplete="new-password"
         placeholder="确认新密码"

@@ -4,9 +4,10 @@ import { WindowHeader } from '../../ui/WindowHeader.tsx';
 import { AgreementPage } from '../info/agreement.view.tsx';
 import type { ScreenProps } from '../../ui/screen.ts';
 import { AgreementLine } from './AgreementLine.tsx';
-import { AccountForm, AccountInput, CodeField, NewPasswordInput, NewUsernameInput } from './fields.tsx';
+import { AccountForm, CodeField, NewPasswordInput, NewUsernameInput } from './fields.tsx';
 import { ptbdConsumController } from './ptbd_consum.controller.ts';
 import './accounts.css';
+import { Field } from '../../ui/Field.tsx';
 
 /** Completion of a WeChat or QQ account. */
 export function PtbdConsumView({ ctx }: ScreenProps) {
@@ -18,7 +19,8 @@ export function PtbdConsumView({ ctx }: ScreenProps) {
       <div class="account-page">
         <AccountForm onSubmit={c.submit}>
           <NewUsernameInput value={c.username} />
-          <AccountInput
+          <Field
+            class="account-input"
             type="tel"
             inputMode="numeric"
             autoComplete="tel"

@@ -2,9 +2,10 @@ import { ActionButton } from '../../ui/ActionButton.tsx';
 import type { ScreenProps } from '../../ui/screen.ts';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
-import { FormInput, FormRow, LedgerForm } from './ledgerForm.tsx';
+import { FormRow, LedgerForm } from './ledgerForm.tsx';
 import { regplatController, type RegplatParams } from './Regplat.controller.ts';
 import './ledger.css';
+import { Field } from '../../ui/Field.tsx';
 
 /** Registration on a red envelope's partner platform. */
 export function RegplatView({ ctx }: ScreenProps<RegplatParams>) {
@@ -15,11 +16,21 @@ export function RegplatView({ ctx }: ScreenProps<RegplatParams>) {
       <LedgerForm onSubmit={c.doReg}>
         <div class="ledger-form-card">
           <FormRow label="用户名：">
-            {(id) => <FormInput id={id} value={c.username} placeholder="请填写注册姓名" autoComplete="off" />}
+            {(id) => (
+              <Field
+                class="ledger-form-input"
+                type="text"
+                id={id}
+                value={c.username}
+                placeholder="请填写注册姓名"
+                autoComplete="off"
+              />
+            )}
           </FormRow>
           <FormRow label="手机：">
             {(id) => (
-              <FormInput
+              <Field
+                class="ledger-form-input"
                 id={id}
                 type="tel"
                 inputMode="tel"
@@ -31,7 +42,8 @@ export function RegplatView({ ctx }: ScreenProps<RegplatParams>) {
           </FormRow>
           <FormRow label="密码：">
             {(id) => (
-              <FormInput
+              <Field
+                class="ledger-form-input"
                 id={id}
                 type="password"
                 value={c.pwd}
@@ -42,7 +54,8 @@ export function RegplatView({ ctx }: ScreenProps<RegplatParams>) {
           </FormRow>
           <FormRow label="确认密码">
             {(id) => (
-              <FormInput
+              <Field
+                class="ledger-form-input"
                 id={id}
                 type="password"
                 value={c.confirm}

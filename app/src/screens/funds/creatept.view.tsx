@@ -4,8 +4,9 @@ import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
 import { createptController, investKinds } from './creatept.controller.ts';
 import { repayStyles } from './ledger.rows.ts';
-import { FormInput, FormRow, FormSelect, LedgerForm } from './ledgerForm.tsx';
+import { FormRow, FormSelect, LedgerForm } from './ledgerForm.tsx';
 import './ledger.css';
+import { Field } from '../../ui/Field.tsx';
 
 const kindOptions = investKinds.map((kind) => ({ value: kind, text: kind }));
 const repayOptions = repayStyles.map((s) => ({ value: s.code, text: s.text }));
@@ -21,18 +22,28 @@ export function CreateptView({ ctx }: ScreenProps) {
           <FormRow label="投资种类">
             {(id) => <FormSelect id={id} value={c.kind} options={kindOptions} />}
           </FormRow>
-          <FormRow label="平台名称">{(id) => <FormInput id={id} value={c.siteName} />}</FormRow>
+          <FormRow label="平台名称">
+            {(id) => <Field class="ledger-form-input" type="text" id={id} value={c.siteName} />}
+          </FormRow>
           <FormRow label="借款标题" note="选填">
-            {(id) => <FormInput id={id} value={c.borrowName} />}
+            {(id) => <Field class="ledger-form-input" type="text" id={id} value={c.borrowName} />}
           </FormRow>
           <FormRow label="金额" unit="元">
-            {(id) => <FormInput id={id} value={c.account} inputMode="decimal" />}
+            {(id) => (
+              <Field class="ledger-form-input" type="text" id={id} value={c.account} inputMode="decimal" />
+            )}
           </FormRow>
           <FormRow label="预期年化" unit="%">
-            {(id) => <FormInput id={id} value={c.apr} inputMode="decimal" />}
+            {(id) => (
+              <Field class="ledger-form-input" type="text" id={id} value={c.apr} inputMode="decimal" />
+            )}
           </FormRow>
-          <FormRow label="购买日期">{(id) => <FormInput id={id} type="date" value={c.tenderTime} />}</FormRow>
-          <FormRow label="到期日期">{(id) => <FormInput id={id} type="date" value={c.endTime} />}</FormRow>
+          <FormRow label="购买日期">
+            {(id) => <Field class="ledger-form-input" id={id} type="date" value={c.tenderTime} />}
+          </FormRow>
+          <FormRow label="到期日期">
+            {(id) => <Field class="ledger-form-input" id={id} type="date" value={c.endTime} />}
+          </FormRow>
           <FormRow label="还款方式">
             {(id) => <FormSelect id={id} value={c.repayStyle} options={repayOptions} />}
           </FormRow>

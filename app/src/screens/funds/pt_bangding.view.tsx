@@ -2,9 +2,10 @@ import { ActionButton } from '../../ui/ActionButton.tsx';
 import type { ScreenProps } from '../../ui/screen.ts';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
-import { FormInput, FormRow, FormSelect, LedgerForm } from './ledgerForm.tsx';
+import { FormRow, FormSelect, LedgerForm } from './ledgerForm.tsx';
 import { ptBangdingController, type PlatformsState } from './pt_bangding.controller.ts';
 import './ledger.css';
+import { Field } from '../../ui/Field.tsx';
 
 /** A word under the choice list while it offers nothing to choose. */
 const listNotes: Record<PlatformsState, string | undefined> = {
@@ -45,7 +46,9 @@ export function PtBangdingView({ ctx }: ScreenProps) {
           )}
           <FormRow label="平台用户名：">
             {(id) => (
-              <FormInput
+              <Field
+                class="ledger-form-input"
+                type="text"
                 id={id}
                 value={c.platUsername}
                 placeholder="此用户在绑定平台的用户名"
@@ -55,7 +58,8 @@ export function PtBangdingView({ ctx }: ScreenProps) {
           </FormRow>
           <FormRow label="密码：">
             {(id) => (
-              <FormInput
+              <Field
+                class="ledger-form-input"
                 id={id}
                 type="password"
                 value={c.password}

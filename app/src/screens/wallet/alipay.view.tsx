@@ -5,8 +5,9 @@ import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
 import { SubmitForm } from '../../ui/SubmitForm.tsx';
 import { alipayController, type AlipayController } from './alipay.controller.ts';
-import { WalletInput, WithdrawalBand, WithdrawalFields, WithdrawalTip } from './WithdrawalParts.tsx';
+import { WithdrawalBand, WithdrawalFields, WithdrawalTip } from './WithdrawalParts.tsx';
 import './wallet.css';
+import { Field } from '../../ui/Field.tsx';
 
 function AlipayBlock({ c }: { c: AlipayController }) {
   const account = c.account.value;
@@ -53,7 +54,8 @@ function AccountDialog({ c }: { c: AlipayController }) {
             tabIndex={-1}
             data-real-name=""
           />
-          <WalletInput
+          <Field
+            class="wallet-input"
             value={c.accountField}
             type="email"
             inputMode="email"
