@@ -30,3 +30,10 @@ export function dataId(data: unknown): string | undefined {
   if (typeof data !== 'object' || data === null || !('id' in data)) return undefined;
   return replyId(data.id);
 }
+
+/** A number that may come as its text (a state code, say); undefined when missing or empty. */
+export function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return undefined;
+}

@@ -9,8 +9,8 @@ import {
 } from '@quenzaro/contract';
 import defaultCampaignPicture from '../../image/hb_default.svg';
 import { mediaUrl } from '../../shell/media.ts';
-import { objectOf, param, shown } from '../../shell/replies.ts';
-import { campaignState, campaignStateTexts, stateNumber, type CampaignState } from '../campaignStates.ts';
+import { objectOf, param, shown, numberOf } from '../../shell/replies.ts';
+import { campaignState, campaignStateTexts, type CampaignState } from '../campaignStates.ts';
 
 /** A campaign picture from a server path by the media URL rule; the default picture when none. */
 export function campaignPicture(baseUrl: string, picurl: unknown): string {
@@ -77,7 +77,7 @@ const claimStateTexts: Record<ClaimState, string> = {
 };
 
 export function claimState(status: unknown): ClaimState {
-  const value = stateNumber(status);
+  const value = numberOf(status);
   if (value === CLAIM_PENDING) return 'review';
   if (value === CLAIM_RECEIVED) return 'received';
   if (value === CLAIM_REJECTED) return 'rejected';

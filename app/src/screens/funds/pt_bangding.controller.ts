@@ -5,7 +5,6 @@ import type { ScreenContext } from '../../shell/context.ts';
 import { guarded } from '../../shell/guard.ts';
 import { isUnset, signedIn, uid } from '../../shell/session.ts';
 import { call, load } from '../../shell/call.ts';
-import { fieldText } from './ledger.rows.ts';
 import { shown } from '../../shell/replies.ts';
 
 export interface PlatformChoice {
@@ -22,9 +21,9 @@ export function platformChoices(list: readonly BindablePlatform[]): PlatformChoi
   const choices: PlatformChoice[] = [];
   for (const platform of list) {
     if (typeof platform !== 'object' || platform === null) continue;
-    const value = fieldText(platform.id);
+    const value = shown(platform.id);
     if (value === '') continue;
-    const name = fieldText(platform.name);
+    const name = shown(platform.name);
     choices.push({ value, name: name === '' ? value : name });
   }
   return choices;

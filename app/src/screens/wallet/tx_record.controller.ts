@@ -1,7 +1,7 @@
 import { WITHDRAWAL_DONE, WITHDRAWAL_PENDING, type WithdrawalRecord } from '@quenzaro/contract';
 import type { ScreenContext } from '../../shell/context.ts';
 import { createPagedList } from '../../shell/pagedList.ts';
-import { shown } from '../../shell/replies.ts';
+import { numberOf, shown } from '../../shell/replies.ts';
 import { uid } from '../../shell/session.ts';
 
 export const PAGE_NUM = 6;
@@ -14,7 +14,7 @@ export interface RecordRow {
 }
 
 function outcomeText(status: unknown): string {
-  const value = typeof status === 'string' && status.trim() !== '' ? Number(status) : status;
+  const value = numberOf(status);
   if (value === WITHDRAWAL_PENDING) return '审核中';
   if (value === WITHDRAWAL_DONE) return '提现成功';
   return '提现失败';
