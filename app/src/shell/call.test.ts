@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { action, load, type FailurePolicy } from './call.ts';
-import { failure, fakeContext, flush } from './testing.ts';
+import { failure, fakeContext, flush } from './testing/screen.ts';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());

@@ -4,7 +4,7 @@ import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frame1Controller } from '../screens/home/frame1.controller.ts';
 import { createServiceClient } from './serviceClient.ts';
-import { fakeContext, flush } from './testing.ts';
+import { fakeContext, flush } from './testing/screen.ts';
 
 const script = earlyCallsSource(readFileSync(new URL('../../boot/prefetch.js', import.meta.url), 'utf8'), '');
 

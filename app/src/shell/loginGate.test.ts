@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginGate } from './loginGate.ts';
 import { signedIn } from './session.ts';
-import { fakeContext, flush } from './testing.ts';
+import { fakeContext, flush } from './testing/screen.ts';
 
 describe('login gate', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PagedReply } from '@quenzaro/contract';
 import { createPagedList, type PagedListOptions } from './pagedList.ts';
-import { failure, fakeContext, flush } from './testing.ts';
+import { failure, fakeContext, flush } from './testing/screen.ts';
 
 type Row = { id: number };
 

@@ -4,7 +4,7 @@ import { memoryBackend } from '../platform/keyValue.ts';
 import { createLocalStore } from './localStore.ts';
 import { publicUid, signedIn, signOut, watchLapsedSession } from './session.ts';
 import { signedInSource } from './signedIn.ts';
-import { fakeContext, flush } from './testing.ts';
+import { fakeContext, flush } from './testing/screen.ts';
 
 describe('the rules of "signed in"', () => {
   it.each([

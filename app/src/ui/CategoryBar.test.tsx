@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { fakeContext } from '../shell/testing.ts';
+import { fakeContext } from '../shell/testing/screen.ts';
 import { CategoryBar } from './CategoryBar.tsx';
 
 describe('category bar', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failure, fakeContext, flush } from '../../shell/testing.ts';
+import { failure, fakeContext, flush } from '../../shell/testing/screen.ts';
 import { bdJypwdController } from './bd_jypwd.controller.ts';
 import { jiaoyipwdController } from './jiaoyipwd.controller.ts';
 import { logpwdController } from './logpwd.controller.ts';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import defaultPicture from '../../image/u_img_03.svg';
-import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing.ts';
+import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing/screen.ts';
 import { bdEmailController } from './bd_email.controller.ts';
 import { changetouxiangController } from './changetouxiang.controller.ts';
 import { touxiangController } from './touxiang.controller.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing.ts';
+import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing/screen.ts';
 import { ptbdConsumController } from './ptbd_consum.controller.ts';
 import { registerController } from './register.controller.ts';
 import { registernextController } from './registernext.controller.ts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import defaultCampaignPicture from '../../image/hb_default.svg';
 import defaultUserPicture from '../../image/u_img_03.svg';
-import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing.ts';
+import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing/screen.ts';
 import { frame2Controller } from './frame2.controller.ts';
 
 const BASE = 'http://service.test/';

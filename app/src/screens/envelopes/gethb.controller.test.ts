@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing.ts';
+import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing/screen.ts';
 import { gethbController, type GethbParams } from './gethb.controller.ts';
 
 function claimForm(stored: FakeContextOptions['stored'] = { userid: '9' }) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import defaultCampaignPicture from '../../image/hb_default.svg';
-import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing.ts';
+import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing/screen.ts';
 import { subtractAmounts } from '../exactDecimal.ts';
 import { hbStatusController } from './hb_status.controller.ts';
 

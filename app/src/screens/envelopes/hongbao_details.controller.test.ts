@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import defaultDetailsPicture from '../../image/hb_de.svg';
-import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing.ts';
+import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing/screen.ts';
 import { hongbaoDetailsController, type HongbaoDetailsParams } from './hongbao_details.controller.ts';
 
 const params: HongbaoDetailsParams = {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing.ts';
+import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing/screen.ts';
 import { boundDetailsController, type DetailVariant } from './bound_details.controller.ts';
 
 const bound = (id: number, over: Record<string, unknown> = {}) => ({

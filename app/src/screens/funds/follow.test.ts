@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing.ts';
+import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing/screen.ts';
 import { bareMessage, followControl, withLoadFailedPrefix, type FollowRules } from './follow.ts';
 
 const directory: FollowRules = { type: '2', signInWithPlatform: true, failureText: withLoadFailedPrefix };

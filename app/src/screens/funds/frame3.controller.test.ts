@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing.ts';
+import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing/screen.ts';
 import { frame3Controller, type Frame3Controller } from './frame3.controller.ts';
 
 function fundsTab(stored: FakeContextOptions['stored'] = { userid: '9' }) {

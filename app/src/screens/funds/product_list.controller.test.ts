@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing.ts';
+import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing/screen.ts';
 import { productListController } from './product_list.controller.ts';
 
 const record = (id: number, over: Record<string, unknown> = {}) => ({

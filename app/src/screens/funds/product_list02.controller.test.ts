@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing.ts';
+import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing/screen.ts';
 import { productList02Controller } from './product_list02.controller.ts';
 
 const platform = (id: number, borrow: unknown = {}, over: Record<string, unknown> = {}) => ({

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush } from '../../shell/testing.ts';
+import { fakeContext, flush } from '../../shell/testing/screen.ts';
 import { productListAllController, type SummaryVariant } from './product_list_all.controller.ts';
 
 const withPicture = { site_name: '甲', borrow_name: '一期', bind_id: 0, pic: 'http://img.test/p.png' };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateResult } from '../../platform/update.ts';
-import { failure, fakeContext, flush } from '../../shell/testing.ts';
+import { failure, fakeContext, flush } from '../../shell/testing/screen.ts';
 import { aboutnewController } from './aboutnew.controller.ts';
 import { hbWendaController } from './hb_wenda.controller.ts';
 import { yijianController } from './yijian.controller.ts';

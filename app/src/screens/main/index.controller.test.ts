@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { indexController } from './index.controller.ts';
-import { fakeContext } from '../../shell/testing.ts';
+import { fakeContext } from '../../shell/testing/screen.ts';
 
 function mainWindow(stored: Record<string, string> = {}) {
   const f = fakeContext({ window: 'index', stored });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadController } from './load.controller.ts';
-import { fakeContext } from '../../shell/testing.ts';
+import { fakeContext } from '../../shell/testing/screen.ts';
 
 describe('platform page', () => {
   beforeEach(() => vi.useFakeTimers());

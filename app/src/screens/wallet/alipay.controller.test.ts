@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failure, fakeContext, flush } from '../../shell/testing.ts';
+import { failure, fakeContext, flush } from '../../shell/testing/screen.ts';
 import { alipayController } from './alipay.controller.ts';
 
 function alipay() {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failure, fakeContext, flush } from '../../shell/testing.ts';
+import { failure, fakeContext, flush } from '../../shell/testing/screen.ts';
 import { cardBangdingController, masked } from './card_bangding.controller.ts';
 
 function cardScreen() {

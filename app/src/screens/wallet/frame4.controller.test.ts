@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import headPicture from '../../image/head.svg';
 import defaultUserPicture from '../../image/u_img_03.svg';
-import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing.ts';
+import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing/screen.ts';
 import { frame4Controller } from './frame4.controller.ts';
 
 function personalTab(stored: FakeContextOptions['stored'] = {}) {

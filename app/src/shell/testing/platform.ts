@@ -1,8 +1,8 @@
-import { memoryBackend } from './keyValue.ts';
-import type { QQLogin, QQUser } from './qq.ts';
-import type { UpdateResult } from './update.ts';
-import type { Platform } from './types.ts';
-import type { WeChatAuth, WeChatToken, WeChatUser } from './wechat.ts';
+import { memoryBackend } from '../../platform/keyValue.ts';
+import type { QQLogin, QQUser } from '../../platform/qq.ts';
+import type { UpdateResult } from '../../platform/update.ts';
+import type { Platform } from '../../platform/types.ts';
+import type { WeChatAuth, WeChatToken, WeChatUser } from '../../platform/wechat.ts';
 
 /** What the fake WeChat kit answers; tests change it before a sign-in. Values may be thrown errors. */
 export interface WeChatScript {

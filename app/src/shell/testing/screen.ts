@@ -1,16 +1,16 @@
 // Test doubles for screen controllers: a fake service that records requests and answers
 // from a script, a feedback that records what the user would see, and a real navigator.
 import type { CallPath, FieldsOf, ReplyOf } from '@quenzaro/contract';
-import { fakePlatform } from '../platform/fakes.ts';
-import { memoryBackend } from '../platform/keyValue.ts';
-import type { ScreenContext } from './context.ts';
-import type { ActionSheetOptions, Feedback, ToastOptions } from './feedback.ts';
-import { createLocalStore, type StoreKey } from './localStore.ts';
-import { catalogue } from '../windows.ts';
-import { createNavigator, type OpenOptions } from './navigator.ts';
-import { ServiceFailure, type ServiceClient } from './serviceClient.ts';
-import { createTimers } from './timers.ts';
-import type { PageParams, WindowName } from './windows.ts';
+import { fakePlatform } from './platform.ts';
+import { memoryBackend } from '../../platform/keyValue.ts';
+import type { ScreenContext } from '../context.ts';
+import type { ActionSheetOptions, Feedback, ToastOptions } from '../feedback.ts';
+import { createLocalStore, type StoreKey } from '../localStore.ts';
+import { catalogue } from '../../windows.ts';
+import { createNavigator, type OpenOptions } from '../navigator.ts';
+import { ServiceFailure, type ServiceClient } from '../serviceClient.ts';
+import { createTimers } from '../timers.ts';
+import type { PageParams, WindowName } from '../windows.ts';
 
 export interface RecordedRequest {
   path: string;
