@@ -27,7 +27,7 @@ describe('login gate', () => {
       vi.advanceTimersByTime(2999);
       expect(f.opened).toEqual([]);
       vi.advanceTimersByTime(1);
-      expect(f.opened).toEqual([{ name: 'login', options: { page: 'login', reload: true } }]);
+      expect(f.opened).toEqual([{ name: 'login', fresh: true }]);
     },
   );
 
@@ -43,7 +43,7 @@ describe('login gate', () => {
     vi.advanceTimersByTime(delay - 1);
     expect(f.opened).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(f.opened).toEqual([{ name: 'ptbd_consum', options: { page: 'ptbd_consum', reload: true } }]);
+    expect(f.opened).toEqual([{ name: 'ptbd_consum', fresh: true }]);
   });
 
   it('answers a signed-out user with an alert and the sign-in window as it is dismissed, where the screen asks', async () => {

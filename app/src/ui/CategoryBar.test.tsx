@@ -14,7 +14,7 @@ describe('category bar', () => {
     expect(f.opened).toEqual(
       ['list', 'zhongchou', 'jijin', 'licai', 'focus'].map((name) => ({
         name,
-        options: { page: name, reload: false },
+        fresh: false,
       })),
     );
   });

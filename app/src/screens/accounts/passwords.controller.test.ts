@@ -76,11 +76,8 @@ describe('passwords', () => {
       expect(f.opened).toEqual([
         {
           name: 'logpwd_forgotnext',
-          options: {
-            page: 'logpwd_forgotnext',
-            reload: true,
-            params: { username: 'demo', tel: '13900000001', code: '123456' },
-          },
+          fresh: true,
+          params: { username: 'demo', tel: '13900000001', code: '123456' },
         },
       ]);
     });
@@ -124,7 +121,7 @@ describe('passwords', () => {
       vi.advanceTimersByTime(1999);
       expect(f.opened).toEqual([]);
       vi.advanceTimersByTime(1);
-      expect(f.opened).toEqual([{ name: 'login', options: { page: 'login', reload: true } }]);
+      expect(f.opened).toEqual([{ name: 'login', fresh: true }]);
       expect(f.backend.data.size).toBe(0);
     });
 
@@ -148,7 +145,7 @@ describe('passwords', () => {
     const c = pwdChangeController(f.ctx);
     c.openLoginPassword();
     c.openTradePassword();
-    expect(f.opened.map((o) => [o.name, o.options.reload])).toEqual([
+    expect(f.opened.map((o) => [o.name, o.fresh])).toEqual([
       ['logpwd', true],
       ['jiaoyipwd', true],
     ]);
@@ -182,7 +179,7 @@ describe('passwords', () => {
       vi.advanceTimersByTime(1999);
       expect(f.openedNames()).toEqual([]);
       vi.advanceTimersByTime(1);
-      expect(f.opened).toEqual([{ name: 'login', options: { page: 'login', reload: true } }]);
+      expect(f.opened).toEqual([{ name: 'login', fresh: true }]);
     });
 
     it.each([

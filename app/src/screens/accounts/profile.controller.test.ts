@@ -29,9 +29,7 @@ describe('account menu', () => {
     it('opens the picture screen at once for a signed-in user', () => {
       const f = overMain('touxiang', signedIn);
       touxiangController(f.ctx).changePicture();
-      expect(f.opened).toEqual([
-        { name: 'changetouxiang', options: { page: 'changetouxiang', reload: true } },
-      ]);
+      expect(f.opened).toEqual([{ name: 'changetouxiang', fresh: true }]);
       expect(f.shown.toasts).toEqual([]);
     });
 
@@ -46,7 +44,7 @@ describe('account menu', () => {
         expect(f.nav.frameGroup.value).not.toBeNull();
         vi.advanceTimersByTime(1);
         expect(f.frameGroupCloses).toEqual([0]);
-        expect(f.opened).toEqual([{ name: 'login', options: { page: 'login', reload: true } }]);
+        expect(f.opened).toEqual([{ name: 'login', fresh: true }]);
       },
     );
 
@@ -61,7 +59,7 @@ describe('account menu', () => {
         },
       ]);
       vi.advanceTimersByTime(3000);
-      expect(f.opened).toEqual([{ name: 'ptbd_consum', options: { page: 'ptbd_consum', reload: true } }]);
+      expect(f.opened).toEqual([{ name: 'ptbd_consum', fresh: true }]);
       expect(f.frameGroupCloses).toEqual([]);
     });
   });
@@ -100,7 +98,7 @@ describe('account menu', () => {
       expect(f.opened).toEqual([]);
       vi.advanceTimersByTime(1);
       expect(f.frameGroupCloses).toEqual([0]);
-      expect(f.opened).toEqual([{ name: 'login', options: { page: 'login', reload: true } }]);
+      expect(f.opened).toEqual([{ name: 'login', fresh: true }]);
       expect(f.shown.confirms).toHaveLength(1);
     });
   });

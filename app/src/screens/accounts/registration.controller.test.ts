@@ -34,9 +34,9 @@ describe('registration', () => {
     c.next();
     c.phone.value = '139';
     c.next();
-    expect(f.opened.map((o) => o.options)).toEqual([
-      { page: 'registernext', reload: false, params: { phone: '' } },
-      { page: 'registernext', reload: false, params: { phone: '139' } },
+    expect(f.opened).toEqual([
+      { name: 'registernext', fresh: false, params: { phone: '' } },
+      { name: 'registernext', fresh: false, params: { phone: '139' } },
     ]);
   });
 
@@ -172,7 +172,7 @@ describe('registration', () => {
       vi.advanceTimersByTime(1999);
       expect(f.openedNames()).toEqual([]);
       vi.advanceTimersByTime(1);
-      expect(f.opened).toEqual([{ name: 'login', options: { page: 'login', reload: true } }]);
+      expect(f.opened).toEqual([{ name: 'login', fresh: true }]);
       expect(f.store.get('userid')).toBeUndefined();
     });
 
@@ -278,7 +278,7 @@ describe('registration', () => {
       expect(f.opened).toEqual([]);
       vi.advanceTimersByTime(1);
       expect(f.frameGroupCloses).toEqual([0]);
-      expect(f.opened).toEqual([{ name: 'index', options: { page: 'index', reload: true } }]);
+      expect(f.opened).toEqual([{ name: 'index', fresh: true }]);
     });
 
     it.each([

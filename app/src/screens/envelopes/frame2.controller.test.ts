@@ -308,11 +308,8 @@ describe('red-envelope tab', () => {
       expect(f.opened).toEqual([
         {
           name: 'hongbao_details',
-          options: {
-            page: 'hongbao_details',
-            reload: true,
-            params: { id: '7', reg_url: 'http://jia.test/reg', img_url: undefined, der: '注册送红包' },
-          },
+          fresh: true,
+          params: { id: '7', reg_url: 'http://jia.test/reg', img_url: undefined, der: '注册送红包' },
         },
       ]);
     });
@@ -344,7 +341,7 @@ describe('red-envelope tab', () => {
         vi.advanceTimersByTime(2999);
         expect(f.openedNames()).toEqual([]);
         vi.advanceTimersByTime(1);
-        expect(f.opened).toEqual([{ name: window, options: { page: window, reload: true } }]);
+        expect(f.opened).toEqual([{ name: window, fresh: true }]);
       },
     );
   });

@@ -68,7 +68,7 @@ describe('claim form', () => {
     vi.advanceTimersByTime(delay - 1);
     expect(f.openedNames()).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(f.opened).toEqual([{ name: window, options: { page: window, reload: true } }]);
+    expect(f.opened).toEqual([{ name: window, fresh: true }]);
   });
 
   it('counts the text "undefined" as an id: the claim goes out and the service decides', async () => {

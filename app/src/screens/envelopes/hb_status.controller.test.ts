@@ -76,7 +76,7 @@ describe('envelope records', () => {
       const { f, c } = records({});
       await flush();
       expect(f.shown.alerts).toEqual(['您还未登录，请先登录！']);
-      expect(f.opened).toEqual([{ name: 'login', options: { page: 'login', reload: true } }]);
+      expect(f.opened).toEqual([{ name: 'login', fresh: true }]);
       expect(f.service.requests).toEqual([]);
       expect(c.status.value).toEqual({ kind: 'signedOut' });
     });
@@ -133,7 +133,7 @@ describe('envelope records', () => {
     it('signed in: the withdrawal', () => {
       const { f, c } = records();
       c.doTx();
-      expect(f.opened).toEqual([{ name: 'tx_news', options: { page: 'tx_news', reload: true } }]);
+      expect(f.opened).toEqual([{ name: 'tx_news', fresh: true }]);
     });
   });
 

@@ -133,20 +133,14 @@ describe('campaign details', () => {
       await flush();
       c.doJoin();
       expect(f.platform.opened).toEqual(browser);
-      expect(f.opened).toEqual(
-        regplat
-          ? [{ name: 'Regplat', options: { page: 'Regplat', reload: true, params: { hbid: '7' } } }]
-          : [],
-      );
+      expect(f.opened).toEqual(regplat ? [{ name: 'Regplat', fresh: true, params: { hbid: '7' } }] : []);
     });
   });
 
   it('"领取" opens the claim form with the campaign id, without a login check', () => {
     const { f, c } = detailsScreen();
     c.getHB();
-    expect(f.opened).toEqual([
-      { name: 'gethb', options: { page: 'gethb', reload: true, params: { hbid: '7' } } },
-    ]);
+    expect(f.opened).toEqual([{ name: 'gethb', fresh: true, params: { hbid: '7' } }]);
   });
 
   it('the share icon hands the campaign to QQ as a news link to a friend', () => {

@@ -84,7 +84,7 @@ describe('adding a record', () => {
     expect([f.closed, f.opened]).toEqual([[], []]);
     vi.advanceTimersByTime(1);
     expect(f.closed).toEqual(['creatept']);
-    expect(f.opened).toEqual([{ name: 'product_list', options: { page: 'product_list', reload: true } }]);
+    expect(f.opened).toEqual([{ name: 'product_list', fresh: true }]);
   });
 
   it('a transport failure toasts "提交失败:" and the message and keeps the form', async () => {

@@ -140,8 +140,6 @@ describe('followed platforms', () => {
     await flush();
     const [row] = c.rows.value;
     if (row) c.openDetails(row);
-    expect(f.opened).toEqual([
-      { name: 'load', options: { page: 'load', params: { name: '平台3', url: 'www.p3.test' } } },
-    ]);
+    expect(f.opened).toEqual([{ name: 'load', fresh: false, params: { name: '平台3', url: 'www.p3.test' } }]);
   });
 });

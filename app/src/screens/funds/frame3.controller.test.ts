@@ -37,7 +37,7 @@ describe('funds tab', () => {
         vi.advanceTimersByTime(2999);
         expect(f.opened).toEqual([]);
         vi.advanceTimersByTime(1);
-        expect(f.opened).toEqual([{ name: 'login', options: { page: 'login', reload: true } }]);
+        expect(f.opened).toEqual([{ name: 'login', fresh: true }]);
       },
     );
 
@@ -337,10 +337,10 @@ describe('funds tab', () => {
       for (const row of c.rows.value) c.openRow(row);
       c.goInvestlog('all');
       expect(f.opened).toEqual([
-        { name: 'product_list_add', options: { page: 'product_list_all', reload: true } },
-        { name: 'product_list_shouyi', options: { page: 'product_list_shouyi', reload: true } },
-        { name: 'product_list_daishou', options: { page: 'product_list_daishou', reload: true } },
-        { name: 'product_list', options: { page: 'product_list', reload: true } },
+        { name: 'product_list_add', fresh: true },
+        { name: 'product_list_shouyi', fresh: true },
+        { name: 'product_list_daishou', fresh: true },
+        { name: 'product_list', fresh: true },
       ]);
     });
 
@@ -358,7 +358,7 @@ describe('funds tab', () => {
       expect(f.opened).toEqual(
         ['product_all', 'product_interest_a', 'product_daishou', 'product_use'].map((name) => ({
           name,
-          options: { page: name, reload: true },
+          fresh: true,
         })),
       );
     });

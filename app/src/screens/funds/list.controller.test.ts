@@ -153,9 +153,7 @@ describe('platform directory', () => {
     await flush();
     const [row] = c.rows.value;
     if (row) c.openDetails(row);
-    expect(f.opened).toEqual([
-      { name: 'load', options: { page: 'load', params: { name: '平台4', url: 'www.p4.test' } } },
-    ]);
+    expect(f.opened).toEqual([{ name: 'load', fresh: false, params: { name: '平台4', url: 'www.p4.test' } }]);
   });
 
   it('entries that are not objects are skipped and the numbering stays whole', async () => {

@@ -41,7 +41,7 @@ describe('record list', () => {
       const { f, c } = recordList({ stored });
       await flush();
       expect(f.shown.alerts).toEqual(['您还未登录，请先登录！']);
-      expect(f.opened).toEqual([{ name: 'login', options: { page: 'login', reload: true } }]);
+      expect(f.opened).toEqual([{ name: 'login', fresh: true }]);
       expect(f.service.requests).toEqual([]);
       expect(c.area.value.kind).toBe('signedOut');
     },
@@ -196,19 +196,16 @@ describe('record list', () => {
         expect(f.opened).toEqual([
           {
             name: 'pt_delete',
-            options: {
-              page: 'pt_delete',
-              reload: true,
-              params: {
-                id: '3',
-                account: '1000.00',
-                site_name: '安信宝',
-                borrow_name: '第3期',
-                apr: '9.80',
-                repay_style: '1',
-                tender_time_txt: '2015-09-05',
-                end_time_txt: '2015-12-05',
-              },
+            fresh: true,
+            params: {
+              id: '3',
+              account: '1000.00',
+              site_name: '安信宝',
+              borrow_name: '第3期',
+              apr: '9.80',
+              repay_style: '1',
+              tender_time_txt: '2015-09-05',
+              end_time_txt: '2015-12-05',
             },
           },
         ]);

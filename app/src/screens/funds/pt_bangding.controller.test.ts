@@ -26,7 +26,7 @@ describe('platform binding', () => {
       await flush();
       expect(c.signedIn).toBe(false);
       expect(f.shown.alerts).toEqual(['您还未登录，请先登录']);
-      expect(f.opened).toEqual([{ name: 'login', options: { page: 'login' } }]);
+      expect(f.opened).toEqual([{ name: 'login', fresh: false }]);
       expect(f.closed).toEqual(['pt_bangding']);
       expect(f.service.requests).toEqual([]);
     },
@@ -60,7 +60,7 @@ describe('platform binding', () => {
     c.doBangding();
     await flush();
     expect(f.shown.alerts).toEqual(['检测到您是第三方授权登录，请完善信息后再绑定！']);
-    expect(f.opened).toEqual([{ name: 'ptbd_consum', options: { page: 'ptbd_consum' } }]);
+    expect(f.opened).toEqual([{ name: 'ptbd_consum', fresh: false }]);
     expect(f.closed).toEqual(['pt_bangding']);
     expect(f.service.sent('Home/Bindinguser/Binding')).toEqual([]);
   });

@@ -107,11 +107,8 @@ describe('home tab', () => {
       expect(f.opened).toEqual([
         {
           name: 'hongbao_details',
-          options: {
-            page: 'hongbao_details',
-            reload: true,
-            params: { id: '7', reg_url: 'http://jia.test/reg', img_url: '/demo/hb1.png', der: '注册送红包' },
-          },
+          fresh: true,
+          params: { id: '7', reg_url: 'http://jia.test/reg', img_url: '/demo/hb1.png', der: '注册送红包' },
         },
       ]);
     });
@@ -341,7 +338,7 @@ describe('home tab', () => {
   ] as const)('%s opens %s', (operation, window, reload) => {
     const { f, c } = homeTab();
     c[operation]();
-    expect(f.opened).toEqual([{ name: window, options: { page: window, reload } }]);
+    expect(f.opened).toEqual([{ name: window, fresh: reload }]);
   });
 
   describe('a load that fails', () => {

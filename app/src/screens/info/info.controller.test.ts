@@ -138,7 +138,7 @@ describe('about page', () => {
   it('"Quenzaro介绍" opens the introduction afresh', () => {
     const { f, c } = about();
     c.openIntroduction();
-    expect(f.opened).toEqual([{ name: 'tvm_introduce', options: { page: 'tvm_introduce', reload: true } }]);
+    expect(f.opened).toEqual([{ name: 'tvm_introduce', fresh: true }]);
   });
 });
 

@@ -46,9 +46,7 @@ describe('main window', () => {
     vi.advanceTimersByTime(999);
     expect(f.opened).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(f.opened).toEqual([
-      { name: 'list', options: { page: 'list', reload: true, params: { ptid: '12' } } },
-    ]);
+    expect(f.opened).toEqual([{ name: 'list', fresh: true, params: { ptid: '12' } }]);
     expect(f.store.get('ptid')).toBeUndefined();
     indexController(f.ctx);
     vi.advanceTimersByTime(5000);
@@ -78,6 +76,6 @@ describe('main window', () => {
   ] as const)('%s opens %s with reload', (op, name) => {
     const { f, c } = mainWindow();
     c[op]();
-    expect(f.opened).toEqual([{ name, options: { page: name, reload: true } }]);
+    expect(f.opened).toEqual([{ name, fresh: true }]);
   });
 });

@@ -163,7 +163,7 @@ describe('Alipay withdrawal', () => {
       vi.advanceTimersByTime(1999);
       expect(f.openedNames()).toEqual(['alipay']);
       vi.advanceTimersByTime(1);
-      expect(f.opened.at(-1)).toEqual({ name: 'tx_news', options: { page: 'tx_news', reload: true } });
+      expect(f.opened.at(-1)).toEqual({ name: 'tx_news', fresh: true });
     });
 
     it.each([

@@ -112,7 +112,7 @@ describe('personal tab', () => {
       (op, name, delay) => {
         const user = personalTab({ userid: '7' });
         user.c[op]();
-        expect(user.f.opened).toEqual([{ name, options: { page: name, reload: true } }]);
+        expect(user.f.opened).toEqual([{ name, fresh: true }]);
 
         const social = personalTab({ wximgurl: 'http://wx.test/b.png' });
         social.c[op]();
@@ -139,7 +139,7 @@ describe('personal tab', () => {
       c.openAbout();
       c.openContact();
       c.openFeedback();
-      expect(f.opened.map((o) => [o.name, o.options.reload])).toEqual([
+      expect(f.opened.map((o) => [o.name, o.fresh])).toEqual([
         ['touxiang', true],
         ['aboutnew', false],
         ['contactnew', false],

@@ -63,7 +63,7 @@ describe('bank card withdrawal', () => {
       vi.advanceTimersByTime(1);
       expect(f.opened.at(-1)).toEqual({
         name: 'card_bangding',
-        options: { page: 'card_bangding', reload: true },
+        fresh: true,
       });
       // The withdrawal screen stays beneath, not reloaded.
       expect(f.nav.windows.value.map((w) => w.name)).toEqual(['tx_news', 'card_bangding']);
@@ -81,7 +81,7 @@ describe('bank card withdrawal', () => {
       vi.advanceTimersByTime(1999);
       expect(f.openedNames()).toEqual(['tx_news']);
       vi.advanceTimersByTime(1);
-      expect(f.opened.at(-1)).toEqual({ name: 'bd_jypwd', options: { page: 'bd_jypwd', reload: true } });
+      expect(f.opened.at(-1)).toEqual({ name: 'bd_jypwd', fresh: true });
     },
   );
 
@@ -180,7 +180,7 @@ describe('bank card withdrawal', () => {
   it('"支付宝" opens the Alipay screen through the gate, 4000 ms for a social user', () => {
     const user = withdrawal();
     user.c.goalipay();
-    expect(user.f.opened.at(-1)).toEqual({ name: 'alipay', options: { page: 'alipay', reload: true } });
+    expect(user.f.opened.at(-1)).toEqual({ name: 'alipay', fresh: true });
     const social = withdrawal({ QQimgurl: 'http://qq.test/a.png' });
     social.c.goalipay();
     vi.advanceTimersByTime(3999);
@@ -192,6 +192,6 @@ describe('bank card withdrawal', () => {
   it('"明细" opens the withdrawal records', () => {
     const { f, c } = withdrawal();
     c.openRecords();
-    expect(f.opened.at(-1)).toEqual({ name: 'tx_record', options: { page: 'tx_record', reload: true } });
+    expect(f.opened.at(-1)).toEqual({ name: 'tx_record', fresh: true });
   });
 });

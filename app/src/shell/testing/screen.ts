@@ -7,7 +7,7 @@ import type { ScreenContext } from '../context.ts';
 import type { ActionSheetOptions, Feedback, ToastOptions } from '../feedback.ts';
 import { createLocalStore, type StoreKey } from '../localStore.ts';
 import { catalogue } from '../../windows.ts';
-import { createNavigator, type OpenOptions } from '../navigator.ts';
+import { createNavigator } from '../navigator.ts';
 import { ServiceFailure, type ServiceClient } from '../serviceClient.ts';
 import { createTimers } from '../timers.ts';
 import type { PageParams, WindowName } from '../windows.ts';
@@ -147,6 +147,14 @@ export function recordingFeedback() {
   };
 }
 
+/** A window a screen opened. */
+export interface OpenedWindow {
+  name: WindowName;
+  /** Opened afresh (the reload flag), or brought to the top as it was. */
+  fresh: boolean;
+  params?: unknown;
+}
+
 export interface FakeContextOptions {
   window?: WindowName;
   params?: PageParams;
@@ -165,13 +173,18 @@ export function fakeContext<P = PageParams>(options: FakeContextOptions = {}) {
     browser: platform.platform.browser,
     windows: catalogue,
   });
-  // Each opening is recorded with the page the window shows.
-  const opened: { name: WindowName; options: OpenOptions<unknown> & { page: string } }[] = [];
+  // Each opening is recorded as the user meets it: which window, with which parameters, and whether
+  // it opens fresh (its start runs again, its fields empty) or comes to the top as it was.
+  const opened: OpenedWindow[] = [];
   const closed: WindowName[] = [];
   const realOpen = nav.open.bind(nav);
   const realClose = nav.close.bind(nav);
   nav.open = (name, openOptions = {}) => {
-    opened.push({ name, options: { page: catalogue[name].page ?? name, ...openOptions } });
+    opened.push({
+      name,
+      fresh: openOptions.reload === true,
+      ...(openOptions.params !== undefined ? { params: openOptions.params } : {}),
+    });
     realOpen(name, openOptions);
   };
   nav.close = (name) => {
