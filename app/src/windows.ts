@@ -16,7 +16,7 @@ import type { NoParams, WindowInfo } from './shell/windows.ts';
 import type { ScreenLoader } from './ui/screen.ts';
 
 export interface ScreenSpec<P> extends WindowInfo<P> {
-  /** The screen; a window without one shows the standard "敬请期待" page. */
+  /** The screen; only the main window, which the root draws itself, has none. */
   readonly load?: ScreenLoader<P>;
 }
 

@@ -176,7 +176,7 @@ export function loginController(ctx: ScreenContext<LoginParams>) {
   /** "返回" (and the phone's back): the arrow shows pressed, then the window closes. */
   function back() {
     backPressed.value = true;
-    close(ctx, 'c_login');
+    close(ctx);
   }
   ctx.onBack(back);
 

@@ -219,7 +219,7 @@ export function frame1Controller(ctx: ScreenContext) {
     refresh,
     openCampaign,
     openProduct,
-    /** "查看更多>>" of the red-envelope zone selects the red-envelope tab, as the main window's GetFrame2 does. */
+    /** "查看更多>>" of the red-envelope zone selects the red-envelope tab, as its footer entry does. */
     moreCampaigns: () => ctx.nav.selectFrame(1),
     moreProducts: () => doLoad(ctx, 'investlog02'),
     records: () => doLoad(ctx, 'investlog'),

@@ -22,12 +22,12 @@ describe('main window', () => {
     expect(mainWindow(stored).c.signInVisible.value).toBe(visible);
   });
 
-  it('opens the frame group on tab 0 and switches tabs; GetFrame2 selects the red-envelope tab', () => {
+  it('opens the frame group on tab 0 and switches tabs, loading each on its first selection', () => {
     const { f, c } = mainWindow();
     expect(c.selected.value).toBe(0);
     c.randomSwitchBtn(3);
     expect(c.selected.value).toBe(3);
-    c.GetFrame2();
+    c.randomSwitchBtn(1);
     expect(c.selected.value).toBe(1);
     expect(f.nav.frameGroup.value?.loaded).toEqual([0, 3, 1]);
   });

@@ -30,11 +30,6 @@ export function indexController(ctx: ScreenContext) {
     nav.selectFrame(index);
   }
 
-  /** Selects the red-envelope tab, as its footer entry does. */
-  function GetFrame2() {
-    randomSwitchBtn(1);
-  }
-
   function signIn() {
     nav.open('login', { reload: true });
   }
@@ -47,7 +42,7 @@ export function indexController(ctx: ScreenContext) {
     nav.open('hb_wenda', { reload: true });
   }
 
-  return { signInVisible, selected, randomSwitchBtn, GetFrame2, signIn, openEnvelopeRecords, openHelp };
+  return { signInVisible, selected, randomSwitchBtn, signIn, openEnvelopeRecords, openHelp };
 }
 
 export type IndexController = ReturnType<typeof indexController>;
