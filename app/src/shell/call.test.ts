@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { action, load, type FailurePolicy } from './call.ts';
+import { action, load, refreshNow, type FailurePolicy } from './call.ts';
 import { failure, fakeContext, flush } from './testing/screen.ts';
 
 beforeEach(() => void vi.useFakeTimers());
@@ -144,5 +144,19 @@ describe('action', () => {
     finish();
     await flush();
     expect(bindEmail.busy.value).toBe(false);
+  });
+});
+
+describe('refreshNow', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('starts the loads and hides the indicator at once (flash %s)', (flash, shown) => {
+    const f = fakeContext();
+    const run = vi.fn(() => f.ctx.feedback.showProgress());
+    refreshNow(f.ctx, run, flash);
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(f.shown.progress).toHaveLength(shown + 1);
+    expect(f.shown.isProgressShown()).toBe(false);
   });
 });

@@ -147,3 +147,13 @@ export function action<A extends unknown[], R>(ctx: Feedback, options: ActionOpt
     return sent && call(ctx, sent, options);
   });
 }
+
+/**
+ * A pull-to-refresh that does not wait: the loads start and the indicator goes at once, without
+ * their replies (the released pull told the user already). `flash` first shows it for that moment.
+ */
+export function refreshNow({ feedback }: Feedback, run: () => void, flash = true): void {
+  if (flash) feedback.showProgress();
+  run();
+  feedback.hideProgress();
+}

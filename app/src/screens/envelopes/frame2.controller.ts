@@ -1,6 +1,7 @@
 import { computed, signal } from '@preact/signals-core';
 import { isSuccess, type Campaign } from '@quenzaro/contract';
 import { openWindow } from '../../shell/common.ts';
+import { refreshNow } from '../../shell/call.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { latestOnly } from '../../shell/guard.ts';
 import { isUnset } from '../../shell/session.ts';
@@ -121,10 +122,10 @@ export function frame2Controller(ctx: ScreenContext) {
 
   /** Pull-to-refresh: both parts load again; the header and the indicator close at once. */
   function refresh() {
-    feedback.showProgress();
-    loadUserBlock();
-    void LoadList('fresh');
-    feedback.hideProgress();
+    refreshNow(ctx, () => {
+      loadUserBlock();
+      void LoadList('fresh');
+    });
   }
 
   /** A tap on a campaign: its details for a signed-in user, otherwise the login gate. */

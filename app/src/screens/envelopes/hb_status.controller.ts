@@ -1,6 +1,7 @@
 import { computed, signal } from '@preact/signals-core';
 import { listOf, type ClaimRecord } from '@quenzaro/contract';
 import { openWindow } from '../../shell/common.ts';
+import { refreshNow } from '../../shell/call.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { latestOnly } from '../../shell/guard.ts';
 import { isUnset } from '../../shell/session.ts';
@@ -114,11 +115,11 @@ export function hbStatusController(ctx: ScreenContext) {
   }
 
   function refresh() {
-    feedback.showProgress();
-    filterSeq++;
-    getHBInfo();
-    void getStatus('fresh');
-    feedback.hideProgress();
+    refreshNow(ctx, () => {
+      filterSeq++;
+      getHBInfo();
+      void getStatus('fresh');
+    });
   }
 
   /** "已确认" (`already`) or "待确认" (`wait`): the claims of that state from the default page. */

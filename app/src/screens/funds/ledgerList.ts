@@ -2,6 +2,7 @@
 // five records a page (empty test first), and what the list area shows between the rows.
 import { computed, signal } from '@preact/signals-core';
 import { isSuccess, type PagedReply, type TenderRecord } from '@quenzaro/contract';
+import { refreshNow } from '../../shell/call.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { signedIn } from '../../shell/session.ts';
 import { createPagedList, type ListArea } from '../../shell/pagedList.ts';
@@ -60,8 +61,7 @@ export function createLedgerList(ctx: ScreenContext, { ownPictures, post }: Ledg
 
   /** Pull-to-refresh: the header and the progress indicator close at once, without the reply. */
   function refresh() {
-    void LoadList(true);
-    feedback.hideProgress();
+    refreshNow(ctx, () => void LoadList(true), false);
   }
 
   /** The scrolled-to-the-bottom event: one scroll, one page (ignored while a page loads). */

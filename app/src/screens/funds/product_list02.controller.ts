@@ -1,4 +1,5 @@
 import type { PlatformProduct } from '@quenzaro/contract';
+import { refreshNow } from '../../shell/call.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { createPagedList } from '../../shell/pagedList.ts';
 import { publicUid } from '../../shell/session.ts';
@@ -79,8 +80,7 @@ export function productList02Controller(ctx: ScreenContext) {
 
   /** Pull-to-refresh: the header and the indicator close at once, the reply fills the rows later. */
   function refresh() {
-    LoadList();
-    feedback.hideProgress();
+    refreshNow(ctx, LoadList, false);
   }
 
   LoadList();

@@ -2,6 +2,7 @@ import { signal } from '@preact/signals-core';
 import { isSuccess } from '@quenzaro/contract';
 import headPicture from '../../image/head.svg';
 import { doLoad, openWindow } from '../../shell/common.ts';
+import { refreshNow } from '../../shell/call.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { latestOnly } from '../../shell/guard.ts';
 import { isUnset } from '../../shell/session.ts';
@@ -71,9 +72,7 @@ export function frame4Controller(ctx: ScreenContext) {
 
   /** Pull-to-refresh: the header closes and the indicator goes at once, without the reply. */
   function refresh() {
-    feedback.showProgress();
-    load();
-    feedback.hideProgress();
+    refreshNow(ctx, load);
   }
 
   /** Opens `name` once the login gate lets the user through; nothing when it stops him. */

@@ -1,4 +1,5 @@
 import { WITHDRAWAL_DONE, WITHDRAWAL_PENDING, type WithdrawalRecord } from '@quenzaro/contract';
+import { refreshNow } from '../../shell/call.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { createPagedList } from '../../shell/pagedList.ts';
 import { numberOf, shown } from '../../shell/replies.ts';
@@ -45,9 +46,7 @@ export function txRecordController(ctx: ScreenContext) {
 
   /** Pull-to-refresh: page 1 again; the indicator goes at once. */
   function refresh() {
-    feedback.showProgress();
-    void list.loadFresh();
-    feedback.hideProgress();
+    refreshNow(ctx, () => void list.loadFresh());
   }
 
   feedback.showProgress();
