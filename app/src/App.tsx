@@ -1,5 +1,5 @@
 import { useMemo } from 'preact/hooks';
-import { MainWindow } from './screens/main/index.view.tsx';
+import { MainWindow } from './screens/main/mainWindow.view.tsx';
 import { screenContext, type Runtime } from './shell/context.ts';
 import type { WindowEntry } from './shell/navigator.ts';
 import { MAIN_WINDOW } from './shell/windows.ts';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import defaultPicture from '../../image/u_img_03.svg';
 import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing/screen.ts';
-import { bdEmailController } from './bd_email.controller.ts';
-import { changetouxiangController } from './changetouxiang.controller.ts';
-import { touxiangController } from './touxiang.controller.ts';
+import { emailBindingController } from './emailBinding.controller.ts';
+import { profilePictureController } from './profilePicture.controller.ts';
+import { profileCentreController } from './profileCentre.controller.ts';
 
 const signedIn = { userid: '7', tvm_username: 'demo', ptid: 'undefined' };
 
@@ -28,7 +28,7 @@ describe('account menu', () => {
   describe('"更改头像"', () => {
     it('opens the picture screen at once for a signed-in user', () => {
       const f = overMain('touxiang', signedIn);
-      touxiangController(f.ctx).changePicture();
+      profileCentreController(f.ctx).changePicture();
       expect(f.opened).toEqual([{ name: 'changetouxiang', fresh: true }]);
       expect(f.shown.toasts).toEqual([]);
     });
@@ -37,7 +37,7 @@ describe('account menu', () => {
       'sends a signed-out user (%j) to sign in after 3000 ms, closing the tab frames on the way',
       (stored) => {
         const f = overMain('touxiang', stored);
-        touxiangController(f.ctx).changePicture();
+        profileCentreController(f.ctx).changePicture();
         expect(f.shown.toasts).toEqual([{ text: '您还未登录，请登录后操作，正在自动跳转...' }]);
         vi.advanceTimersByTime(2999);
         expect(f.opened).toEqual([]);
@@ -50,7 +50,7 @@ describe('account menu', () => {
 
     it('sends a WeChat or QQ user not completed yet to the completion after 3000 ms, frames kept', () => {
       const f = overMain('touxiang', { wximgurl: 'http://wx.test/h.png' });
-      touxiangController(f.ctx).changePicture();
+      profileCentreController(f.ctx).changePicture();
       expect(f.shown.toasts).toEqual([
         {
           text: '检测到您是第三方登录，请完善信息后操作,正在自动跳转...',
@@ -69,7 +69,7 @@ describe('account menu', () => {
 
     it('asks first; "取消" keeps every stored value and stays', async () => {
       const f = overMain('touxiang', everything);
-      const c = touxiangController(f.ctx);
+      const c = profileCentreController(f.ctx);
       f.shown.answerNext(2);
       c.switchUser();
       await flush();
@@ -85,7 +85,7 @@ describe('account menu', () => {
 
     it('"确定" clears the whole store, says "登出成功" and opens the sign-in over closed frames 2000 ms later', async () => {
       const f = overMain('touxiang', everything);
-      const c = touxiangController(f.ctx);
+      const c = profileCentreController(f.ctx);
       f.shown.answerNext(1);
       c.switchUser();
       await flush();
@@ -105,7 +105,7 @@ describe('account menu', () => {
 
   it('"退出" ripples for 500 ms, then quits the app and keeps the stored values', () => {
     const f = overMain('touxiang', signedIn);
-    const c = touxiangController(f.ctx);
+    const c = profileCentreController(f.ctx);
     c.quit();
     c.quit();
     expect(c.rippling.value).toBe(true);
@@ -118,7 +118,7 @@ describe('account menu', () => {
 
   it('closing the menu after the frames were closed builds them again at the personal tab', () => {
     const f = overMain('touxiang', signedIn);
-    touxiangController(f.ctx);
+    profileCentreController(f.ctx);
     f.nav.closeFrameGroup();
     f.closeWindow();
     expect(f.nav.frameGroup.value).toMatchObject({ selected: 3, loaded: [0, 3] });
@@ -135,7 +135,7 @@ describe('profile picture', () => {
     const f = overMain('changetouxiang', signedIn);
     f.service.reply('Home/Member/getUserinfo', profile);
     f.platform.picture.fromAlbum = jpeg;
-    const c = changetouxiangController(f.ctx);
+    const c = profilePictureController(f.ctx);
     return { f, c };
   }
 
@@ -209,7 +209,7 @@ describe('profile picture', () => {
   it('a profile that arrives after the upload does not bring the old picture back', async () => {
     const f = overMain('changetouxiang', signedIn);
     f.platform.picture.fromAlbum = jpeg;
-    const c = changetouxiangController(f.ctx);
+    const c = profilePictureController(f.ctx);
     c.choosePicture();
     await flush();
     f.service.settle('Home/Member/headPic', { data: { file1: { path: '/Uploads/head/new.jpg' } } });
@@ -272,7 +272,7 @@ describe('e-mail binding', () => {
   function emailScreen(state: unknown) {
     const f = overMain('bd_email', signedIn);
     f.service.reply('Home/Member/getUseremail', state);
-    const c = bdEmailController(f.ctx);
+    const c = emailBindingController(f.ctx);
     return { f, c };
   }
 
@@ -305,7 +305,7 @@ describe('e-mail binding', () => {
 
   it('keeps an address typed before the bound one arrived', async () => {
     const f = overMain('bd_email', signedIn);
-    const c = bdEmailController(f.ctx);
+    const c = emailBindingController(f.ctx);
     c.email.value = 'new@mail.test';
     f.service.settle('Home/Member/getUseremail', { email: { email_status: 1, email: 'old@mail.test' } });
     await flush();

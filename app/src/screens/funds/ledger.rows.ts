@@ -6,7 +6,7 @@ import type { Params } from '../../shell/windows.ts';
 import { shown } from '../../shell/replies.ts';
 
 /** Page parameters of a record's details, all texts taken from the tapped row. */
-export type PtDeleteParams = Params<
+export type RecordDetailsParams = Params<
   'id' | 'account' | 'site_name' | 'borrow_name' | 'apr' | 'repay_style' | 'tender_time_txt' | 'end_time_txt'
 >;
 
@@ -58,7 +58,7 @@ export interface LedgerRow {
   rate: string;
   picture: string | undefined;
   handEntered: boolean;
-  details: PtDeleteParams;
+  details: RecordDetailsParams;
 }
 
 /** A figure the reply left out is marked as missing rather than shown as a made-up zero. */

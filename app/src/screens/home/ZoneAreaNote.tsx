@@ -1,7 +1,7 @@
-import type { Frame1Controller, Zone } from './frame1.controller.ts';
+import type { HomeTabController, Zone } from './homeTab.controller.ts';
 
 /** A zone without rows says why: nothing came, or what failed, with a button to load it again. */
-export function ZoneAreaNote({ c, zone, what }: { c: Frame1Controller; zone: Zone; what: string }) {
+export function ZoneAreaNote({ c, zone, what }: { c: HomeTabController; zone: Zone; what: string }) {
   const note = c.notes.value[zone];
   if (note === undefined) return null;
   if (note.kind === 'empty') {

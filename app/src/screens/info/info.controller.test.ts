@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateResult } from '../../platform/update.ts';
 import { failure, fakeContext, flush } from '../../shell/testing/screen.ts';
-import { aboutnewController } from './aboutnew.controller.ts';
-import { hbWendaController } from './hb_wenda.controller.ts';
-import { yijianController } from './yijian.controller.ts';
+import { aboutController } from './about.controller.ts';
+import { helpController } from './help.controller.ts';
+import { feedbackFormController } from './feedbackForm.controller.ts';
 
 describe('feedback form', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -13,7 +13,7 @@ describe('feedback form', () => {
     'a signed-out user (%j) is told to sign in; nothing is sent',
     (stored) => {
       const f = fakeContext({ window: 'yijian', stored });
-      const c = yijianController(f.ctx);
+      const c = feedbackFormController(f.ctx);
       c.title.value = '建议';
       c.doSubmit();
       expect(f.shown.alerts).toEqual(['请登录反馈您的意见']);
@@ -24,7 +24,7 @@ describe('feedback form', () => {
 
   it('sends the four fields as typed, even all empty, and closes 2000 ms after the thanks', async () => {
     const f = fakeContext({ window: 'yijian', stored: { userid: '7' } });
-    const c = yijianController(f.ctx);
+    const c = feedbackFormController(f.ctx);
     f.service.reply('Home/feedback/feedback', { status: 1, info: '提交成功，感谢您的支持！' });
     c.doSubmit();
     c.doSubmit();
@@ -47,7 +47,7 @@ describe('feedback form', () => {
     ['failed', failure('网络连接失败'), '反馈失败:网络连接失败'],
   ])('feedback that is %s toasts, keeps what was typed and may be sent again', async (_c, answer, toast) => {
     const f = fakeContext({ window: 'yijian', stored: { userid: '7' } });
-    const c = yijianController(f.ctx);
+    const c = feedbackFormController(f.ctx);
     c.title.value = '标题';
     c.content.value = '内容';
     c.telphone.value = '139';
@@ -71,7 +71,7 @@ describe('about page', () => {
   function about(opening: UpdateResult | Error = latest) {
     const f = fakeContext({ window: 'aboutnew' });
     f.platform.update.check = opening;
-    const c = aboutnewController(f.ctx);
+    const c = aboutController(f.ctx);
     return { f, c };
   }
 
@@ -144,7 +144,7 @@ describe('about page', () => {
 
 it("the help centre's pull-to-refresh shows and hides the indicator and closes the header", () => {
   const f = fakeContext({ window: 'hb_wenda' });
-  hbWendaController(f.ctx).refresh();
+  helpController(f.ctx).refresh();
   expect(f.shown.progress).toHaveLength(1);
   expect(f.shown.isProgressShown()).toBe(false);
   expect(f.service.requests).toEqual([]);
