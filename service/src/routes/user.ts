@@ -16,7 +16,6 @@ import { field } from '../http/form.ts';
 import { route } from '../http/route.ts';
 import { registrationFields } from './mobileusers.ts';
 import { setSocialPicture, socialIdentity, userByPhone } from './user.data.ts';
-import { registerPasswordRoutes } from './userPasswords.ts';
 
 /**
  * A WeChat or QQ account key is no secret: trusting it alone would let anyone sign in as
@@ -122,6 +121,5 @@ export const userRoutes: FastifyPluginCallback = (app, _options, done) => {
     },
   );
 
-  registerPasswordRoutes(app);
   done();
 };
