@@ -46,7 +46,7 @@ export function boundPlatformDetailsController(ctx: ScreenContext, variant: Deta
       address: isHost(domain) ? 'http://' + domain : undefined,
       follow: followControl(ctx, param(entry.id), isFollowed(entry.is_guanzhu), {
         type: 1,
-        failureText: bareMessage,
+        failurePrefix: bareMessage,
       }),
     };
   }

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing/screen.ts';
 import { bareMessage, followControl, withLoadFailedPrefix, type FollowRules } from './follow.ts';
 
-const directory: FollowRules = { type: '2', signInWithPlatform: true, failureText: withLoadFailedPrefix };
-const market: FollowRules = { type: 1, failureText: withLoadFailedPrefix };
-const details: FollowRules = { type: 1, failureText: bareMessage };
+const directory: FollowRules = { type: '2', signInWithPlatform: true, failurePrefix: withLoadFailedPrefix };
+const market: FollowRules = { type: 1, failurePrefix: withLoadFailedPrefix };
+const details: FollowRules = { type: 1, failurePrefix: bareMessage };
 
 function control(rules: FollowRules, stored: NonNullable<FakeContextOptions['stored']>, followed = false) {
   const f = fakeContext({ window: 'list', stored });

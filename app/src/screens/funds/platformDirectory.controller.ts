@@ -52,7 +52,7 @@ export function platformDirectoryController(ctx: ScreenContext<PlatformDirectory
       follow: followControl(ctx, param(entry.id), isFollowed(entry.is_guanzhu), {
         type: param(entry.type),
         signInWithPlatform: true,
-        failureText: withLoadFailedPrefix,
+        failurePrefix: withLoadFailedPrefix,
       }),
     }),
     failure: { alert: '' },

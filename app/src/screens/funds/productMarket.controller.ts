@@ -47,7 +47,7 @@ export function productMarketController(ctx: ScreenContext) {
       address: isHost(domain) && productId !== undefined ? productAddress(domain, productId) : undefined,
       follow: followControl(ctx, param(entry.id), isFollowed(entry.is_guanzhu), {
         type: 1,
-        failureText: withLoadFailedPrefix,
+        failurePrefix: withLoadFailedPrefix,
       }),
     };
   }
