@@ -72,6 +72,19 @@ describe('load', () => {
     expect(f.service.sent('Home/Userinfo/userAccount')).toHaveLength(2);
   });
 
+  it('flashes the indicator as the call goes out, without waiting for the reply, when told so', () => {
+    const f = fakeContext();
+    load(f.ctx, {
+      request: () => f.ctx.service.post('Home/Redmoney/info', { id: '1' }),
+      read: () => 'x',
+      failure: 'note',
+      progress: 'flash',
+    });
+    expect(f.shown.progress).toHaveLength(1);
+    expect(f.shown.isProgressShown()).toBe(false);
+    expect(f.service.inFlight()).toEqual(['Home/Redmoney/info']);
+  });
+
   it('shows no indicator when told so', () => {
     const f = fakeContext();
     load(f.ctx, {

@@ -15,12 +15,15 @@ export type FailurePolicy =
 
 type Feedback = Pick<ScreenContext, 'feedback'>;
 
-/** The indicator's own title and text, or none at all (`false`); the standard one by default. */
-export type ProgressOption = false | { readonly title: string; readonly text: string };
+/**
+ * The indicator's own title and text, none at all (`false`), or a flash as the call goes out that
+ * waits for no reply (`flash`); the standard one until the reply by default.
+ */
+export type ProgressOption = false | 'flash' | { readonly title: string; readonly text: string };
 
-/** Shows the indicator as the option says; true when it is shown (and must be hidden). */
+/** Shows the indicator as the option says; true when it is shown until the reply. */
 function showProgress({ feedback }: Feedback, option: ProgressOption | undefined): boolean {
-  if (option === false) return false;
+  if (option === false || option === 'flash') return false;
   if (option === undefined) feedback.showProgress();
   else feedback.showProgress(option.title, option.text);
   return true;
@@ -72,6 +75,9 @@ export function load<R, T>(ctx: Feedback, options: LoadOptions<R, T>): Resource<
   function reload() {
     const mine = ++newest;
     const progress = showProgress(ctx, options.progress);
+    if (options.progress === 'flash') feedback.showProgress();
+    const sent = options.request();
+    if (options.progress === 'flash') feedback.hideProgress();
     const settle = (next: ResourceState<T>, tell?: () => void) => {
       // Only the newest send tells what the screen shows; its indicator goes on every outcome.
       if (mine !== newest) return;
@@ -79,7 +85,7 @@ export function load<R, T>(ctx: Feedback, options: LoadOptions<R, T>): Resource<
       state.value = next;
       tell?.();
     };
-    options.request().then(
+    sent.then(
       (reply) => {
         if (mine !== newest) return;
         const text = options.refused?.(reply);

@@ -3,10 +3,9 @@ import type { CampaignDetails, CampaignDetailsReply } from '@quenzaro/contract';
 import defaultDetailsPicture from '../../image/hb_de.svg';
 import { openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
-import { latestOnly } from '../../shell/guard.ts';
+import { load } from '../../shell/call.ts';
 import { isUnset } from '../../shell/session.ts';
 import { objectOf, shown } from '../../shell/replies.ts';
-import { failureMsg } from '../../shell/serviceClient.ts';
 import type { Params } from '../../shell/windows.ts';
 
 export type CampaignDetailsParams = Params<'id' | 'reg_url' | 'img_url' | 'der'>;
@@ -57,7 +56,6 @@ export function campaignView(baseUrl: string, data: CampaignDetails): CampaignVi
 export function campaignDetailsController(ctx: ScreenContext<CampaignDetailsParams>) {
   const { service, feedback, store, params, settings } = ctx;
   const state = signal<DetailsState>({ kind: 'loading' });
-  const latest = latestOnly();
 
   // The address of the campaign shown before must not be used for this one.
   store.remove('yq_url');
@@ -75,19 +73,21 @@ export function campaignDetailsController(ctx: ScreenContext<CampaignDetailsPara
     if (platform) store.set('yq_url', platform.regurl);
   }
 
-  function loadDetails() {
-    feedback.showProgress();
-    const request = latest(service.post('Home/Redmoney/info', { id: params.id }));
-    feedback.hideProgress();
-    request.then(show, (error: unknown) => {
-      feedback.toast('加载失败:' + failureMsg(error));
-      if (state.value.kind !== 'shown') state.value = { kind: 'failed', msg: failureMsg(error) };
-    });
-  }
+  // The indicator flashes as the call goes out; the details fill in when the reply comes.
+  const details = load(ctx, {
+    request: () => service.post('Home/Redmoney/info', { id: params.id }),
+    read: show,
+    failure: { toast: '加载失败:' },
+    progress: 'flash',
+  });
+  details.state.subscribe((now) => {
+    if (now.status === 'failed' && state.peek().kind !== 'shown')
+      state.value = { kind: 'failed', msg: now.msg };
+  });
 
+  /** Pull-to-refresh: the details load again, with the same flash of the indicator. */
   function refresh() {
-    feedback.showProgress();
-    loadDetails();
+    details.reload();
   }
 
   /** "参与活动": the partner's registration page in the browser, or the in-app registration. */
@@ -126,8 +126,6 @@ export function campaignDetailsController(ctx: ScreenContext<CampaignDetailsPara
       state.value = { kind: 'shown', campaign: { ...current.campaign, picture: defaultDetailsPicture } };
     }
   }
-
-  loadDetails();
 
   return { state, refresh, doJoin, getHB, share, pictureFailed };
 }
