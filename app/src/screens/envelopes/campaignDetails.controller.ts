@@ -54,7 +54,7 @@ export function campaignView(baseUrl: string, data: CampaignDetails): CampaignVi
 
 /** One campaign: its reward, period, invitation code, picture and description; join, claim, share. */
 export function campaignDetailsController(ctx: ScreenContext<CampaignDetailsParams>) {
-  const { service, feedback, store, params, settings } = ctx;
+  const { service, store, params, settings } = ctx;
   const state = signal<DetailsState>({ kind: 'loading' });
 
   // The address of the campaign shown before must not be used for this one.
