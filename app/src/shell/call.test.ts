@@ -173,3 +173,19 @@ describe('refreshNow', () => {
     expect(f.shown.isProgressShown()).toBe(false);
   });
 });
+
+describe('load on demand', () => {
+  it('sends nothing until the first reload when told not to start', () => {
+    const f = fakeContext();
+    const r = load(f.ctx, {
+      request: () => f.ctx.service.post('Home/Redmoney/info', { id: '1' }),
+      read: () => 'x',
+      failure: 'note',
+      start: false,
+    });
+    expect(f.service.requests).toEqual([]);
+    expect(r.state.value).toEqual({ status: 'loading' });
+    r.reload();
+    expect(f.service.inFlight()).toEqual(['Home/Redmoney/info']);
+  });
+});

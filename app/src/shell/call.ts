@@ -64,6 +64,8 @@ export interface LoadOptions<R, T> {
   refusal?: 'toast' | 'note';
   /** The progress indicator while the call is out, with its own texts; shown unless false. */
   progress?: ProgressOption;
+  /** Sent at once unless false: a screen that orders its calls sends it by `reload()`. */
+  start?: boolean;
 }
 
 /** Loads one resource of a screen: sent at once, and again by `reload()`. */
@@ -102,7 +104,7 @@ export function load<R, T>(ctx: Feedback, options: LoadOptions<R, T>): Resource<
     );
   }
 
-  reload();
+  if (options.start !== false) reload();
   return { state, reload };
 }
 

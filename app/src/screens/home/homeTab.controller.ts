@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals-core';
 import { isSuccess, listOf } from '@quenzaro/contract';
 import { doLoad, openWindow } from '../../shell/common.ts';
+import { load as loadResource, type LoadOptions } from '../../shell/call.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import type { ListArea } from '../../shell/pagedList.ts';
 import { publicUid, signedIn } from '../../shell/session.ts';
@@ -54,8 +55,6 @@ export function homeTabController(ctx: ScreenContext) {
   // Each zone keeps only its newest load: a slow earlier reply cannot overwrite a newer one.
   const latest = {
     overview: latestOnly(),
-    hongbao: latestOnly(),
-    product: latestOnly(),
     expiry: latestOnly(),
   };
 
@@ -103,41 +102,46 @@ export function homeTabController(ctx: ScreenContext) {
   }
 
   // Each zone's reply fills its own zone only, whichever zone is selected when it arrives.
-  function loadCampaigns() {
-    feedback.showProgress();
-    latest.hongbao(service.post('Home/Redmoney/index', { p: '1', r: '5', uid: publicUid(store) })).then(
-      (reply) => {
-        feedback.hideProgress();
-        const list = listOf(reply.data);
-        if (list === undefined) {
-          campaigns.value = [];
-          note('hongbao', EMPTY);
-          return;
-        }
-        if (list.length === 0) {
-          feedback.toast('暂无数据', noData);
-          note('hongbao', campaigns.peek().length === 0 ? EMPTY : undefined);
-          return;
-        }
-        campaigns.value = campaignRows(list);
-        note('hongbao', campaigns.peek().length === 0 ? EMPTY : undefined);
-      },
-      zoneFailed('hongbao', campaigns),
-    );
+  /** A zone's load: the toast of a failure, and the zone says so when it has no rows to keep. */
+  function zoneLoad<R>(
+    which: Zone,
+    rows: { peek(): readonly unknown[] },
+    options: Omit<LoadOptions<R, void>, 'failure' | 'start'>,
+  ) {
+    const zoneResource = loadResource(ctx, { ...options, failure: { toast: '加载失败:' }, start: false });
+    zoneResource.state.subscribe((now) => {
+      if (now.status === 'failed' && rows.peek().length === 0) note(which, { kind: 'failed', msg: now.msg });
+    });
+    return zoneResource.reload;
   }
 
-  function loadProducts() {
-    feedback.showProgress();
-    latest.product(service.post('Home/Borrow/index', { Curpage: '1', r: '5' })).then(
-      (reply) => {
-        const list = listOf(reply.data);
-        products.value = list === undefined || list.length === 0 ? [placeholderProduct] : productRows(list);
-        note('product', products.peek().length === 0 ? EMPTY : undefined);
-        feedback.hideProgress();
-      },
-      zoneFailed('product', products),
-    );
-  }
+  const loadCampaigns = zoneLoad('hongbao', campaigns, {
+    request: () => service.post('Home/Redmoney/index', { p: '1', r: '5', uid: publicUid(store) }),
+    read: (reply) => {
+      const list = listOf(reply.data);
+      if (list === undefined) {
+        campaigns.value = [];
+        note('hongbao', EMPTY);
+        return;
+      }
+      if (list.length === 0) {
+        feedback.toast('暂无数据', noData);
+        note('hongbao', campaigns.peek().length === 0 ? EMPTY : undefined);
+        return;
+      }
+      campaigns.value = campaignRows(list);
+      note('hongbao', campaigns.peek().length === 0 ? EMPTY : undefined);
+    },
+  });
+
+  const loadProducts = zoneLoad('product', products, {
+    request: () => service.post('Home/Borrow/index', { Curpage: '1', r: '5' }),
+    read: (reply) => {
+      const list = listOf(reply.data);
+      products.value = list === undefined || list.length === 0 ? [placeholderProduct] : productRows(list);
+      note('product', products.peek().length === 0 ? EMPTY : undefined);
+    },
+  });
 
   function loadExpiry() {
     feedback.showProgress();
