@@ -45,7 +45,7 @@ export type ResourceState<T> =
 export interface Resource<T> {
   readonly state: ReadonlySignal<ResourceState<T>>;
   /** Sends the call again; a reply to an earlier send that arrives later is dropped. */
-  reload(): void;
+  readonly reload: () => void;
 }
 
 export interface LoadOptions<R, T> {
