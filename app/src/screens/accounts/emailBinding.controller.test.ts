@@ -1,28 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing/screen.ts';
+import { failure, flush, overMainWindow } from '../../shell/testing/screen.ts';
 import { emailBindingController } from './emailBinding.controller.ts';
 const signedIn = { userid: '7', tvm_username: 'demo', ptid: 'undefined' };
-
-/** A screen over the main window, whose tab frames are built and showing the personal tab. */
-function overMain(
-  window: 'touxiang' | 'changetouxiang' | 'bd_email',
-  stored: NonNullable<FakeContextOptions['stored']>,
-) {
-  const f = fakeContext({ window, stored });
-  f.nav.open('index', { reload: true });
-  f.nav.openFrameGroup();
-  f.nav.selectFrame(3);
-  f.nav.open(window, { reload: true });
-  f.opened.length = 0;
-  return f;
-}
 
 describe('e-mail binding', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   function emailScreen(state: unknown) {
-    const f = overMain('bd_email', signedIn);
+    const f = overMainWindow('bd_email', signedIn);
     f.service.reply('Home/Member/getUseremail', state);
     const c = emailBindingController(f.ctx);
     return { f, c };
@@ -56,7 +42,7 @@ describe('e-mail binding', () => {
   });
 
   it('keeps an address typed before the bound one arrived', async () => {
-    const f = overMain('bd_email', signedIn);
+    const f = overMainWindow('bd_email', signedIn);
     const c = emailBindingController(f.ctx);
     c.email.value = 'new@mail.test';
     f.service.settle('Home/Member/getUseremail', { email: { email_status: 1, email: 'old@mail.test' } });

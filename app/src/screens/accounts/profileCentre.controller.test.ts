@@ -1,21 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, type FakeContextOptions } from '../../shell/testing/screen.ts';
+import { flush, overMainWindow } from '../../shell/testing/screen.ts';
 import { profileCentreController } from './profileCentre.controller.ts';
 const signedIn = { userid: '7', tvm_username: 'demo', ptid: 'undefined' };
-
-/** A screen over the main window, whose tab frames are built and showing the personal tab. */
-function overMain(
-  window: 'touxiang' | 'changetouxiang' | 'bd_email',
-  stored: NonNullable<FakeContextOptions['stored']>,
-) {
-  const f = fakeContext({ window, stored });
-  f.nav.open('index', { reload: true });
-  f.nav.openFrameGroup();
-  f.nav.selectFrame(3);
-  f.nav.open(window, { reload: true });
-  f.opened.length = 0;
-  return f;
-}
 
 describe('account menu', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -23,7 +9,7 @@ describe('account menu', () => {
 
   describe('"更改头像"', () => {
     it('opens the picture screen at once for a signed-in user', () => {
-      const f = overMain('touxiang', signedIn);
+      const f = overMainWindow('touxiang', signedIn);
       profileCentreController(f.ctx).changePicture();
       expect(f.opened).toEqual([{ name: 'changetouxiang', fresh: true }]);
       expect(f.shown.toasts).toEqual([]);
@@ -32,7 +18,7 @@ describe('account menu', () => {
     it.each([{}, { userid: 'undefined' }])(
       'sends a signed-out user (%j) to sign in after 3000 ms, closing the tab frames on the way',
       (stored) => {
-        const f = overMain('touxiang', stored);
+        const f = overMainWindow('touxiang', stored);
         profileCentreController(f.ctx).changePicture();
         expect(f.shown.toasts).toEqual([{ text: '您还未登录，请登录后操作，正在自动跳转...' }]);
         vi.advanceTimersByTime(2999);
@@ -45,7 +31,7 @@ describe('account menu', () => {
     );
 
     it('sends a WeChat or QQ user not completed yet to the completion after 3000 ms, frames kept', () => {
-      const f = overMain('touxiang', { wximgurl: 'http://wx.test/h.png' });
+      const f = overMainWindow('touxiang', { wximgurl: 'http://wx.test/h.png' });
       profileCentreController(f.ctx).changePicture();
       expect(f.shown.toasts).toEqual([
         {
@@ -64,7 +50,7 @@ describe('account menu', () => {
     const everything = { ...signedIn, QQimgurl: 'http://qq.test/a.png', wximgurl: 'http://wx.test/b.png' };
 
     it('asks first; "取消" keeps every stored value and stays', async () => {
-      const f = overMain('touxiang', everything);
+      const f = overMainWindow('touxiang', everything);
       const c = profileCentreController(f.ctx);
       f.shown.answerNext(2);
       c.switchUser();
@@ -80,7 +66,7 @@ describe('account menu', () => {
     });
 
     it('"确定" clears the whole store, says "登出成功" and opens the sign-in over closed frames 2000 ms later', async () => {
-      const f = overMain('touxiang', everything);
+      const f = overMainWindow('touxiang', everything);
       const c = profileCentreController(f.ctx);
       f.shown.answerNext(1);
       c.switchUser();
@@ -100,7 +86,7 @@ describe('account menu', () => {
   });
 
   it('"退出" ripples for 500 ms, then quits the app and keeps the stored values', () => {
-    const f = overMain('touxiang', signedIn);
+    const f = overMainWindow('touxiang', signedIn);
     const c = profileCentreController(f.ctx);
     c.quit();
     c.quit();
@@ -113,7 +99,7 @@ describe('account menu', () => {
   });
 
   it('closing the menu after the frames were closed builds them again at the personal tab', () => {
-    const f = overMain('touxiang', signedIn);
+    const f = overMainWindow('touxiang', signedIn);
     profileCentreController(f.ctx);
     f.nav.closeFrameGroup();
     f.closeWindow();

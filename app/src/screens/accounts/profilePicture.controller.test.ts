@@ -1,22 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import defaultPicture from '../../image/u_img_03.svg';
-import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing/screen.ts';
+import { failure, flush, overMainWindow } from '../../shell/testing/screen.ts';
 import { profilePictureController } from './profilePicture.controller.ts';
 const signedIn = { userid: '7', tvm_username: 'demo', ptid: 'undefined' };
-
-/** A screen over the main window, whose tab frames are built and showing the personal tab. */
-function overMain(
-  window: 'touxiang' | 'changetouxiang' | 'bd_email',
-  stored: NonNullable<FakeContextOptions['stored']>,
-) {
-  const f = fakeContext({ window, stored });
-  f.nav.open('index', { reload: true });
-  f.nav.openFrameGroup();
-  f.nav.selectFrame(3);
-  f.nav.open(window, { reload: true });
-  f.opened.length = 0;
-  return f;
-}
 
 describe('profile picture', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -25,7 +11,7 @@ describe('profile picture', () => {
   const jpeg = new Blob(['picture'], { type: 'image/jpeg' });
 
   function pictureScreen(profile: unknown = { info: { status: 1, path: '/Uploads/head/old.jpg' } }) {
-    const f = overMain('changetouxiang', signedIn);
+    const f = overMainWindow('changetouxiang', signedIn);
     f.service.reply('Home/Member/getUserinfo', profile);
     f.platform.picture.fromAlbum = jpeg;
     const c = profilePictureController(f.ctx);
@@ -100,7 +86,7 @@ describe('profile picture', () => {
   });
 
   it('a profile that arrives after the upload does not bring the old picture back', async () => {
-    const f = overMain('changetouxiang', signedIn);
+    const f = overMainWindow('changetouxiang', signedIn);
     f.platform.picture.fromAlbum = jpeg;
     const c = profilePictureController(f.ctx);
     c.choosePicture();

@@ -236,6 +236,20 @@ export function fakeContext<P = PageParams>(options: FakeContextOptions = {}) {
   };
 }
 
+/**
+ * A screen's context in a window over the main window, whose tab frames are built and show the
+ * personal tab (the account windows open from there); what was opened to get there is forgotten.
+ */
+export function overMainWindow(window: WindowName, stored: NonNullable<FakeContextOptions['stored']>) {
+  const f = fakeContext({ window, stored });
+  f.nav.open('index', { reload: true });
+  f.nav.openFrameGroup();
+  f.nav.selectFrame(3);
+  f.nav.open(window, { reload: true });
+  f.opened.length = 0;
+  return f;
+}
+
 /** Lets pending promise callbacks run (under fake timers too). */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
