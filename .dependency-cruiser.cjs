@@ -1,7 +1,7 @@
 // Which way imports may point. The app's layers, top to bottom: the composition root
 // (app/src/*.ts(x)), screens, ui, shell, platform ports; the contract sits under both sides.
 // Tests and their fakes may wire any pieces together.
-const tests = '(\\.test\\.tsx?$|^app/src/shell/testing\\.ts$|^service/test/)';
+const tests = '(\\.test\\.tsx?$|^app/src/shell/testing/|^service/test/)';
 
 module.exports = {
   forbidden: [
@@ -39,6 +39,13 @@ module.exports = {
       comment: 'Platform ports know only the phone, never the app that uses them.',
       from: { path: '^app/src/platform/', pathNot: tests },
       to: { path: '^app/src/(shell|ui|screens)/' },
+    },
+    {
+      name: 'doubles-only-in-tests',
+      severity: 'error',
+      comment: 'The test doubles stay beside the tests: nothing that ships imports them.',
+      from: { pathNot: tests },
+      to: { path: '^app/src/shell/testing/' },
     },
     {
       name: 'sides-apart',

@@ -41,5 +41,8 @@ export default tseslint.config(
   { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs' } },
   { files: ['app/public/*.js'], languageOptions: { globals: { ...globals.serviceworker } } },
   // Replaced by the build (app/vite.config.ts) and by its test.
-  { files: ['app/boot/*.js'], languageOptions: { globals: { __SERVICE_BASE_URL__: 'readonly' } } },
+  {
+    files: ['app/boot/*.js'],
+    languageOptions: { globals: { __SERVICE_BASE_URL__: 'readonly', __SIGNED_IN_RULES__: 'readonly' } },
+  },
 );

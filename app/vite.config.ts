@@ -7,6 +7,7 @@ import QRCode from 'qrcode';
 import { defineConfig, minifySync, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { installableApp } from './installable.ts';
+import { signedInSource } from './src/shell/signedIn.ts';
 
 /** One of the maker's contact values shown on the information pages: from the environment, else ours. */
 function makerValue(name: string, fallback: string): string {
@@ -43,7 +44,9 @@ function serviceBaseUrl(): string {
  * the service's content security policy can allow exactly this inline script.
  */
 export function earlyCallsSource(source: string, baseUrl: string): string {
-  return source.replaceAll('__SERVICE_BASE_URL__', JSON.stringify(baseUrl));
+  return source
+    .replaceAll('__SERVICE_BASE_URL__', JSON.stringify(baseUrl))
+    .replaceAll('__SIGNED_IN_RULES__', signedInSource());
 }
 
 function earlyCalls(baseUrl: string): Plugin {

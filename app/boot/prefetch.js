@@ -14,6 +14,8 @@
     } catch {
       userid = undefined;
     }
+    // The app's own rules of "signed in" (app/src/shell/signedIn.ts), put in by the build.
+    var signedIn = __SIGNED_IN_RULES__;
     var pending = {};
     var send = function (path, fields) {
       var body = new URLSearchParams(fields);
@@ -26,13 +28,13 @@
       reply.catch(function () {});
       pending[path + '?' + body.toString()] = reply;
     };
-    if (!(userid === undefined || userid === '' || userid === 'null' || userid === 'undefined')) {
+    if (signedIn.forOverview(userid)) {
       send('Home/Userinfo/syGaikuang', [['uid', userid]]);
     }
     send('Home/Redmoney/index', [
       ['p', '1'],
       ['r', '5'],
-      ['uid', userid === undefined || userid === 'undefined' ? '0' : userid],
+      ['uid', signedIn.byDefault(userid) ? userid : '0'],
     ]);
     w.__quenzaroEarly = pending;
   } catch {

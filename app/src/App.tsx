@@ -1,6 +1,5 @@
 import { useMemo } from 'preact/hooks';
-import { MainWindow } from './screens/main/index.view.tsx';
-import { PlaceholderPage } from './screens/placeholder/page.view.tsx';
+import { MainWindow } from './screens/main/mainWindow.view.tsx';
 import { screenContext, type Runtime } from './shell/context.ts';
 import type { WindowEntry } from './shell/navigator.ts';
 import { MAIN_WINDOW } from './shell/windows.ts';
@@ -17,10 +16,8 @@ function WindowView({ runtime, entry, top }: { runtime: Runtime; entry: WindowEn
     <section class="window" data-window={entry.name} inert={!top} aria-hidden={!top}>
       {entry.name === MAIN_WINDOW ? (
         <MainWindow ctx={ctx} runtime={runtime} />
-      ) : load ? (
-        <LazyScreen load={load} ctx={ctx} />
       ) : (
-        <PlaceholderPage ctx={ctx} />
+        load && <LazyScreen load={load} ctx={ctx} />
       )}
       <FeedbackLayer state={entry.scope.feedback} />
     </section>

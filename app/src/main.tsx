@@ -9,6 +9,7 @@ import { connectPhoneBack } from './shell/phoneBack.ts';
 import { createNavigator } from './shell/navigator.ts';
 import { createServiceClient } from './shell/serviceClient.ts';
 import { exchangeWeChatCode } from './shell/weChatExchange.ts';
+import { watchLapsedSession } from './shell/session.ts';
 import { loadSettings } from './shell/settings.ts';
 import type { Platform } from './platform/types.ts';
 import { createWebPlatform } from './platform/web.ts';
@@ -32,13 +33,14 @@ function isNative(): boolean {
 async function boot() {
   const settings = loadSettings(window.location.origin);
   const early = window.__quenzaroEarly;
-  const service = createServiceClient({ baseUrl: settings.baseUrl, ...(early ? { early } : {}) });
+  const client = createServiceClient({ baseUrl: settings.baseUrl, ...(early ? { early } : {}) });
   const platform: Platform = isNative()
     ? (await import('./platform/capacitor.ts')).createCapacitorPlatform({
-        weChatExchange: (code) => exchangeWeChatCode(service, code),
+        weChatExchange: (code) => exchangeWeChatCode(client, code),
       })
     : createWebPlatform(settings.baseUrl);
   const store = await hydrateLocalStore(platform.keyValue);
+  const service = watchLapsedSession(client, { store, nav: () => nav });
   const nav = createNavigator({ service, browser: platform.browser, windows: catalogue });
   const runtime: Runtime = { store, nav, platform, settings };
   nav.open('index', { reload: true });

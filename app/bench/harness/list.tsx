@@ -8,7 +8,7 @@ import type { ScreenContext } from '../../src/shell/context.ts';
 import { createPagedList } from '../../src/shell/pagedList.ts';
 import { Scroller } from '../../src/ui/Scroller.tsx';
 import '../../src/ui/styles.css';
-import '../../src/screens/home/frame1.css';
+import '../../src/screens/home/homeTab.css';
 
 interface Row {
   id: number;

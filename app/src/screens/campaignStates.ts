@@ -1,12 +1,7 @@
 // The states of a campaign for the signed-in user, as the campaign lists of the home tab and
 // the red-envelope tab show them.
-
-/** The state of a number that may come as its text. */
-export function stateNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return undefined;
-}
+import { CLAIM_PENDING, CLAIM_RECEIVED, NOT_CLAIMED } from '@quenzaro/contract';
+import { numberOf } from '../shell/replies.ts';
 
 export type CampaignState = 'unused' | 'review' | 'received' | 'refused';
 
@@ -18,9 +13,9 @@ export const campaignStateTexts: Record<CampaignState, string> = {
 };
 
 export function campaignState(status: unknown): CampaignState {
-  const value = stateNumber(status);
-  if (value === -1) return 'unused';
-  if (value === 0) return 'review';
-  if (value === 1) return 'received';
+  const value = numberOf(status);
+  if (value === NOT_CLAIMED) return 'unused';
+  if (value === CLAIM_PENDING) return 'review';
+  if (value === CLAIM_RECEIVED) return 'received';
   return 'refused';
 }

@@ -32,13 +32,8 @@ export function isRouteId(id: string): id is RouteId {
   return Object.hasOwn(routes, id);
 }
 
-export type CloseCase = 'focus' | 'c_login';
-
-/**
- * Closes the window of the page that asks. `c_login` is the sign-in screen's back control,
- * whose pressed arrow its view shows before calling this.
- */
-export function close(ctx: Pick<ScreenContext, 'nav' | 'window'>, _case: CloseCase = 'focus'): void {
+/** Closes the window of the page that asks. */
+export function close(ctx: Pick<ScreenContext, 'nav' | 'window'>): void {
   ctx.nav.close(ctx.window);
 }
 

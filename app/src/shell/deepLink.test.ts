@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openDeepLink } from './deepLink.ts';
 import { createNavigator } from './navigator.ts';
-import { fakeService } from './testing.ts';
+import { fakeService } from './testing/screen.ts';
 import { catalogue } from '../windows.ts';
 
 function topAfter(hash: string) {

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { earlyCallsSource } from '../../vite.config.ts';
 import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { frame1Controller } from '../screens/home/frame1.controller.ts';
+import { homeTabController } from '../screens/home/homeTab.controller.ts';
 import { createServiceClient } from './serviceClient.ts';
-import { fakeContext, flush } from './testing.ts';
+import { fakeContext, flush } from './testing/screen.ts';
 
 const script = earlyCallsSource(readFileSync(new URL('../../boot/prefetch.js', import.meta.url), 'utf8'), '');
 
@@ -47,7 +47,7 @@ function startPage(userid: string | undefined, native = false) {
     ...(early ? { early } : {}),
   });
   const f = fakeContext({ window: 'index', ...(userid === undefined ? {} : { stored: { userid } }) });
-  const c = frame1Controller({ ...f.ctx, service });
+  const c = homeTabController({ ...f.ctx, service });
   return { sent, sentByPage, c, f };
 }
 

@@ -27,8 +27,6 @@ export interface Feedback {
   confirm(title: string, message: string, buttons?: string[]): Promise<number>;
   /** Answers the number of the pressed button, counting from 1; the cancel button comes last. */
   actionSheet(options: ActionSheetOptions): Promise<number>;
-  /** Closes the pull-to-refresh header (it already closes as the pull is released). */
-  closeRefreshHeader(): void;
 }
 
 export interface Progress {
@@ -151,9 +149,6 @@ export function createWindowFeedback(timers: WindowTimers): Feedback & FeedbackS
           },
         ];
       });
-    },
-    closeRefreshHeader() {
-      // Every screen closes its header at once, so the header closes as the pull is released.
     },
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { guarded, latestOnly } from './guard.ts';
-import { failure, fakeService, flush } from './testing.ts';
+import { failure, fakeService, flush } from './testing/screen.ts';
 
 describe('guarded action', () => {
   it('ignores taps while its request is out, and takes them again once it settles', async () => {

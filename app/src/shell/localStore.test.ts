@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryBackend } from '../platform/keyValue.ts';
-import { createLocalStore, hydrateLocalStore, isAbsentOrEmpty, isBlank, isUnset } from './localStore.ts';
+import { createLocalStore, hydrateLocalStore } from './localStore.ts';
+import { isUnset } from './session.ts';
 
 describe('LocalStore', () => {
   it('reads absent for keys never written or removed, and numbers back as text', () => {
@@ -41,17 +42,5 @@ describe('LocalStore', () => {
     } finally {
       console.error = original;
     }
-  });
-
-  it.each([
-    [undefined, true, true, true],
-    ['undefined', true, false, true],
-    ['', false, true, true],
-    ['null', false, false, true],
-    ['12', false, false, false],
-  ])('value %j: unset %s, absent-or-empty %s, blank %s', (value, unset, absentOrEmpty, blank) => {
-    expect(isUnset(value)).toBe(unset);
-    expect(isAbsentOrEmpty(value)).toBe(absentOrEmpty);
-    expect(isBlank(value)).toBe(blank);
   });
 });

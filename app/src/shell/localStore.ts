@@ -45,18 +45,3 @@ export async function hydrateLocalStore(backend: KeyValueBackend): Promise<Local
   }
   return createLocalStore(backend, loaded);
 }
-
-/** Absent, or the text "undefined" that a writer without a value left. */
-export function isUnset(value: string | undefined): boolean {
-  return value === undefined || value === 'undefined';
-}
-
-/** Absent or empty (the record list, summaries and envelope claim test it so). */
-export function isAbsentOrEmpty(value: string | undefined): boolean {
-  return value === undefined || value === '';
-}
-
-/** Absent, empty, "null" or "undefined" (the home tab's overview tests it so). */
-export function isBlank(value: string | undefined): boolean {
-  return value === undefined || value === '' || value === 'null' || value === 'undefined';
-}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginGate } from './loginGate.ts';
-import { fakeContext, flush } from './testing.ts';
+import { signedIn } from './session.ts';
+import { fakeContext, flush } from './testing/screen.ts';
 
 describe('login gate', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -26,7 +27,7 @@ describe('login gate', () => {
       vi.advanceTimersByTime(2999);
       expect(f.opened).toEqual([]);
       vi.advanceTimersByTime(1);
-      expect(f.opened).toEqual([{ name: 'login', options: { page: 'login', reload: true } }]);
+      expect(f.opened).toEqual([{ name: 'login', fresh: true }]);
     },
   );
 
@@ -42,7 +43,7 @@ describe('login gate', () => {
     vi.advanceTimersByTime(delay - 1);
     expect(f.opened).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(f.opened).toEqual([{ name: 'ptbd_consum', options: { page: 'ptbd_consum', reload: true } }]);
+    expect(f.opened).toEqual([{ name: 'ptbd_consum', fresh: true }]);
   });
 
   it('answers a signed-out user with an alert and the sign-in window as it is dismissed, where the screen asks', async () => {
@@ -60,10 +61,9 @@ describe('login gate', () => {
     expect(f.openedNames()).toEqual(['ptbd_consum']);
   });
 
-  it('takes the screen’s own test of the user id', () => {
+  it('takes the screen’s own rule of the user id', () => {
     const f = fakeContext({ stored: { userid: 'undefined' } });
-    const isSignedIn = (id: string | undefined) => id !== undefined && id !== '';
-    expect(loginGate(f.ctx, { completionDelay: 4000, isSignedIn })).toBe(true);
+    expect(loginGate(f.ctx, { completionDelay: 4000, signedIn: signedIn.forClaim })).toBe(true);
   });
 
   it('timers of a closed window never open anything', () => {

@@ -1,5 +1,5 @@
 import type { ScreenContext } from './context.ts';
-import { isUnset } from './localStore.ts';
+import { isUnset, signedIn, type SignedInRule } from './session.ts';
 
 export interface GateOptions {
   /** Delay before the account completion window for a WeChat or QQ user not completed yet. */
@@ -11,8 +11,8 @@ export interface GateOptions {
   signedOutAlert?: string;
   /** Another delay when a QQ picture is stored (envelope records' withdrawal). */
   completionDelayWithQQ?: number;
-  /** The screen's own test of a signed-in `userid`; by default set means not absent and not "undefined". */
-  isSignedIn?: (userid: string | undefined) => boolean;
+  /** The screen's rule of a signed-in `userid` (`signedIn` in the session); `byDefault` unless given. */
+  signedIn?: SignedInRule;
 }
 
 /**
@@ -21,8 +21,8 @@ export interface GateOptions {
  */
 export function loginGate(ctx: ScreenContext, options: GateOptions): boolean {
   const { store, feedback, timers, nav } = ctx;
-  const signedIn = options.isSignedIn ?? ((userid) => !isUnset(userid));
-  if (signedIn(store.get('userid'))) return true;
+  const isSignedIn = options.signedIn ?? signedIn.byDefault;
+  if (isSignedIn(store.get('userid'))) return true;
   feedback.hideProgress();
   const socialPending = !isUnset(store.get('QQimgurl')) || !isUnset(store.get('wximgurl'));
   if (!socialPending) {

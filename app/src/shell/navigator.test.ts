@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogue } from '../windows.ts';
 import { doLoad, goDetile, isRouteId, openWindow, routes } from './common.ts';
 import { createNavigator } from './navigator.ts';
-import { fakeService } from './testing.ts';
+import { fakeService } from './testing/screen.ts';
 import type { Params } from './windows.ts';
 
 function navigator() {

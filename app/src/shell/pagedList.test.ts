@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PagedReply } from '@quenzaro/contract';
-import { createPagedList } from './pagedList.ts';
-import { failure, fakeContext, flush } from './testing.ts';
+import { createPagedList, type PagedListOptions } from './pagedList.ts';
+import { failure, fakeContext, flush } from './testing/screen.ts';
 
 type Row = { id: number };
 
@@ -131,5 +131,101 @@ describe('paged list under slow replies', () => {
     expect(list.rows.value).toEqual([{ id: 1 }]);
     expect(list.page.value).toBe(2);
     expect(f.shown.isProgressShown()).toBe(false);
+  });
+});
+
+describe('paged list: what each list asks of it', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function list(options: Partial<PagedListOptions<Row, string>>, replies: (PagedReply<Row> | Error)[]) {
+    const f = fakeContext();
+    const paged = createPagedList<Row, string>({
+      ctx: f.ctx,
+      pageSize: 5,
+      order: 'empty-first',
+      request: () => {
+        const next = replies.shift();
+        return next instanceof Error ? Promise.reject(next) : Promise.resolve(next ?? {});
+      },
+      row: (entry, place) => (entry.id < 0 ? undefined : `${place}:${entry.id}`),
+      ...options,
+    });
+    return { f, paged };
+  }
+
+  it('makes rows of the entries, skipping what is no object or no row, counting places among objects', async () => {
+    const { paged } = list({}, [
+      { data: [7 as unknown as Row, { id: 1 }, { id: -1 }, { id: 2 }], _totalPages: 1 },
+    ]);
+    await paged.loadFresh();
+    expect(paged.rows.value).toEqual(['1:1', '3:2']);
+    expect(paged.area.value).toEqual({ kind: 'rows' });
+  });
+
+  it.each([
+    ['every load', 'every-load', 1, 2],
+    ['only loading more', 'load-more', 0, 1],
+  ] as const)('shows the indicator on %s', async (_, progress, onFresh, inAll) => {
+    const page = { data: [{ id: 1 }], _totalPages: 5 };
+    const { f, paged } = list({ progress }, [page, page]);
+    await paged.loadFresh();
+    expect(f.shown.progress).toHaveLength(onFresh);
+    await paged.loadMore();
+    expect(f.shown.progress).toHaveLength(inAll);
+    expect(f.shown.isProgressShown()).toBe(false);
+  });
+
+  it.each([
+    ['the toast by default', {}, [{ text: '加载失败:网络错误' }], [], { kind: 'failed', msg: '网络错误' }],
+    [
+      'an alert with a hint',
+      { failure: { alert: '' }, failedHint: '下拉刷新重试' },
+      [],
+      ['网络错误'],
+      { kind: 'failed', msg: '网络错误', hint: '下拉刷新重试' },
+    ],
+  ] as const)('tells a failed load by %s, and the area says so', async (_, options, toasts, alerts, area) => {
+    const { f, paged } = list(options, [failure('网络错误')]);
+    await paged.loadFresh();
+    expect(f.shown.toasts).toEqual(toasts);
+    expect(f.shown.alerts).toEqual(alerts);
+    expect(paged.area.value).toEqual(area);
+  });
+
+  it('keeps the rows and says nothing in the area when a later page fails', async () => {
+    const { paged } = list({}, [{ data: [{ id: 1 }], _totalPages: 3 }, failure('网络错误')]);
+    await paged.loadFresh();
+    await paged.loadMore();
+    expect(paged.rows.value).toEqual(['1:1']);
+    expect(paged.area.value).toEqual({ kind: 'rows' });
+  });
+
+  it.each([
+    ['an empty list', { data: [] }, { text: '暂无内容', duration: 3000, position: 'bottom' }, '暂无内容'],
+    ['no list at all, with its own toast', { data: 'null' }, { text: '暂无内容' }, '暂无内容'],
+    [
+      'a page past the end',
+      { data: [{ id: 1 }], _totalPages: 0 },
+      { text: '已加载全部内容', duration: 3000, position: 'bottom' },
+      '已加载全部内容',
+    ],
+  ] as const)('tells %s and the empty area says it', async (_, reply, toast, text) => {
+    const { f, paged } = list({ emptyText: '暂无内容', notAListToast: {} }, [reply as PagedReply<Row>]);
+    await paged.loadFresh();
+    expect(f.shown.toasts).toEqual([toast]);
+    expect(paged.area.value).toEqual({ kind: 'empty', text });
+  });
+
+  it('heeds no page count when told to test only for an empty page', async () => {
+    const { f, paged } = list({ order: 'empty-only' }, [{ data: [{ id: 1 }], _totalPages: 0 }]);
+    await paged.loadFresh();
+    expect(f.shown.toasts).toEqual([]);
+    expect(paged.rows.value).toEqual(['1:1']);
+  });
+
+  it('is loading until its first reply', () => {
+    const { paged } = list({}, []);
+    expect(paged.area.value).toEqual({ kind: 'loading' });
   });
 });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from '../platform/fakes.ts';
+import { fakePlatform } from './testing/platform.ts';
 import { catalogue } from '../windows.ts';
 import { createNavigator } from './navigator.ts';
 import { connectPhoneBack } from './phoneBack.ts';
-import { fakeService } from './testing.ts';
+import { fakeService } from './testing/screen.ts';
 
 describe('phone back', () => {
   it('follows the windows above the main window and closes the top one per press', () => {

@@ -31,3 +31,22 @@ export function refusalText(reply: object): string | undefined {
   if (status === undefined || isSuccess(status)) return undefined;
   return typeof info === 'string' && info !== '' ? info : undefined;
 }
+
+/** An id from a reply (a number or its text), or undefined when it is missing or unusable. */
+export function replyId(value: unknown): string | undefined {
+  if (typeof value === 'string' && (value === 'null' || value === 'undefined')) return undefined;
+  return param(value);
+}
+
+/** `data.id` of a reply whose `data` may be an object, null, "null" or "". */
+export function dataId(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null || !('id' in data)) return undefined;
+  return replyId(data.id);
+}
+
+/** A number that may come as its text (a state code, say); undefined when missing or empty. */
+export function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return undefined;
+}

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { fakeContext } from '../shell/testing.ts';
+import { fakeContext } from '../shell/testing/screen.ts';
 import { CategoryBar } from './CategoryBar.tsx';
 
 describe('category bar', () => {
@@ -14,7 +14,7 @@ describe('category bar', () => {
     expect(f.opened).toEqual(
       ['list', 'zhongchou', 'jijin', 'licai', 'focus'].map((name) => ({
         name,
-        options: { page: name, reload: false },
+        fresh: false,
       })),
     );
   });

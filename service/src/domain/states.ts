@@ -1,20 +1,13 @@
-// State codes kept in the database and sent in replies, shared by the routes, the operator's
-// commands and the demo data.
-
-/** Claim states: under review, received (credited), rejected. */
-export const CLAIM_PENDING = 0;
-export const CLAIM_RECEIVED = 1;
-export const CLAIM_REJECTED = 2;
-
-/** `redmoney_status` of a campaign the user has not claimed (or of any campaign for a visitor). */
-export const NOT_CLAIMED = -1;
-
-/** Withdrawal states: under review, done, failed (the amount went back to the balance). */
-export const WITHDRAWAL_PENDING = 0;
-export const WITHDRAWAL_DONE = 1;
-export const WITHDRAWAL_FAILED = 2;
-
-/** E-mail states: none bound, bound and activated, bound but not activated yet. */
-export const EMAIL_NONE = 0;
-export const EMAIL_ACTIVE = 1;
-export const EMAIL_WAITING = 2;
+// The state codes live in the contract, which the app reads them from too.
+export {
+  CLAIM_PENDING,
+  CLAIM_RECEIVED,
+  CLAIM_REJECTED,
+  NOT_CLAIMED,
+  WITHDRAWAL_PENDING,
+  WITHDRAWAL_DONE,
+  WITHDRAWAL_FAILED,
+  EMAIL_NONE,
+  EMAIL_ACTIVE,
+  EMAIL_WAITING,
+} from '@quenzaro/contract';

@@ -3,8 +3,7 @@
 // without a user with the call's entry; the handlers refuse with the same entry.
 import type { CallPath, ReplyOf } from '@quenzaro/contract';
 
-/** The refusal of a call that needs a signed-in user and has none (or another user's id). */
-export const NOT_SIGNED_IN = '请先登录';
+export { NOT_SIGNED_IN } from '@quenzaro/contract';
 
 export type Refusal<P extends CallPath> = (text: string) => ReplyOf<P>;
 

@@ -15,11 +15,13 @@ import { redmoneylogRoutes } from './redmoneylog.ts';
 import { tenderlogRoutes } from './tenderlog.ts';
 import { userRoutes } from './user.ts';
 import { userinfoRoutes } from './userinfo.ts';
+import { userPasswordRoutes } from './userPasswords.ts';
 
 export const controllerRoutes: readonly FastifyPluginCallback[] = [
   memberRoutes,
   mobileusersRoutes,
   userRoutes,
+  userPasswordRoutes,
   userinfoRoutes,
   redmoneyRoutes,
   redmoneylogRoutes,

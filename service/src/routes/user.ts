@@ -18,7 +18,6 @@ import { field } from '../http/form.ts';
 import { route } from '../http/route.ts';
 import { registrationFields } from './mobileusers.ts';
 import { setSocialPicture, socialIdentity, userByPhone } from './user.data.ts';
-import { registerPasswordRoutes } from './userPasswords.ts';
 import { registerWechatTokenRoute } from './wxToken.ts';
 import type { SocialCheck } from '../vendors/social.ts';
 
@@ -174,7 +173,6 @@ export const userRoutes: FastifyPluginCallback = (app, _options, done) => {
     },
   );
 
-  registerPasswordRoutes(app);
   registerWechatTokenRoute(app);
   done();
 };

@@ -1,6 +1,6 @@
 // Home/User/... password calls: recovery of the login password by SMS code, the changes of the
 // login and trade passwords, and the first setting of the trade password.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 import type { Kysely } from 'kysely';
 import {
   CODE_LENGTH,
@@ -59,7 +59,7 @@ async function loginPasswordRight(given: string | null, stored: string): Promise
   return given !== null && given !== '' && verifyPassword(given, stored);
 }
 
-export function registerPasswordRoutes(app: FastifyInstance): void {
+export const userPasswordRoutes: FastifyPluginCallback = (app, _options, done) => {
   const { db } = app.ctx;
 
   route(
@@ -204,4 +204,5 @@ export function registerPasswordRoutes(app: FastifyInstance): void {
       return { status: 1, msg: '交易密码设置成功' };
     },
   );
-}
+  done();
+};

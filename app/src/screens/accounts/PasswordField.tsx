@@ -1,5 +1,5 @@
 import type { Signal } from '@preact/signals-core';
-import { AccountInput } from './fields.tsx';
+import { Field } from '../../ui/Field.tsx';
 
 /** A masked field of the password forms; its placeholder tells the rule and names it. */
 export function PasswordField({
@@ -13,7 +13,8 @@ export function PasswordField({
   current?: boolean;
 }) {
   return (
-    <AccountInput
+    <Field
+      class="account-input"
       type="password"
       autoComplete={current ? 'current-password' : 'new-password'}
       placeholder={placeholder}

@@ -1,9 +1,9 @@
 import { isSuccess } from '@quenzaro/contract';
 import type { ScreenContext } from '../../shell/context.ts';
-import { failureMsg } from '../../shell/serviceClient.ts';
+import { call } from '../../shell/call.ts';
+import { shown } from '../../shell/replies.ts';
 import type { AgreementLine } from './agreementLine.ts';
 import type { CodeCountdown } from './codeCountdown.ts';
-import { replyText } from './replyText.ts';
 
 type CodeContext = Pick<ScreenContext, 'service' | 'feedback'>;
 
@@ -12,20 +12,21 @@ type CodeContext = Pick<ScreenContext, 'service' | 'feedback'>;
  * starts the countdown, a refused one runs `onRefused`.
  */
 export function sendRegistrationCode(
-  { service, feedback }: CodeContext,
+  ctx: CodeContext,
   countdown: CodeCountdown,
   mobile: string | undefined,
   onRefused: () => void = () => undefined,
-): Promise<void> {
-  return service.post('Home/User/zcSendphonecode', { mobile }).then(
-    (reply) => {
+): Promise<unknown> {
+  return call(ctx, ctx.service.post('Home/User/zcSendphonecode', { mobile }), {
+    progress: false,
+    done: (reply) => {
       const ok = isSuccess(reply.status);
-      feedback.toast(replyText(reply.info, ok ? '验证码已发送' : '验证码发送失败'));
+      ctx.feedback.toast(shown(reply.info, ok ? '验证码已发送' : '验证码发送失败'));
       if (ok) countdown.start();
       else onRefused();
     },
-    (error: unknown) => feedback.toast(failureMsg(error)),
-  );
+    failure: { toast: '' },
+  });
 }
 
 /**
@@ -33,23 +34,24 @@ export function sendRegistrationCode(
  * find the code right; only then does `onRight` run. The promise settles when all of it has.
  */
 export function checkAgreementAndCode(
-  { service, feedback }: CodeContext,
+  ctx: CodeContext,
   agreement: AgreementLine,
   { code, mobile }: { code: string; mobile: string | undefined },
-  onRight: () => Promise<void>,
-): Promise<void> | undefined {
+  onRight: () => Promise<unknown>,
+): Promise<unknown> | undefined {
   if (!agreement.agreed.value) {
-    void feedback.alert('请阅读并同意注册协议');
+    void ctx.feedback.alert('请阅读并同意注册协议');
     return undefined;
   }
-  return service.post('Home/User/zcChickCode', { code, mobile }).then(
-    (check) => {
+  return call(ctx, ctx.service.post('Home/User/zcChickCode', { code, mobile }), {
+    progress: false,
+    done: (check) => {
       if (!isSuccess(check.status)) {
-        feedback.toast(replyText(check.info, '验证码错误'));
+        ctx.feedback.toast(shown(check.info, '验证码错误'));
         return;
       }
       return onRight();
     },
-    (error: unknown) => feedback.toast(failureMsg(error)),
-  );
+    failure: { toast: '' },
+  });
 }

@@ -4,6 +4,7 @@ import type { Action } from '../../shell/guard.ts';
 import { SubmitForm } from '../../ui/SubmitForm.tsx';
 import { CodeButton } from './CodeButton.tsx';
 import type { CodeCountdown } from './codeCountdown.ts';
+import { Field } from '../../ui/Field.tsx';
 
 /** The form of an account screen: submitting it (button or Enter) runs `onSubmit` instead of a page load. */
 export function AccountForm({ onSubmit, children }: { onSubmit: () => void; children: ComponentChildren }) {
@@ -19,31 +20,6 @@ export function AccountForm({ onSubmit, children }: { onSubmit: () => void; chil
   );
 }
 
-type AccountInputProps = {
-  /** The accessible name (aria-label). */
-  label: string;
-  placeholder: string;
-  autoComplete: string;
-  /** What the field shows and what typing in it changes. */
-  value: Signal<string>;
-  name?: string;
-  inputMode?: 'numeric' | 'email';
-  readOnly?: boolean;
-} & ({ type?: never } | { type: 'password' } | { type: 'tel' } | { type: 'email' });
-
-/** A text field of the account screens, bound to a signal of the controller. */
-export function AccountInput({ label, value, ...attributes }: AccountInputProps) {
-  return (
-    <input
-      class="account-input"
-      {...attributes}
-      aria-label={label}
-      value={value.value}
-      onInput={(e) => (value.value = e.currentTarget.value)}
-    />
-  );
-}
-
 /** The SMS-code field with the send button beside it. */
 export function CodeField({
   code,
@@ -56,7 +32,8 @@ export function CodeField({
 }) {
   return (
     <div class="code-row">
-      <AccountInput
+      <Field
+        class="account-input"
         inputMode="numeric"
         autoComplete="one-time-code"
         placeholder="验证码"
@@ -70,12 +47,21 @@ export function CodeField({
 
 /** The user-name field of the registration forms. */
 export function NewUsernameInput({ value }: { value: Signal<string> }) {
-  return <AccountInput autoComplete="username" placeholder="用户名" label="用户名" value={value} />;
+  return (
+    <Field class="account-input" autoComplete="username" placeholder="用户名" label="用户名" value={value} />
+  );
 }
 
 /** The password field of the registration forms. */
 export function NewPasswordInput({ value }: { value: Signal<string> }) {
   return (
-    <AccountInput type="password" autoComplete="new-password" placeholder="密码" label="密码" value={value} />
+    <Field
+      class="account-input"
+      type="password"
+      autoComplete="new-password"
+      placeholder="密码"
+      label="密码"
+      value={value}
+    />
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing.ts';
+import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing/screen.ts';
 import { loginController } from './login.controller.ts';
 
 function signIn(options: FakeContextOptions = {}) {
@@ -13,7 +13,7 @@ function signIn(options: FakeContextOptions = {}) {
 }
 
 const socialKeys = ['QQusername', 'QQimgurl', 'wxusername', 'wximgurl'] as const;
-const mainRebuilt = { name: 'index', options: { page: 'index', reload: true } };
+const mainRebuilt = { name: 'index', fresh: true };
 
 describe('sign-in screen', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -65,7 +65,7 @@ describe('sign-in screen', () => {
   ] as const)('%s opens %s without reload', (operation, window) => {
     const { f, c } = signIn();
     c[operation]();
-    expect(f.opened).toEqual([{ name: window, options: { page: window, reload: false } }]);
+    expect(f.opened).toEqual([{ name: window, fresh: false }]);
   });
 
   describe('password sign-in', () => {
@@ -287,7 +287,8 @@ describe('sign-in screen', () => {
         expect(f.opened).toEqual([
           {
             name: 'ptbd_consum',
-            options: { page: 'ptbd_consum', reload: true, params: { type: String(type), account, path } },
+            fresh: true,
+            params: { type: String(type), account, path },
           },
         ]);
         expect(f.store.get('userid')).toBe('undefined');

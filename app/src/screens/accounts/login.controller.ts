@@ -2,10 +2,11 @@ import { signal } from '@preact/signals-core';
 import { isSuccess } from '@quenzaro/contract';
 import { close, doLoad, openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
+import { action } from '../../shell/call.ts';
 import { guarded } from '../../shell/guard.ts';
 import { failureMsg, NOT_JSON } from '../../shell/serviceClient.ts';
 import { goMain } from './goMain.ts';
-import { dataId, replyId, replyText } from './replyText.ts';
+import { dataId, replyId, shown } from '../../shell/replies.ts';
 
 export interface LoginParams {
   /** Id of the platform a signed-out user wanted to follow. */
@@ -43,33 +44,31 @@ export function loginController(ctx: ScreenContext<LoginParams>) {
   let account: string | undefined;
   let path: string | undefined;
 
-  const doLogin = guarded(() => {
-    const name = username.value;
-    feedback.showProgress('登录中...', '请稍后...');
-    return service.post('Home/Mobileusers/login', { username: name, password: password.value }).then(
-      (reply) => {
-        feedback.hideProgress();
-        if (!isSuccess(reply.status)) {
-          feedback.toast(replyText(reply.msg, '登录失败'), bottom(2000));
-          return;
-        }
-        const id = replyId(reply.id);
-        if (id === undefined) {
-          // A success without the user's id would sign nobody in.
-          void feedback.alert('登录失败:' + NOT_JSON);
-          return;
-        }
-        feedback.toast(replyText(reply.msg, '登录成功'), bottom(1000));
-        store.set('userid', id);
-        store.set('tvm_username', name);
-        password.value = '';
-        timers.after(2000, () => goMain(ctx));
-      },
-      (error: unknown) => {
-        feedback.hideProgress();
-        void feedback.alert('登录失败:' + failureMsg(error));
-      },
-    );
+  let name = '';
+  const doLogin = action(ctx, {
+    send: () => {
+      name = username.value;
+      return service.post('Home/Mobileusers/login', { username: name, password: password.value });
+    },
+    done: (reply) => {
+      if (!isSuccess(reply.status)) {
+        feedback.toast(shown(reply.msg, '登录失败'), bottom(2000));
+        return;
+      }
+      const id = replyId(reply.id);
+      if (id === undefined) {
+        // A success without the user's id would sign nobody in.
+        void feedback.alert('登录失败:' + NOT_JSON);
+        return;
+      }
+      feedback.toast(shown(reply.msg, '登录成功'), bottom(1000));
+      store.set('userid', id);
+      store.set('tvm_username', name);
+      password.value = '';
+      timers.after(2000, () => goMain(ctx));
+    },
+    failure: { alert: '登录失败:' },
+    progress: { title: '登录中...', text: '请稍后...' },
   });
 
   function removeSocialKeys() {
@@ -178,7 +177,7 @@ export function loginController(ctx: ScreenContext<LoginParams>) {
   /** "返回" (and the phone's back): the arrow shows pressed, then the window closes. */
   function back() {
     backPressed.value = true;
-    close(ctx, 'c_login');
+    close(ctx);
   }
   ctx.onBack(back);
 

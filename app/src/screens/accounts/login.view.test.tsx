@@ -2,7 +2,7 @@
 import '@preact/signals';
 import { render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { fakeContext } from '../../shell/testing.ts';
+import { fakeContext } from '../../shell/testing/screen.ts';
 import { LoginView } from './login.view.tsx';
 
 describe('sign-in screen', () => {

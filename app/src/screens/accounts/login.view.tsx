@@ -5,9 +5,10 @@ import { ActionButton } from '../../ui/ActionButton.tsx';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
 import type { ScreenProps } from '../../ui/screen.ts';
-import { AccountForm, AccountInput } from './fields.tsx';
+import { AccountForm } from './fields.tsx';
 import { loginController } from './login.controller.ts';
 import './accounts.css';
+import { Field } from '../../ui/Field.tsx';
 
 /** The sign-in screen. */
 export function LoginView({ ctx }: ScreenProps) {
@@ -18,14 +19,16 @@ export function LoginView({ ctx }: ScreenProps) {
       <div class="account-page">
         <img class="account-logo" src={logo} alt="Quenzaro" width={80} height={80} />
         <AccountForm onSubmit={c.doLogin}>
-          <AccountInput
+          <Field
+            class="account-input"
             name="username"
             autoComplete="username"
             placeholder="请输入用户名"
             label="用户名"
             value={c.username}
           />
-          <AccountInput
+          <Field
+            class="account-input"
             name="password"
             type="password"
             autoComplete="current-password"

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failure, fakeContext, flush } from '../../shell/testing.ts';
-import { bdJypwdController } from './bd_jypwd.controller.ts';
-import { jiaoyipwdController } from './jiaoyipwd.controller.ts';
-import { logpwdController } from './logpwd.controller.ts';
-import { logpwdForgotController } from './logpwd_forgot.controller.ts';
-import { logpwdForgotnextController } from './logpwd_forgotnext.controller.ts';
-import { pwdChangeController } from './pwd_change.controller.ts';
+import { failure, fakeContext, flush } from '../../shell/testing/screen.ts';
+import { tradePasswordSettingController } from './tradePasswordSetting.controller.ts';
+import { tradePasswordChangeController } from './tradePasswordChange.controller.ts';
+import { loginPasswordChangeController } from './loginPasswordChange.controller.ts';
+import { passwordRecoveryController } from './passwordRecovery.controller.ts';
+import { passwordResetController } from './passwordReset.controller.ts';
+import { passwordMenuController } from './passwordMenu.controller.ts';
 
 const signedIn = {
   userid: '7',
@@ -23,7 +23,7 @@ describe('passwords', () => {
   describe('recovery, first step', () => {
     function forgot() {
       const f = fakeContext({ window: 'logpwd_forgot' });
-      const c = logpwdForgotController(f.ctx);
+      const c = passwordRecoveryController(f.ctx);
       return { f, c };
     }
 
@@ -76,11 +76,8 @@ describe('passwords', () => {
       expect(f.opened).toEqual([
         {
           name: 'logpwd_forgotnext',
-          options: {
-            page: 'logpwd_forgotnext',
-            reload: true,
-            params: { username: 'demo', tel: '13900000001', code: '123456' },
-          },
+          fresh: true,
+          params: { username: 'demo', tel: '13900000001', code: '123456' },
         },
       ]);
     });
@@ -103,7 +100,7 @@ describe('passwords', () => {
 
     it('shows the user name and sends the phone under `phone`, without an indicator', async () => {
       const f = fakeContext({ window: 'logpwd_forgotnext', params });
-      const c = logpwdForgotnextController(f.ctx);
+      const c = passwordResetController(f.ctx);
       expect(c.username.value).toBe('demo');
       c.password.value = 'newpass1';
       c.repassword.value = 'newpass1';
@@ -124,7 +121,7 @@ describe('passwords', () => {
       vi.advanceTimersByTime(1999);
       expect(f.opened).toEqual([]);
       vi.advanceTimersByTime(1);
-      expect(f.opened).toEqual([{ name: 'login', options: { page: 'login', reload: true } }]);
+      expect(f.opened).toEqual([{ name: 'login', fresh: true }]);
       expect(f.backend.data.size).toBe(0);
     });
 
@@ -133,7 +130,7 @@ describe('passwords', () => {
       ['failed', failure('网络连接失败'), '网络连接失败'],
     ])('a reset that is %s toasts and stays', async (_c, answer, toast) => {
       const f = fakeContext({ window: 'logpwd_forgotnext', params });
-      const c = logpwdForgotnextController(f.ctx);
+      const c = passwordResetController(f.ctx);
       f.service.reply('Home/User/zhPwd', answer);
       c.doSubmit();
       await flush();
@@ -145,10 +142,10 @@ describe('passwords', () => {
 
   it('the password menu opens each change afresh', () => {
     const f = fakeContext({ window: 'pwd_change' });
-    const c = pwdChangeController(f.ctx);
+    const c = passwordMenuController(f.ctx);
     c.openLoginPassword();
     c.openTradePassword();
-    expect(f.opened.map((o) => [o.name, o.options.reload])).toEqual([
+    expect(f.opened.map((o) => [o.name, o.fresh])).toEqual([
       ['logpwd', true],
       ['jiaoyipwd', true],
     ]);
@@ -157,7 +154,7 @@ describe('passwords', () => {
   describe('login password change', () => {
     function change() {
       const f = fakeContext({ window: 'logpwd', stored: signedIn });
-      const c = logpwdController(f.ctx);
+      const c = loginPasswordChangeController(f.ctx);
       c.old.value = 'demo123';
       c.password.value = 'newpass1';
       c.repassword.value = 'newpass1';
@@ -183,7 +180,7 @@ describe('passwords', () => {
       vi.advanceTimersByTime(1999);
       expect(f.openedNames()).toEqual([]);
       vi.advanceTimersByTime(1);
-      expect(f.opened).toEqual([{ name: 'login', options: { page: 'login', reload: true } }]);
+      expect(f.opened).toEqual([{ name: 'login', fresh: true }]);
     });
 
     it.each([
@@ -208,7 +205,7 @@ describe('passwords', () => {
       f.nav.open('index', { reload: true });
       f.nav.open('pwd_change', { reload: true });
       f.nav.open('jiaoyipwd', { reload: true });
-      const c = jiaoyipwdController(f.ctx);
+      const c = tradePasswordChangeController(f.ctx);
       c.logpwd.value = 'demo123';
       c.paypwd.value = '654321';
       c.repaypwd.value = '654321';
@@ -231,7 +228,7 @@ describe('passwords', () => {
       ['failed', failure('请求超时，请稍后重试'), '失败:请求超时，请稍后重试'],
     ])('a change that is %s toasts and stays', async (_c, answer, toast) => {
       const f = fakeContext({ window: 'jiaoyipwd', stored: signedIn });
-      const c = jiaoyipwdController(f.ctx);
+      const c = tradePasswordChangeController(f.ctx);
       f.service.reply('Home/user/editjypwd', answer);
       c.doChange();
       await flush();
@@ -246,7 +243,7 @@ describe('passwords', () => {
       f.nav.open('index', { reload: true });
       f.nav.open('tx_news', { reload: true });
       f.nav.open('bd_jypwd', { reload: true });
-      const c = bdJypwdController(f.ctx);
+      const c = tradePasswordSettingController(f.ctx);
       c.paypwd.value = '123456';
       c.repaypwd.value = '123456';
       f.service.reply('Home/User/jypwd', { status: 1, msg: '交易密码设置成功' });
@@ -270,7 +267,7 @@ describe('passwords', () => {
       ['failed', failure('网络连接失败'), '网络连接失败'],
     ])('a first setting that is %s toasts and stays', async (_c, answer, toast) => {
       const f = fakeContext({ window: 'bd_jypwd', stored: signedIn });
-      const c = bdJypwdController(f.ctx);
+      const c = tradePasswordSettingController(f.ctx);
       f.service.reply('Home/User/jypwd', answer);
       c.doSubmit();
       await flush();
@@ -284,27 +281,27 @@ describe('passwords', () => {
     const forms = [
       () => {
         const f = fakeContext({ window: 'logpwd', stored: signedIn });
-        const c = logpwdController(f.ctx);
+        const c = loginPasswordChangeController(f.ctx);
         return { f, tap: c.doChange, path: 'Home/User/editPwd' as const };
       },
       () => {
         const f = fakeContext({ window: 'jiaoyipwd', stored: signedIn });
-        const c = jiaoyipwdController(f.ctx);
+        const c = tradePasswordChangeController(f.ctx);
         return { f, tap: c.doChange, path: 'Home/user/editjypwd' as const };
       },
       () => {
         const f = fakeContext({ window: 'bd_jypwd', stored: signedIn });
-        const c = bdJypwdController(f.ctx);
+        const c = tradePasswordSettingController(f.ctx);
         return { f, tap: c.doSubmit, path: 'Home/User/jypwd' as const };
       },
       () => {
         const f = fakeContext({ window: 'logpwd_forgotnext' });
-        const c = logpwdForgotnextController(f.ctx);
+        const c = passwordResetController(f.ctx);
         return { f, tap: c.doSubmit, path: 'Home/User/zhPwd' as const };
       },
       () => {
         const f = fakeContext({ window: 'logpwd_forgot' });
-        const c = logpwdForgotController(f.ctx);
+        const c = passwordRecoveryController(f.ctx);
         return { f, tap: c.doNext, path: 'Home/User/chickCode' as const };
       },
     ];

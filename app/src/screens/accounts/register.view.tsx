@@ -2,9 +2,10 @@ import head from '../../image/head.svg';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
 import type { ScreenProps } from '../../ui/screen.ts';
-import { AccountForm, AccountInput } from './fields.tsx';
+import { AccountForm } from './fields.tsx';
 import { registerController } from './register.controller.ts';
 import './accounts.css';
+import { Field } from '../../ui/Field.tsx';
 
 /** Registration, first step. */
 export function RegisterView({ ctx }: ScreenProps) {
@@ -15,7 +16,8 @@ export function RegisterView({ ctx }: ScreenProps) {
       <div class="account-page">
         <img class="account-portrait" src={head} alt="" width={80} height={80} />
         <AccountForm onSubmit={c.next}>
-          <AccountInput
+          <Field
+            class="account-input"
             type="tel"
             inputMode="numeric"
             autoComplete="tel"

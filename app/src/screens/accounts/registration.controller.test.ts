@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing.ts';
-import { ptbdConsumController } from './ptbd_consum.controller.ts';
+import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing/screen.ts';
+import { socialCompletionController } from './socialCompletion.controller.ts';
 import { registerController } from './register.controller.ts';
-import { registernextController } from './registernext.controller.ts';
+import { registrationDetailsController } from './registrationDetails.controller.ts';
 
 const sent = { status: 1, info: '验证码已发送' };
 const right = { status: 1, info: '验证成功' };
@@ -11,7 +11,7 @@ const wrong = { status: 0, info: '验证码错误' };
 function registernext(phone: string | undefined = '13900000001') {
   const f = fakeContext({ window: 'registernext', params: { phone } });
   f.service.reply('Home/User/zcSendphonecode', sent);
-  const c = registernextController(f.ctx);
+  const c = registrationDetailsController(f.ctx);
   return { f, c };
 }
 
@@ -20,7 +20,7 @@ function completion(options: FakeContextOptions = {}) {
   f.nav.open('index', { reload: true });
   f.nav.openFrameGroup();
   f.opened.length = 0;
-  const c = ptbdConsumController(f.ctx);
+  const c = socialCompletionController(f.ctx);
   return { f, c };
 }
 
@@ -34,16 +34,16 @@ describe('registration', () => {
     c.next();
     c.phone.value = '139';
     c.next();
-    expect(f.opened.map((o) => o.options)).toEqual([
-      { page: 'registernext', reload: false, params: { phone: '' } },
-      { page: 'registernext', reload: false, params: { phone: '139' } },
+    expect(f.opened).toEqual([
+      { name: 'registernext', fresh: false, params: { phone: '' } },
+      { name: 'registernext', fresh: false, params: { phone: '139' } },
     ]);
   });
 
   describe('double taps', () => {
     it('the code button takes no tap while its send is out and is off from the accepted send', async () => {
       const f = fakeContext({ window: 'registernext', params: { phone: '13900000001' } });
-      const c = registernextController(f.ctx);
+      const c = registrationDetailsController(f.ctx);
       expect(c.sendCode.busy.value).toBe(true);
       c.sendCode();
       expect(f.service.sent('Home/User/zcSendphonecode')).toHaveLength(1);
@@ -98,7 +98,7 @@ describe('registration', () => {
       const f = fakeContext({ window: 'registernext', params: { phone: '' } });
       f.nav.open('registernext', { params: { phone: '' } });
       f.service.reply('Home/User/zcSendphonecode', { status: 0, info: '手机号格式不正确' });
-      const c = registernextController(f.ctx);
+      const c = registrationDetailsController(f.ctx);
       await flush();
       expect(f.service.sent('Home/User/zcSendphonecode')).toEqual([{ mobile: '' }]);
       expect(f.shown.toasts).toEqual([{ text: '手机号格式不正确' }]);
@@ -112,7 +112,7 @@ describe('registration', () => {
     it('a failed send toasts the message and the window stays', async () => {
       const f = fakeContext({ window: 'registernext', params: { phone: '1' } });
       f.service.reply('Home/User/zcSendphonecode', failure('网络连接失败'));
-      const c = registernextController(f.ctx);
+      const c = registrationDetailsController(f.ctx);
       await flush();
       vi.advanceTimersByTime(5000);
       expect(f.shown.toasts).toEqual([{ text: '网络连接失败' }]);
@@ -172,7 +172,7 @@ describe('registration', () => {
       vi.advanceTimersByTime(1999);
       expect(f.openedNames()).toEqual([]);
       vi.advanceTimersByTime(1);
-      expect(f.opened).toEqual([{ name: 'login', options: { page: 'login', reload: true } }]);
+      expect(f.opened).toEqual([{ name: 'login', fresh: true }]);
       expect(f.store.get('userid')).toBeUndefined();
     });
 
@@ -278,7 +278,7 @@ describe('registration', () => {
       expect(f.opened).toEqual([]);
       vi.advanceTimersByTime(1);
       expect(f.frameGroupCloses).toEqual([0]);
-      expect(f.opened).toEqual([{ name: 'index', options: { page: 'index', reload: true } }]);
+      expect(f.opened).toEqual([{ name: 'index', fresh: true }]);
     });
 
     it.each([

@@ -1,7 +1,7 @@
 // View parts shared by the red-envelope screens.
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import type { ListState } from './listState.ts';
+import type { ListArea } from '../../shell/pagedList.ts';
 
 /** A picture that falls back to a packaged one when its address does not load. */
 export function Picture(props: {
@@ -53,13 +53,13 @@ export function EnvelopeRow(props: {
 }
 
 /** The centred note of a list without rows: loading, empty, or what failed and how to retry. */
-export function ListNote({
+export function EnvelopeAreaNote({
   state,
   what,
   empty,
   onRetry,
 }: {
-  state: ListState;
+  state: ListArea;
   /** What failed to load, e.g. "红包活动". */
   what: string;
   empty?: string | undefined;
@@ -67,7 +67,7 @@ export function ListNote({
 }) {
   let body: ComponentChildren;
   if (state.kind === 'loading') body = <p class="hb-note-text">加载中...</p>;
-  else if (state.kind === 'ready') body = <p class="hb-note-text">{empty ?? '暂无数据'}</p>;
+  else if (state.kind !== 'failed') body = <p class="hb-note-text">{empty ?? '暂无数据'}</p>;
   else
     body = (
       <>

@@ -1,9 +1,16 @@
 // Rows of the red-envelope screens, built from the service's loose replies.
-import type { Campaign, CampaignPlatform, ClaimRecord } from '@quenzaro/contract';
+import {
+  CLAIM_PENDING,
+  CLAIM_RECEIVED,
+  CLAIM_REJECTED,
+  type Campaign,
+  type CampaignPlatform,
+  type ClaimRecord,
+} from '@quenzaro/contract';
 import defaultCampaignPicture from '../../image/hb_default.svg';
 import { mediaUrl } from '../../shell/media.ts';
-import { objectOf, param, shown } from '../../shell/replies.ts';
-import { campaignState, campaignStateTexts, stateNumber, type CampaignState } from '../campaignStates.ts';
+import { objectOf, param, shown, numberOf } from '../../shell/replies.ts';
+import { campaignState, campaignStateTexts, type CampaignState } from '../campaignStates.ts';
 
 /** A campaign picture from a server path by the media URL rule; the default picture when none. */
 export function campaignPicture(baseUrl: string, picurl: unknown): string {
@@ -70,10 +77,10 @@ const claimStateTexts: Record<ClaimState, string> = {
 };
 
 export function claimState(status: unknown): ClaimState {
-  const value = stateNumber(status);
-  if (value === 0) return 'review';
-  if (value === 1) return 'received';
-  if (value === 2) return 'rejected';
+  const value = numberOf(status);
+  if (value === CLAIM_PENDING) return 'review';
+  if (value === CLAIM_RECEIVED) return 'received';
+  if (value === CLAIM_REJECTED) return 'rejected';
   return 'unknown';
 }
 

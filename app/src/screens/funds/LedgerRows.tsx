@@ -56,8 +56,8 @@ export interface LedgerRowsProps {
 
 /** The rows of a ledger list, or, while it holds none, what stands in their place. */
 export function LedgerRows({ list, what, onOpen, emptyAction }: LedgerRowsProps) {
-  const state = list.state.value;
-  if (state === 'signedOut')
+  const area = list.area.value;
+  if (area.kind === 'signedOut')
     return (
       <StateBlock icon={<SignedOutIcon />}>
         <p class="ledger-state-text">您还未登录，请先登录！</p>
@@ -66,24 +66,24 @@ export function LedgerRows({ list, what, onOpen, emptyAction }: LedgerRowsProps)
         </button>
       </StateBlock>
     );
-  if (state === 'failed')
+  if (area.kind === 'failed')
     return (
       <StateBlock icon={<FailedIcon />}>
         <p class="ledger-state-text">{what}加载失败</p>
-        <p class="ledger-state-note">{list.failure.value}</p>
+        <p class="ledger-state-note">{area.msg}</p>
         <button type="button" class="ledger-state-button" onClick={() => void list.LoadList(true)}>
           重新加载
         </button>
       </StateBlock>
     );
-  if (state === 'empty')
+  if (area.kind === 'empty')
     return (
       <StateBlock icon={<EmptyIcon />}>
         <p class="ledger-state-text">暂无数据</p>
         {emptyAction}
       </StateBlock>
     );
-  if (state === 'loading') return <div class="ledger-list-state" aria-busy="true" />;
+  if (area.kind === 'loading') return <div class="ledger-list-state" aria-busy="true" />;
   return (
     <ul class="ledger-records" aria-label={what}>
       {list.rows.value.map((row) => (

@@ -3,7 +3,7 @@ import type { ReadonlySignal } from '@preact/signals-core';
 import { ActionButton } from '../../ui/ActionButton.tsx';
 import type { FollowControl } from './follow.ts';
 import { HeartIcon, NoteIcon } from './fundsIcons.tsx';
-import type { ListNote } from './listNote.ts';
+import type { ListArea } from '../../shell/pagedList.ts';
 
 /** The follow control: the followed icon and "已关注", or the not-followed icon and "关注". */
 export function FollowToggle({ follow, name }: { follow: FollowControl; name: string }) {
@@ -31,25 +31,23 @@ export function FollowedMark() {
   );
 }
 
-/** What the list area says when it holds no rows. */
-export function ListNoteView({
-  note,
-  count,
+/** What the list area says when it holds no rows: that it is empty, or what failed to load. */
+export function ListAreaNote({
+  area,
   onRetry,
 }: {
-  note: ReadonlySignal<ListNote | null>;
-  count: number;
+  area: ReadonlySignal<ListArea>;
   /** A screen without pull-to-refresh offers "重新加载" after a failure. */
   onRetry?: () => void;
 }) {
-  const shown = note.value;
-  if (count > 0 || shown === null) return null;
+  const now = area.value;
+  if (now.kind !== 'empty' && now.kind !== 'failed') return null;
   return (
-    <div class={`list-note ${shown.kind}`} data-note="">
-      <NoteIcon kind={shown.kind} />
-      <p>{shown.text}</p>
-      {shown.hint !== undefined && <small>{shown.hint}</small>}
-      {shown.kind === 'failed' && onRetry !== undefined && (
+    <div class={`list-note ${now.kind}`} data-note="">
+      <NoteIcon kind={now.kind} />
+      <p>{now.kind === 'empty' ? now.text : '加载失败:' + now.msg}</p>
+      {now.kind === 'failed' && now.hint !== undefined && <small>{now.hint}</small>}
+      {now.kind === 'failed' && onRetry !== undefined && (
         <button type="button" class="retry-button" onClick={onRetry}>
           重新加载
         </button>

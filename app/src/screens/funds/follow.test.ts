@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing.ts';
+import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing/screen.ts';
 import { bareMessage, followControl, withLoadFailedPrefix, type FollowRules } from './follow.ts';
 
-const directory: FollowRules = { type: '2', signInWithPlatform: true, failureText: withLoadFailedPrefix };
-const market: FollowRules = { type: 1, failureText: withLoadFailedPrefix };
-const details: FollowRules = { type: 1, failureText: bareMessage };
+const directory: FollowRules = { type: '2', signInWithPlatform: true, failurePrefix: withLoadFailedPrefix };
+const market: FollowRules = { type: 1, failurePrefix: withLoadFailedPrefix };
+const details: FollowRules = { type: 1, failurePrefix: bareMessage };
 
 function control(rules: FollowRules, stored: NonNullable<FakeContextOptions['stored']>, followed = false) {
   const f = fakeContext({ window: 'list', stored });
@@ -37,7 +37,7 @@ describe('following a platform', () => {
     vi.advanceTimersByTime(3999);
     expect(f.opened).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(f.opened).toEqual([{ name: 'ptbd_consum', options: { page: 'ptbd_consum', reload: true } }]);
+    expect(f.opened).toEqual([{ name: 'ptbd_consum', fresh: true }]);
   });
 
   it.each(['', '0'])(
@@ -47,9 +47,7 @@ describe('following a platform', () => {
       follow.doFocus();
       expect(f.service.requests).toEqual([]);
       expect(f.shown.alerts).toEqual(['您还未登录，请先登录！']);
-      expect(f.opened).toEqual([
-        { name: 'login', options: { page: 'login', reload: true, params: { url: '12' } } },
-      ]);
+      expect(f.opened).toEqual([{ name: 'login', fresh: true, params: { url: '12' } }]);
     },
   );
 

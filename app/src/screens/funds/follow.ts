@@ -3,10 +3,11 @@
 // decides, and after its success the row shows the followed state.
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import { isSuccess, type FieldValue } from '@quenzaro/contract';
+import { call } from '../../shell/call.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { guarded, type Action } from '../../shell/guard.ts';
 import { loginGate } from '../../shell/loginGate.ts';
-import { failureMsg } from '../../shell/serviceClient.ts';
+import { shown } from '../../shell/replies.ts';
 
 export interface FollowControl {
   /** The control shows the followed icon and "已关注". */
@@ -24,11 +25,11 @@ export interface FollowRules {
    */
   readonly signInWithPlatform?: boolean;
   /** The toast of a transport failure: the directory and market prefix it, the details show it bare. */
-  readonly failureText: (msg: string) => string;
+  readonly failurePrefix: string;
 }
 
-export const withLoadFailedPrefix = (msg: string) => '加载失败:' + msg;
-export const bareMessage = (msg: string) => msg;
+export const withLoadFailedPrefix = '加载失败:';
+export const bareMessage = '';
 
 /** The follow control of one row, for the platform `gzId`. */
 export function followControl(
@@ -46,21 +47,19 @@ export function followControl(
       ctx.nav.open('login', { reload: true, params: { url: gzId } });
       return;
     }
-    // No progress indicator: the row answers by itself.
-    return ctx.service.post('Home/Attention/guanzhu', { gz_id: gzId, type: rules.type, uid }).then(
-      (reply) => {
+    return call(ctx, ctx.service.post('Home/Attention/guanzhu', { gz_id: gzId, type: rules.type, uid }), {
+      // No progress indicator: the row answers by itself.
+      progress: false,
+      done: (reply) => {
         const ok = isSuccess(reply.status);
-        const info = typeof reply.info === 'string' && reply.info !== '' ? reply.info : undefined;
         if (ok) followed.value = true;
-        ctx.feedback.toast(info ?? (ok ? '操作成功' : '操作失败'), {
+        ctx.feedback.toast(shown(reply.info, ok ? '操作成功' : '操作失败'), {
           duration: ok ? 1000 : 2000,
           position: 'bottom',
         });
       },
-      (error: unknown) => {
-        ctx.feedback.toast(rules.failureText(failureMsg(error)), { duration: 1000, position: 'bottom' });
-      },
-    );
+      failure: { toast: rules.failurePrefix, options: { duration: 1000, position: 'bottom' } },
+    });
   });
   return { followed, doFocus };
 }

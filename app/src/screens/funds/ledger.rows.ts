@@ -3,9 +3,10 @@
 import type { TenderRecord } from '@quenzaro/contract';
 import { mediaUrl } from '../../shell/media.ts';
 import type { Params } from '../../shell/windows.ts';
+import { shown } from '../../shell/replies.ts';
 
 /** Page parameters of a record's details, all texts taken from the tapped row. */
-export type PtDeleteParams = Params<
+export type RecordDetailsParams = Params<
   'id' | 'account' | 'site_name' | 'borrow_name' | 'apr' | 'repay_style' | 'tender_time_txt' | 'end_time_txt'
 >;
 
@@ -22,15 +23,8 @@ export function repayStyleText(value: string | undefined): string {
   return repayStyles.find((s) => s.code === value)?.text ?? value ?? '';
 }
 
-/** A field as the service sent it, as text: numbers in decimal, anything else empty. */
-export function fieldText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 function paramText(value: unknown): string | undefined {
-  const text = fieldText(value);
+  const text = shown(value);
   return text === '' && typeof value !== 'string' ? undefined : text;
 }
 
@@ -64,7 +58,7 @@ export interface LedgerRow {
   rate: string;
   picture: string | undefined;
   handEntered: boolean;
-  details: PtDeleteParams;
+  details: RecordDetailsParams;
 }
 
 /** A figure the reply left out is marked as missing rather than shown as a made-up zero. */
@@ -75,15 +69,15 @@ export function ledgerRows(list: readonly TenderRecord[], baseUrl: string): Ledg
   const rows: LedgerRow[] = [];
   list.forEach((record, i) => {
     if (typeof record !== 'object' || record === null) return;
-    const account = fieldText(record.account);
-    const shouyi = fieldText(record.shouyi);
-    const apr = fieldText(record.apr);
+    const account = shown(record.account);
+    const shouyi = shown(record.shouyi);
+    const apr = shown(record.apr);
     rows.push({
-      key: `${i}:${fieldText(record.id)}`,
-      title: `${fieldText(record.site_name)}-${fieldText(record.borrow_name)}`,
+      key: `${i}:${shown(record.id)}`,
+      title: `${shown(record.site_name)}-${shown(record.borrow_name)}`,
       account: account === '' ? MISSING : account,
       shouyi: shouyi === '' ? MISSING : shouyi,
-      period: `${fieldText(record.tender_time_txt)}  ~  ${fieldText(record.end_time_txt)}`,
+      period: `${shown(record.tender_time_txt)}  ~  ${shown(record.end_time_txt)}`,
       rate: `年利率  ${apr === '' ? MISSING : apr} %`,
       picture: recordPicture(baseUrl, record.pic),
       handEntered: isHandEntered(record.bind_id),

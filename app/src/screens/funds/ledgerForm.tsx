@@ -42,34 +42,6 @@ export function FormRow({ label, note, unit, children }: RowProps) {
   );
 }
 
-type InputProps = {
-  id: string;
-  value: Signal<string>;
-  placeholder?: string;
-  autoComplete?: string;
-  /** The keyboard the phone shows. */
-  inputMode?: 'decimal' | 'numeric' | 'tel';
-  type?: 'text' | 'password' | 'tel' | 'date';
-};
-
-/** A text, password, phone or date field bound to a signal of the controller. */
-export function FormInput({ id, value, type = 'text', ...attributes }: InputProps) {
-  const props = {
-    id,
-    class: 'ledger-form-input',
-    ...attributes,
-    value: value.value,
-    onInput: (e: { currentTarget: HTMLInputElement }) => {
-      value.value = e.currentTarget.value;
-    },
-  };
-  // Each kind of field is its own element type: the phone shows its own keyboard or picker.
-  if (type === 'password') return <input type="password" {...props} />;
-  if (type === 'tel') return <input type="tel" {...props} />;
-  if (type === 'date') return <input type="date" {...props} />;
-  return <input type="text" {...props} />;
-}
-
 /** The phone's own choice list, bound to a signal of the controller. */
 export function FormSelect({
   id,

@@ -2,21 +2,15 @@
 // five records a page (empty test first), and what the list area shows between the rows.
 import { computed, signal } from '@preact/signals-core';
 import { isSuccess, type PagedReply, type TenderRecord } from '@quenzaro/contract';
+import { refreshNow } from '../../shell/call.ts';
 import type { ScreenContext } from '../../shell/context.ts';
-import { isAbsentOrEmpty, isUnset } from '../../shell/localStore.ts';
-import { createPagedList } from '../../shell/pagedList.ts';
-import { failureMsg, ServiceFailure } from '../../shell/serviceClient.ts';
+import { signedIn } from '../../shell/session.ts';
+import { createPagedList, type ListArea } from '../../shell/pagedList.ts';
+import { shown } from '../../shell/replies.ts';
+import { ServiceFailure } from '../../shell/serviceClient.ts';
 import { ledgerRows } from './ledger.rows.ts';
 
-/** What the list area shows when it holds no rows. */
-export type ListState = 'loading' | 'rows' | 'empty' | 'failed' | 'signedOut';
-
 export const PAGE_SIZE = 5;
-
-/** Absent or empty, and the "undefined" a writer without a value left, mean nobody is signed in. */
-export function isListSignedOut(userid: string | undefined): boolean {
-  return isAbsentOrEmpty(userid) || isUnset(userid);
-}
 
 type RecordPage = PagedReply<TenderRecord> & { info?: unknown };
 
@@ -29,40 +23,19 @@ export interface LedgerListOptions {
 export function createLedgerList(ctx: ScreenContext, { ownPictures, post }: LedgerListOptions) {
   const { feedback, store } = ctx;
   const signedOut = signal(false);
-  const failure = signal<string | null>(null);
-  const answered = signal(false);
-  let calls = 0;
 
   const list = createPagedList<TenderRecord>({
     ctx,
     pageSize: PAGE_SIZE,
     order: 'empty-first',
-    request(page, pageSize) {
-      const mine = ++calls;
-      const settle = (msg: string | null) => {
-        // Only the newest load tells what the list area shows.
-        if (mine !== calls) return;
-        failure.value = msg;
-        answered.value = true;
-      };
-      return post(store.get('userid') ?? '', page, pageSize).then(
-        (reply) => {
-          // A refusal (a lapsed session, say) is not an empty ledger: it is told as a failed load.
-          if (reply.status !== undefined && !isSuccess(reply.status)) {
-            const text =
-              typeof reply.info === 'string' && reply.info !== '' ? reply.info : '服务器拒绝了请求';
-            settle(text);
-            throw new ServiceFailure(text);
-          }
-          settle(null);
-          return reply;
-        },
-        (error: unknown) => {
-          settle(failureMsg(error));
-          throw error instanceof ServiceFailure ? error : new ServiceFailure(failureMsg(error));
-        },
-      );
-    },
+    request: (page, pageSize) =>
+      post(store.get('userid') ?? '', page, pageSize).then((reply) => {
+        // A refusal (a lapsed session, say) is not an empty ledger: it is told as a failed load.
+        if (reply.status !== undefined && !isSuccess(reply.status))
+          throw new ServiceFailure(shown(reply.info, '服务器拒绝了请求'));
+        return reply;
+      }),
+    reloadShowsLoading: true,
   });
 
   const rows = computed(() =>
@@ -71,16 +44,12 @@ export function createLedgerList(ctx: ScreenContext, { ownPictures, post }: Ledg
     ),
   );
 
-  const state = computed<ListState>(() => {
-    if (rows.value.length > 0) return 'rows';
-    if (signedOut.value) return 'signedOut';
-    if (list.loading.value || !answered.value) return 'loading';
-    return failure.value === null ? 'empty' : 'failed';
-  });
-
+  const area = computed<ListArea>(() =>
+    signedOut.value && list.rows.value.length === 0 ? { kind: 'signedOut' } : list.area.value,
+  );
   /** With reset: page 1, rows replaced; without: the next page appended. */
   function LoadList(reset: boolean): Promise<void> {
-    if (isListSignedOut(store.get('userid'))) {
+    if (!signedIn.forLedger(store.get('userid'))) {
       feedback.hideProgress();
       signedOut.value = true;
       // The sign-in window would cover this window's alert, so it opens once the alert is read.
@@ -92,9 +61,7 @@ export function createLedgerList(ctx: ScreenContext, { ownPictures, post }: Ledg
 
   /** Pull-to-refresh: the header and the progress indicator close at once, without the reply. */
   function refresh() {
-    void LoadList(true);
-    feedback.closeRefreshHeader();
-    feedback.hideProgress();
+    refreshNow(ctx, () => void LoadList(true), false);
   }
 
   /** The scrolled-to-the-bottom event: one scroll, one page (ignored while a page loads). */
@@ -106,8 +73,7 @@ export function createLedgerList(ctx: ScreenContext, { ownPictures, post }: Ledg
 
   return {
     rows,
-    state,
-    failure,
+    area,
     page: list.page,
     LoadList,
     refresh,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import shareImg from '../../image/share_img.png';
 import shareImg108 from '../../image/share_img108.png';
-import { fakeContext, flush } from '../../shell/testing.ts';
+import { fakeContext, flush } from '../../shell/testing/screen.ts';
 import { INTRODUCTION, inviteController, type ShareTarget } from './invite.controller.ts';
 import { downloadPageUrl, inviteQrCode, promotionSiteUrl } from './shareSettings.ts';
 

@@ -3,7 +3,8 @@ import type { Signal } from '@preact/signals-core';
 import type { ComponentChildren } from 'preact';
 import arrowPicture from '../../image/tx_arrow.svg';
 import walletPicture from '../../image/qianbao.svg';
-import type { BalanceState } from './tx_news.controller.ts';
+import type { BalanceState } from './balance.ts';
+import { Field } from '../../ui/Field.tsx';
 
 const balanceTexts = { loading: '加载中...', failed: '获取失败' } as const;
 
@@ -34,43 +35,20 @@ export function WithdrawalBand({
   );
 }
 
-type WalletInputProps = {
-  value: Signal<string>;
-  placeholder?: string;
-  /** The accessible name (aria-label). */
-  label: string;
-  inputMode?: 'decimal' | 'numeric' | 'email';
-  readOnly?: boolean;
-  autoComplete?: string;
-} & ({ type?: never } | { type: 'password' } | { type: 'email' });
-
-/** A field of the wallet forms, bound to a signal of the controller. */
-export function WalletInput({
-  value,
-  label,
-  autoComplete = 'off',
-  readOnly = false,
-  ...attributes
-}: WalletInputProps) {
-  return (
-    <input
-      class="wallet-input"
-      {...attributes}
-      aria-label={label}
-      autoComplete={autoComplete}
-      readOnly={readOnly}
-      value={value.value}
-      onInput={(e) => (value.value = e.currentTarget.value)}
-    />
-  );
-}
-
 /** The amount and trade password fields. */
 export function WithdrawalFields({ amount, password }: { amount: Signal<string>; password: Signal<string> }) {
   return (
     <div class="wallet-fields">
-      <WalletInput value={amount} placeholder="请输入提现金额" label="提现金额" inputMode="decimal" />
-      <WalletInput
+      <Field
+        class="wallet-input"
+        autoComplete="off"
+        value={amount}
+        placeholder="请输入提现金额"
+        label="提现金额"
+        inputMode="decimal"
+      />
+      <Field
+        class="wallet-input"
         value={password}
         placeholder="请输入交易密码"
         label="交易密码"

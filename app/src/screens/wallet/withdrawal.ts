@@ -2,25 +2,25 @@
 import { isSuccess, type FieldsOf } from '@quenzaro/contract';
 import type { ScreenContext } from '../../shell/context.ts';
 import { shown } from '../../shell/replies.ts';
-import { failureMsg } from '../../shell/serviceClient.ts';
+import { action } from '../../shell/call.ts';
+import type { Action } from '../../shell/guard.ts';
 
 const bottom2s = { duration: 2000, position: 'bottom' } as const;
 
 /**
- * Sends the request; a refusal or a failure is toasted. An accepted one shows "操作" + the
- * service's words and runs `then` 2 s later; the returned promise settles only then, so a
- * guarded button stays busy and one tap is one withdrawal.
+ * "提现": sends the request; a refusal or a failure is toasted. An accepted one shows "操作" + the
+ * service's words and runs `then` 2 s later; the button stays busy until then, so one tap is one
+ * withdrawal.
  */
-export function sendWithdrawal(
+export function withdrawal(
   ctx: ScreenContext,
-  fields: FieldsOf<'Home/AccountCash/add'>,
+  fields: () => FieldsOf<'Home/AccountCash/add'>,
   then: () => void,
-): Promise<void> {
+): Action {
   const { service, feedback, timers } = ctx;
-  feedback.showProgress();
-  return service.post('Home/AccountCash/add', fields).then(
-    (reply) => {
-      feedback.hideProgress();
+  return action(ctx, {
+    send: () => service.post('Home/AccountCash/add', fields()),
+    done: (reply) => {
       const info = shown(reply.info);
       if (!isSuccess(reply.status)) {
         feedback.toast(info === '' ? '提现失败' : info);
@@ -34,9 +34,6 @@ export function sendWithdrawal(
         });
       });
     },
-    (error: unknown) => {
-      feedback.hideProgress();
-      feedback.toast(failureMsg(error));
-    },
-  );
+    failure: { toast: '' },
+  });
 }

@@ -1,0 +1,183 @@
+import { computed, signal } from '@preact/signals-core';
+import { listOf, type ClaimRecord } from '@quenzaro/contract';
+import { openWindow } from '../../shell/common.ts';
+import { refreshNow } from '../../shell/call.ts';
+import type { ScreenContext } from '../../shell/context.ts';
+import { latestOnly } from '../../shell/guard.ts';
+import { isUnset } from '../../shell/session.ts';
+import { loginGate } from '../../shell/loginGate.ts';
+import { createPagedList, type ListArea } from '../../shell/pagedList.ts';
+import { shown } from '../../shell/replies.ts';
+import { failureMsg } from '../../shell/serviceClient.ts';
+import { subtractAmounts } from '../exactDecimal.ts';
+import { claimRows, type ClaimRow } from './rows.ts';
+
+/** The full list (paged), or one of the two filters (one page, no paging). */
+export type View = 'all' | 'already' | 'wait';
+
+export interface Totals {
+  total: string;
+  confirmed: string;
+  pending: string;
+}
+
+const noTotals: Totals = { total: '0.00', confirmed: '0.00', pending: '0.00' };
+/** The state each filter keeps: "已确认" received claims, "待确认" claims under review. */
+const filterStates = { already: 'received', wait: 'review' } as const;
+
+/** The envelope records: totals, the claims with their review state, two filters, withdrawal. */
+export function claimRecordsController(ctx: ScreenContext) {
+  const { service, feedback, store, settings } = ctx;
+  const totals = signal<Totals>(noTotals);
+  const view = signal<View>('all');
+  /** The rows of the last filter reply; none while the full list is shown. */
+  const filtered = signal<ClaimRow[] | null>(null);
+
+  const latestTotals = latestOnly();
+  // A filter reply counts only while its filter is the newest view asked for.
+  let filterSeq = 0;
+  /** The view whose rows are on screen: a failed filter goes back to it. */
+  let shownView: View = 'all';
+  const loadFailed = (error: unknown) => {
+    feedback.hideProgress();
+    feedback.toast('加载失败:' + failureMsg(error));
+  };
+
+  const list = createPagedList<ClaimRecord>({
+    ctx,
+    pageSize: 6,
+    order: 'empty-first',
+    request: (p, r) => service.post('Home/RedmoneyLog/index', { p, r, uid: userid() }),
+    reloadShowsLoading: true,
+  });
+  // Nothing more loads for a signed-out user: the list is simply empty.
+  const signedOut = signal(false);
+  const fullRows = computed(() => claimRows(settings.baseUrl, list.rows.value));
+  const rows = computed<ClaimRow[]>(() => filtered.value ?? fullRows.value);
+
+  function userid(): string | undefined {
+    return store.get('userid');
+  }
+
+  function signedIn(): boolean {
+    return !isUnset(userid());
+  }
+
+  /**
+   * This screen's form of the login gate: a signed-out user is told so and sent to sign in once he
+   * has read it; a WeChat or QQ user not completed yet goes to the completion after the delay.
+   */
+  function gate(qqDelay?: 3000): boolean {
+    if (signedIn()) return true;
+    return loginGate(ctx, {
+      completionDelay: 4000,
+      signedOutAlert: '您还未登录，请先登录！',
+      ...(qqDelay !== undefined ? { completionDelayWithQQ: qqDelay } : {}),
+    });
+  }
+
+  /** The total, its confirmed part and the pending rest, computed here. */
+  function getHBInfo() {
+    if (!gate()) return;
+    feedback.showProgress();
+    latestTotals(
+      service.post('Home/RedmoneyLog/RedmoneyAccount', { p: list.page.peek(), r: 6, uid: userid() }),
+    ).then((reply) => {
+      feedback.hideProgress();
+      const { all, yiqueren } = reply;
+      if (all === undefined || all === null || yiqueren === undefined || yiqueren === null) {
+        totals.value = noTotals;
+        return;
+      }
+      totals.value = {
+        total: shown(all, '0.00'),
+        confirmed: shown(yiqueren, '0.00'),
+        // Figures that are no amounts cannot be subtracted: say so rather than show a wrong one.
+        pending: subtractAmounts(all, yiqueren) ?? '--',
+      };
+    }, loadFailed);
+  }
+
+  /** The full list: fresh from page 1 (opening, pull-to-refresh) or the next page. */
+  function getStatus(mode: 'fresh' | 'next'): Promise<void> {
+    view.value = 'all';
+    if (mode === 'fresh' || filtered.peek() === null) shownView = 'all';
+    signedOut.value = !signedIn();
+    if (signedOut.value) return Promise.resolve();
+    if (mode === 'fresh') filtered.value = null;
+    return mode === 'fresh' ? list.loadFresh() : list.loadMore();
+  }
+
+  /** Scrolled to the bottom: only the full list has further pages. */
+  function loadMore() {
+    if (view.value !== 'all') return;
+    void getStatus('next');
+  }
+
+  function refresh() {
+    refreshNow(ctx, () => {
+      filterSeq++;
+      getHBInfo();
+      void getStatus('fresh');
+    });
+  }
+
+  /** "已确认" (`already`) or "待确认" (`wait`): the claims of that state from the default page. */
+  function filter(which: 'already' | 'wait') {
+    view.value = which;
+    feedback.showProgress();
+    const mine = ++filterSeq;
+    const current = () => mine === filterSeq;
+    service.post('Home/RedmoneyLog/index', { uid: userid() }).then(
+      (reply) => {
+        if (!current()) return;
+        feedback.hideProgress();
+        const records = listOf(reply.data);
+        if (records === undefined) {
+          feedback.toast('暂无数据', { duration: 2000, position: 'bottom' });
+          return;
+        }
+        const keep = filterStates[which];
+        filtered.value = claimRows(settings.baseUrl, records).filter((row) => row.state === keep);
+        shownView = which;
+      },
+      (error: unknown) => {
+        if (!current()) return;
+        loadFailed(error);
+        // The screen keeps what it showed, the highlight of the rows on screen included.
+        view.value = shownView;
+      },
+    );
+  }
+  const already = () => filter('already');
+  const wait = () => filter('wait');
+
+  /** "提现": the withdrawal, behind this screen's form of the gate. */
+  function doTx() {
+    if (!gate(3000)) return;
+    openWindow(ctx, 'tx_news');
+  }
+
+  getHBInfo();
+  void getStatus('fresh');
+
+  return {
+    totals,
+    view,
+    rows,
+    /** True when a filter reply is shown (its empty result is one centred row). */
+    filtering: computed(() => filtered.value !== null),
+    status: computed<ListArea>(() => (signedOut.value ? { kind: 'signedOut' } : list.area.value)),
+    signedIn,
+    page: list.page,
+    getHBInfo,
+    getStatus,
+    loadMore,
+    refresh,
+    already,
+    wait,
+    doTx,
+  };
+}
+
+export type ClaimRecordsController = ReturnType<typeof claimRecordsController>;

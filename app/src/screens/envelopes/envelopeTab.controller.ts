@@ -1,0 +1,160 @@
+import { computed, signal } from '@preact/signals-core';
+import { isSuccess, type Campaign } from '@quenzaro/contract';
+import { openWindow } from '../../shell/common.ts';
+import { refreshNow } from '../../shell/call.ts';
+import type { ScreenContext } from '../../shell/context.ts';
+import { latestOnly } from '../../shell/guard.ts';
+import { isUnset } from '../../shell/session.ts';
+import { loginGate } from '../../shell/loginGate.ts';
+import { profilePictureUrl } from '../../shell/media.ts';
+import { createPagedList } from '../../shell/pagedList.ts';
+import { objectOf, shown } from '../../shell/replies.ts';
+import { failureMsg } from '../../shell/serviceClient.ts';
+import { campaignRows, type CampaignRow } from './rows.ts';
+
+export interface UserBlock {
+  name: string;
+  picture: string;
+  count: string;
+  amount: string;
+}
+
+/** The red-envelope tab: the user's block with his envelope totals, and the campaign list. */
+export function envelopeTabController(ctx: ScreenContext) {
+  const { service, feedback, store, settings } = ctx;
+  // A signed-in user's name comes from the service; until then it is not "未登录".
+  const name = signal(isUnset(store.get('userid')) ? '未登录' : '');
+  const picture = signal(profilePictureUrl(settings.baseUrl, ''));
+  const count = signal('0个');
+  const amount = signal('0元');
+  const user = computed<UserBlock>(() => ({
+    name: name.value,
+    picture: picture.value,
+    count: count.value,
+    amount: amount.value,
+  }));
+
+  // Each of the two user calls keeps only its newest reply, and touches only its own fields.
+  const latestProfile = latestOnly();
+  const latestTotals = latestOnly();
+  const loadFailed = (error: unknown) => feedback.toast('加载失败:' + failureMsg(error));
+  // Which of the user calls failed last time: the block then says its figures are not current.
+  const profileFailed = signal(false);
+  const totalsFailed = signal(false);
+  const userFailed = computed(() => profileFailed.value || totalsFailed.value);
+
+  const list = createPagedList<Campaign>({
+    ctx,
+    pageSize: 6,
+    order: 'end-first',
+    request: (p, r) => service.post('Home/Redmoney/index', { p, r, uid: signedInId() }),
+    reloadShowsLoading: true,
+  });
+  const rows = computed<CampaignRow[]>(() => campaignRows(settings.baseUrl, list.rows.value));
+
+  /** The stored id, or nothing for a signed-out user (the calls still go out). */
+  function signedInId(): string | undefined {
+    const userid = store.get('userid');
+    return isUnset(userid) ? undefined : userid;
+  }
+
+  function storedText(key: 'QQusername' | 'wxusername'): string {
+    const value = store.get(key);
+    return value === undefined || isUnset(value) || value === '' ? '未登录' : value;
+  }
+
+  function loadUserBlock() {
+    feedback.showProgress();
+    if (signedInId() === undefined) {
+      const qq = store.get('QQimgurl');
+      const wx = store.get('wximgurl');
+      if (!isUnset(qq)) {
+        name.value = storedText('QQusername');
+        picture.value = profilePictureUrl(settings.baseUrl, qq);
+      } else if (!isUnset(wx)) {
+        name.value = storedText('wxusername');
+        picture.value = profilePictureUrl(settings.baseUrl, wx);
+        count.value = '0.0个';
+        amount.value = '0.0元';
+      } else {
+        name.value = '未登录';
+        picture.value = profilePictureUrl(settings.baseUrl, '');
+        count.value = '0个';
+        amount.value = '0元';
+      }
+    }
+    const uid = signedInId();
+    latestProfile(service.post('Home/Member/getUserinfo', { uid })).then(
+      (reply) => {
+        profileFailed.value = false;
+        const info = objectOf(reply.info);
+        if (!info || !isSuccess(info.status)) return;
+        name.value = shown(info.username, name.peek());
+        picture.value = profilePictureUrl(settings.baseUrl, info.path);
+      },
+      (error: unknown) => {
+        loadFailed(error);
+        profileFailed.value = uid !== undefined;
+      },
+    );
+    latestTotals(service.post('Home/RedmoneyLog/RedmoneyAccount', { uid })).then(
+      (reply) => {
+        totalsFailed.value = false;
+        if (isSuccess(reply.status)) {
+          count.value = shown(reply.count, '0') + '个';
+          amount.value = shown(reply.all, '0') + '元';
+        } else {
+          count.value = '0个';
+          amount.value = '0.0元';
+        }
+      },
+      (error: unknown) => {
+        loadFailed(error);
+        totalsFailed.value = uid !== undefined;
+      },
+    );
+  }
+
+  /** A fresh load (opening, pull-to-refresh) from page 1, or the next page (scrolled to the bottom). */
+  function LoadList(mode: 'fresh' | 'next'): Promise<void> {
+    return mode === 'fresh' ? list.loadFresh() : list.loadMore();
+  }
+
+  /** Pull-to-refresh: both parts load again; the header and the indicator close at once. */
+  function refresh() {
+    refreshNow(ctx, () => {
+      loadUserBlock();
+      void LoadList('fresh');
+    });
+  }
+
+  /** A tap on a campaign: its details for a signed-in user, otherwise the login gate. */
+  function openCampaign(row: CampaignRow) {
+    if (signedInId() === undefined) {
+      feedback.hideProgress();
+      count.value = '0个';
+      amount.value = '0.0元';
+      loginGate(ctx, { completionDelay: 3000 });
+      return;
+    }
+    openWindow(ctx, 'hongbao_details', row.details);
+  }
+
+  loadUserBlock();
+  void LoadList('fresh');
+
+  return {
+    user,
+    /** A signed-in user's name or totals could not be loaded. */
+    userFailed,
+    rows,
+    status: list.area,
+    page: list.page,
+    LoadList,
+    loadMore: () => void LoadList('next'),
+    refresh,
+    openCampaign,
+  };
+}
+
+export type EnvelopeTabController = ReturnType<typeof envelopeTabController>;

@@ -1,0 +1,41 @@
+import { CategoryBar } from '../../ui/CategoryBar.tsx';
+import { Scroller } from '../../ui/Scroller.tsx';
+import type { ScreenProps } from '../../ui/screen.ts';
+import { useController } from '../../ui/useController.ts';
+import { WindowHeader } from '../../ui/WindowHeader.tsx';
+import { FollowedMark, ListAreaNote } from './directoryParts.tsx';
+import { followedPlatformsController } from './followedPlatforms.controller.ts';
+import './funds-directory.css';
+
+/** The followed platforms "已关注平台". */
+export function FollowedPlatformsView({ ctx }: ScreenProps) {
+  const c = useController(() => followedPlatformsController(ctx));
+  const rows = c.rows.value;
+  return (
+    <>
+      <WindowHeader ctx={ctx} />
+      <CategoryBar nav={ctx.nav} />
+      <Scroller onRefresh={c.refresh} onBottom={c.loadMore}>
+        <ul class="dir-rows">
+          {rows.map((row) => (
+            <li key={row.key} class="dir-row" data-row="followed">
+              <div class="dir-line">
+                <span class="dir-name">{row.name}</span>
+                <FollowedMark />
+                <button type="button" class="dir-details" onClick={() => c.openDetails(row)}>
+                  详情<span aria-hidden="true">►</span>
+                </button>
+              </div>
+              <div class="dir-line sub">
+                <span class="dir-since">{row.since}</span>
+                <span class="dir-turnover">{row.yue}</span>
+                <span class="dir-turnover">{row.nian}</span>
+              </div>
+            </li>
+          ))}
+        </ul>
+        <ListAreaNote area={c.area} />
+      </Scroller>
+    </>
+  );
+}

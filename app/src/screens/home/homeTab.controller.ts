@@ -1,0 +1,235 @@
+import { signal } from '@preact/signals-core';
+import { isSuccess, listOf } from '@quenzaro/contract';
+import { doLoad, openWindow } from '../../shell/common.ts';
+import { load as loadResource, type LoadOptions } from '../../shell/call.ts';
+import type { ScreenContext } from '../../shell/context.ts';
+import type { ListArea } from '../../shell/pagedList.ts';
+import { publicUid, signedIn } from '../../shell/session.ts';
+import { latestOnly } from '../../shell/guard.ts';
+import { loginGate } from '../../shell/loginGate.ts';
+import { shown } from '../../shell/replies.ts';
+import { failureMsg } from '../../shell/serviceClient.ts';
+import {
+  campaignRows,
+  expiryRows,
+  noExpiryRow,
+  placeholderProduct,
+  productRows,
+  type CampaignRow,
+  type ExpiryRow,
+  type ProductRow,
+} from './homeTab.rows.ts';
+
+export type Zone = 'hongbao' | 'product' | 'expiry';
+
+export interface Overview {
+  zong: string;
+  tz: string;
+  hb: string;
+}
+
+/** What a zone without rows says: nothing came, or what failed to load. */
+const EMPTY: ListArea = { kind: 'empty', text: '暂无数据' };
+
+const signedOut: Overview = { zong: '0.00', tz: '0.00', hb: '0.00' };
+/** A signed-in user's figures that could not be loaded are unknown, not zero. */
+const unknown: Overview = { zong: '--', tz: '--', hb: '--' };
+const noData = { duration: 3000, position: 'bottom' as const };
+
+/** The home tab: earnings overview, the three zones and the two entries. */
+export function homeTabController(ctx: ScreenContext) {
+  const { service, feedback, store } = ctx;
+  const day = signal('');
+  const overview = signal<Overview>(signedOut);
+  const zone = signal<Zone>('hongbao');
+  const campaigns = signal<CampaignRow[]>([]);
+  const products = signal<ProductRow[]>([]);
+  const expiry = signal<ExpiryRow[]>([]);
+  /** The last load of the overview failed (for a signed-in user). */
+  const overviewFailed = signal(false);
+  /** What each zone says while it has no rows. */
+  const notes = signal<Partial<Record<Zone, ListArea>>>({});
+  // Figures from a reply are on screen: a later failure keeps them.
+  let overviewLoaded = false;
+
+  // Each zone keeps only its newest load: a slow earlier reply cannot overwrite a newer one.
+  const latest = {
+    overview: latestOnly(),
+    expiry: latestOnly(),
+  };
+
+  const loadFailed = (error: unknown) => {
+    feedback.hideProgress();
+    feedback.toast('加载失败:' + failureMsg(error));
+  };
+
+  function note(zone: Zone, value: ListArea | undefined) {
+    const next = { ...notes.peek() };
+    if (value === undefined) delete next[zone];
+    else next[zone] = value;
+    notes.value = next;
+  }
+
+  /** A failed zone load: the toast, and the zone says so when it has no rows to keep. */
+  const zoneFailed = (zone: Zone, rows: { peek(): readonly unknown[] }) => (error: unknown) => {
+    loadFailed(error);
+    if (rows.peek().length === 0) note(zone, { kind: 'failed', msg: failureMsg(error) });
+  };
+
+  function loadOverview() {
+    const userid = store.get('userid');
+    if (!signedIn.forOverview(userid)) {
+      overview.value = signedOut;
+      overviewFailed.value = false;
+      return;
+    }
+    latest.overview(service.post('Home/Userinfo/syGaikuang', { uid: userid })).then(
+      (reply) => {
+        overviewLoaded = true;
+        overviewFailed.value = false;
+        overview.value = {
+          zong: shown(reply.zong, '0.00'),
+          tz: shown(reply.tz, '0.00'),
+          hb: shown(reply.hb, '0.00'),
+        };
+      },
+      (error: unknown) => {
+        loadFailed(error);
+        overviewFailed.value = true;
+        if (!overviewLoaded) overview.value = unknown;
+      },
+    );
+  }
+
+  // Each zone's reply fills its own zone only, whichever zone is selected when it arrives.
+  /** A zone's load: the toast of a failure, and the zone says so when it has no rows to keep. */
+  function zoneLoad<R>(
+    which: Zone,
+    rows: { peek(): readonly unknown[] },
+    options: Omit<LoadOptions<R, void>, 'failure' | 'start'>,
+  ) {
+    const zoneResource = loadResource(ctx, { ...options, failure: { toast: '加载失败:' }, start: false });
+    zoneResource.state.subscribe((now) => {
+      if (now.status === 'failed' && rows.peek().length === 0) note(which, { kind: 'failed', msg: now.msg });
+    });
+    return zoneResource.reload;
+  }
+
+  const loadCampaigns = zoneLoad('hongbao', campaigns, {
+    request: () => service.post('Home/Redmoney/index', { p: '1', r: '5', uid: publicUid(store) }),
+    read: (reply) => {
+      const list = listOf(reply.data);
+      if (list === undefined) {
+        campaigns.value = [];
+        note('hongbao', EMPTY);
+        return;
+      }
+      if (list.length === 0) {
+        feedback.toast('暂无数据', noData);
+        note('hongbao', campaigns.peek().length === 0 ? EMPTY : undefined);
+        return;
+      }
+      campaigns.value = campaignRows(list);
+      note('hongbao', campaigns.peek().length === 0 ? EMPTY : undefined);
+    },
+  });
+
+  const loadProducts = zoneLoad('product', products, {
+    request: () => service.post('Home/Borrow/index', { Curpage: '1', r: '5' }),
+    read: (reply) => {
+      const list = listOf(reply.data);
+      products.value = list === undefined || list.length === 0 ? [placeholderProduct] : productRows(list);
+      note('product', products.peek().length === 0 ? EMPTY : undefined);
+    },
+  });
+
+  function loadExpiry() {
+    feedback.showProgress();
+    if (!loginGate(ctx, { completionDelay: 4000 })) return;
+    latest
+      .expiry(service.post('Home/Tenderlog/ExpireRemind', { uid: store.get('userid'), Curpage: '1', r: '5' }))
+      .then(
+        (reply) => {
+          feedback.hideProgress();
+          if (!isSuccess(reply.status)) {
+            feedback.toast('加载失败,请稍后重试');
+            if (expiry.peek().length === 0) note('expiry', { kind: 'failed', msg: '请稍后重试' });
+            return;
+          }
+          const list = listOf(reply.info);
+          if (list === undefined) {
+            expiry.value = [noExpiryRow];
+            note('expiry', undefined);
+            return;
+          }
+          if (list.length === 0) {
+            feedback.toast('暂无数据', noData);
+            note('expiry', expiry.peek().length === 0 ? EMPTY : undefined);
+            return;
+          }
+          expiry.value = expiryRows(list);
+          note('expiry', expiry.peek().length === 0 ? EMPTY : undefined);
+        },
+        zoneFailed('expiry', expiry),
+      );
+  }
+
+  const loaders: Record<Zone, () => void> = {
+    hongbao: loadCampaigns,
+    product: loadProducts,
+    expiry: loadExpiry,
+  };
+
+  /** A zone button: shows its zone and loads it afresh, also when it was selected already. */
+  function selectZone(next: Zone) {
+    zone.value = next;
+    loaders[next]();
+  }
+
+  function load() {
+    loadOverview();
+    day.value = String(new Date().getDate());
+    feedback.showProgress();
+    selectZone('hongbao');
+  }
+
+  /** Pull-to-refresh: the whole tab loads again, the red-envelope zone selected. */
+  function refresh() {
+    feedback.showProgress();
+    load();
+  }
+
+  function openCampaign(row: CampaignRow) {
+    openWindow(ctx, 'hongbao_details', row.details);
+  }
+
+  /** The product's page on the platform's mobile site, in the phone's browser. */
+  function openProduct(row: ProductRow) {
+    if (row.address !== undefined) ctx.nav.openUrl(row.address);
+  }
+
+  load();
+
+  return {
+    day,
+    overview,
+    zone,
+    campaigns,
+    products,
+    expiry,
+    overviewFailed,
+    notes,
+    selectZone,
+    refresh,
+    openCampaign,
+    openProduct,
+    /** "查看更多>>" of the red-envelope zone selects the red-envelope tab, as its footer entry does. */
+    moreCampaigns: () => ctx.nav.selectFrame(1),
+    moreProducts: () => doLoad(ctx, 'investlog02'),
+    records: () => doLoad(ctx, 'investlog'),
+    addRecord: () => doLoad(ctx, 'creatept'),
+    bindPlatform: () => doLoad(ctx, 'pt_bangding'),
+  };
+}
+
+export type HomeTabController = ReturnType<typeof homeTabController>;

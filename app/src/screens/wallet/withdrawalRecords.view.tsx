@@ -1,0 +1,50 @@
+import { Scroller } from '../../ui/Scroller.tsx';
+import type { ScreenProps } from '../../ui/screen.ts';
+import { useController } from '../../ui/useController.ts';
+import { WindowHeader } from '../../ui/WindowHeader.tsx';
+import type { ListArea } from '../../shell/pagedList.ts';
+import { withdrawalRecordsController } from './withdrawalRecords.controller.ts';
+import './wallet.css';
+
+const areaTexts: Partial<Record<ListArea['kind'], string>> = {
+  loading: '加载中...',
+  empty: '暂无数据',
+  failed: '提现记录加载失败，下拉可重试',
+};
+
+/** Withdrawal records. */
+export function WithdrawalRecordsView({ ctx }: ScreenProps) {
+  const c = useController(() => withdrawalRecordsController(ctx));
+  const rows = c.rows.value;
+  const area = c.area.value.kind;
+  return (
+    <>
+      <WindowHeader ctx={ctx} />
+      <Scroller onRefresh={c.refresh} onBottom={c.loadMore}>
+        <table class="record-table">
+          <thead>
+            <tr>
+              <th scope="col">金额（元）</th>
+              <th scope="col">日期</th>
+              <th scope="col">提现结果</th>
+            </tr>
+          </thead>
+          <tbody>
+            {rows.map((row, i) => (
+              <tr key={`${row.id}-${i}`} data-record={row.id}>
+                <td>{row.total}</td>
+                <td>{row.date}</td>
+                <td class="record-outcome">{row.outcome}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+        {areaTexts[area] !== undefined && (
+          <p class={`record-empty state-${area}`} data-list-state={area}>
+            {areaTexts[area]}
+          </p>
+        )}
+      </Scroller>
+    </>
+  );
+}
