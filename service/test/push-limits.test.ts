@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { connect, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { storeNotice } from '../src/push/notices.ts';
 import { makeServer } from './helpers.ts';
 import { askStream, openStream, refusedStream, type Stream } from './streams.ts';
 
@@ -94,6 +95,9 @@ describe('the number of open push streams', () => {
           .values(Array.from({ length: 400 }, () => ({ text, created_at: now })))
           .execute();
       }
+      // Stored as the service stores one, so that every process is told (on PostgreSQL it is
+      // not looking on its own).
+      await storeNotice(stalling.ctx.db, { userId: null, text, now });
 
       let status = 0;
       for (let waited = 0; waited < 10_000 && status !== 200; waited += 100) {
