@@ -1,4 +1,5 @@
 import { computed, signal } from '@preact/signals-core';
+import { announce } from '../../shell/changes.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { isUnset } from '../../shell/session.ts';
 
@@ -11,6 +12,8 @@ export function mainWindowController(ctx: ScreenContext) {
 
   const stopPush = platform.push.listen((text) => {
     nav.open('push', { reload: true, params: { content: text } });
+    // A notice may tell a review's decision: the tabs that show claims load their figures again.
+    announce('claims');
   });
   ctx.onClose(stopPush);
 

@@ -2,6 +2,7 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import { close, openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { load } from '../../shell/call.ts';
+import { onChange } from '../../shell/changes.ts';
 import { loginGate } from '../../shell/loginGate.ts';
 import { objectOf, shown } from '../../shell/replies.ts';
 import { uid } from '../../shell/session.ts';
@@ -30,8 +31,8 @@ export function bankWithdrawalController(ctx: ScreenContext) {
   let bankId: string | number = 0;
 
   /** The bound card: none sends the user to bind one, a card without trade password to set it. */
-  function loadBankCard(): ReadonlySignal<CardState> {
-    const { state } = load(ctx, {
+  function loadBankCard(): { card: ReadonlySignal<CardState>; reload: () => void } {
+    const { state, reload } = load(ctx, {
       request: () => service.post('Home/AccountCash/getBank', { uid: uid(store) }),
       read: (reply): CardState => {
         const info = objectOf(reply.info);
@@ -55,7 +56,10 @@ export function bankWithdrawalController(ctx: ScreenContext) {
       },
       failure: { toast: '' },
     });
-    return computed(() => (state.value.status === 'ready' ? state.value.data : { kind: state.value.status }));
+    const card = computed<CardState>(() =>
+      state.value.status === 'ready' ? state.value.data : { kind: state.value.status },
+    );
+    return { card, reload };
   }
 
   /** "提现": the amount and the trade password go to the service as typed. */
@@ -70,7 +74,9 @@ export function bankWithdrawalController(ctx: ScreenContext) {
     if (loginGate(ctx, { completionDelay: 4000 })) openWindow(ctx, 'alipay');
   }
 
-  const card = loadBankCard();
+  const { card, reload: reloadCard } = loadBankCard();
+  // A card bound in the form this screen opened is shown when the form closes.
+  onChange(ctx, 'bankCard', reloadCard);
   const { balance } = loadBalance(ctx, { toast: '获取现有金额失败:' });
 
   return {
@@ -80,6 +86,8 @@ export function bankWithdrawalController(ctx: ScreenContext) {
     password,
     submitWithdrawal,
     openAlipay,
+    /** The "未绑定银行卡" placeholder: the card form. */
+    openCardBinding: () => openWindow(ctx, 'card_bangding'),
     /** "明细". */
     openRecords: () => openWindow(ctx, 'tx_record'),
   };
