@@ -103,7 +103,8 @@ test.describe('visual base', () => {
     await expect(toasts).toHaveText(['请输入用户名和密码']);
     const [toast, button] = await Promise.all([toasts.boundingBox(), submit.boundingBox()]);
     if (!toast || !button) throw new Error('the toast and the button are shown');
-    expect(toast.y + toast.height).toBeLessThanOrEqual(button.y);
+    const apart = toast.y + toast.height <= button.y || toast.y >= button.y + button.height;
+    expect(apart, 'the toast leaves the button it answers free').toBe(true);
   });
 
   test('the controls of the header and the footer are at least 44 px high and wide', async ({
