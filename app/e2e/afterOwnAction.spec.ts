@@ -3,11 +3,11 @@
 import type { Page } from '@playwright/test';
 import { admin, expect, registerUser, signInNewUser, smsCode, test, topWindow } from './fixtures.ts';
 
-const SHOTS = process.env['POLISH_SHOTS'] === '1';
+const SHOTS = process.env['SHOTS_DIR'] ?? '';
 
-/** A phone-sized picture of the page for looking at by hand (POLISH_SHOTS=1). */
+/** A phone-sized picture of the page for looking at by hand (SHOTS_DIR=a folder). */
 async function shoot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `app/test-results/polish/${name}.png` });
+  if (SHOTS !== '') await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 const main = (page: Page) => topWindow(page, 'index');
