@@ -107,6 +107,18 @@ test.describe('visual base', () => {
     expect(apart, 'the toast leaves the button it answers free').toBe(true);
   });
 
+  test('a toast in the middle of the screen moves above the button that caused it', async ({ app: page }) => {
+    await page.goto('/#/card_bangding');
+    const card = topWindow(page, 'card_bangding');
+    const submit = card.getByRole('button', { name: '提交' });
+    await submit.click();
+    const toast = card.locator('.toast');
+    await expect(toast).toHaveText('持卡人姓名不能为空！');
+    const [box, button] = await Promise.all([toast.boundingBox(), submit.boundingBox()]);
+    if (!box || !button) throw new Error('the toast and the button are shown');
+    expect(box.y + box.height).toBeLessThanOrEqual(button.y);
+  });
+
   test('the controls of the header and the footer are at least 44 px high and wide', async ({
     app: page,
   }) => {
