@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { FeedbackState, Toast } from '../shell/feedback.ts';
-import { liftAbove, tappedControl } from './toastLift.ts';
+import { liftAbove, tappedControl, watchTaps } from './toastLift.ts';
 import { WordWrap } from './WordWrap.tsx';
 
 /** One toast, lifted above the control that caused it and above the keyboard. */
@@ -24,6 +24,8 @@ export function FeedbackLayer({ state }: { state: FeedbackState }) {
   const progress = state.progress.value;
   const toast = state.toasts.value.at(-1);
   const dialog = state.dialogs.value[0];
+  // From the first window on, so the first toast already knows which control was tapped.
+  useEffect(() => watchTaps(document), []);
   return (
     <>
       {progress && (

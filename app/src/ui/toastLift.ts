@@ -8,7 +8,7 @@ let lastTapped: Element | null = null;
 let watching = false;
 
 /** Remembers the control of the last tap (a tapped button does not always take the focus). */
-function watchTaps(doc: Document) {
+export function watchTaps(doc: Document): void {
   if (watching) return;
   watching = true;
   doc.addEventListener(
