@@ -268,7 +268,8 @@ test.describe('accounts and information', () => {
       const dialog = about.getByRole('alertdialog');
       await expect(dialog).toContainText('新版本号：9.9.9');
       await expect(dialog).toContainText('是否更新');
-      await expect(about.locator('[data-update-line]')).toHaveText('');
+      // The line behind the dialog says what the check found.
+      await expect(about.locator('[data-update-line]')).toHaveText('新版本号：9.9.9');
       await dialog.getByRole('button', { name: '确定' }).click();
       expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([source]);
     });

@@ -85,22 +85,38 @@ test.describe('visual base', () => {
     }
   });
 
-  test('toasts shown at the same place stack instead of covering each other', async ({ app: page }) => {
+  test('a new toast replaces the one still shown, above the button that caused it', async ({ app: page }) => {
     await page.clock.install();
     await page.goto('/#/login');
     const login = topWindow(page, 'login');
-    await expect(login.getByRole('button', { name: 'QQ登录' })).toBeVisible();
+    const submit = login.locator('button[type=submit]');
+    await expect(submit).toBeVisible();
     // Stopped time keeps the first toast up while the second one comes.
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     const toasts = login.locator('.toast');
-    for (const count of [1, 2]) {
-      await login.getByRole('button', { name: 'QQ登录' }).click();
-      await page.locator('[data-simulator="qq"]').getByRole('button', { name: '拒绝' }).click();
-      await expect(toasts.filter({ hasText: '取消登录' })).toHaveCount(count);
-    }
-    const [first, second] = await Promise.all([toasts.nth(0).boundingBox(), toasts.nth(1).boundingBox()]);
-    if (!first || !second) throw new Error('both toasts are shown');
-    expect(first.y + first.height).toBeLessThanOrEqual(second.y);
+    await submit.click();
+    await expect(toasts).toHaveText(['请输入用户名和密码']);
+    await login.getByRole('button', { name: 'QQ登录' }).click();
+    await page.locator('[data-simulator="qq"]').getByRole('button', { name: '拒绝' }).click();
+    await expect(toasts).toHaveText(['取消登录']);
+    await submit.click();
+    await expect(toasts).toHaveText(['请输入用户名和密码']);
+    const [toast, button] = await Promise.all([toasts.boundingBox(), submit.boundingBox()]);
+    if (!toast || !button) throw new Error('the toast and the button are shown');
+    const apart = toast.y + toast.height <= button.y || toast.y >= button.y + button.height;
+    expect(apart, 'the toast leaves the button it answers free').toBe(true);
+  });
+
+  test('a toast in the middle of the screen moves above the button that caused it', async ({ app: page }) => {
+    await page.goto('/#/card_bangding');
+    const card = topWindow(page, 'card_bangding');
+    const submit = card.getByRole('button', { name: '提交' });
+    await submit.click();
+    const toast = card.locator('.toast');
+    await expect(toast).toHaveText('持卡人姓名不能为空！');
+    const [box, button] = await Promise.all([toast.boundingBox(), submit.boundingBox()]);
+    if (!box || !button) throw new Error('the toast and the button are shown');
+    expect(box.y + box.height).toBeLessThanOrEqual(button.y);
   });
 
   test('the controls of the header and the footer are at least 44 px high and wide', async ({

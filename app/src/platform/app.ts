@@ -1,3 +1,5 @@
+import { showExitedPage } from './exitedPage.ts';
+
 /** The app itself: its version and leaving it. */
 export interface AppPort {
   version(): Promise<string>;
@@ -10,9 +12,10 @@ export function webApp(): AppPort {
   return {
     version: () => Promise.resolve(__APP_VERSION__),
     exit() {
-      // A browser tab cannot quit: leave the app for a closed screen.
-      document.body.innerHTML = '';
-      window.location.replace('about:blank');
+      // A browser tab cannot quit: our own closed page, from which the app starts afresh.
+      showExitedPage(document, () =>
+        window.location.replace(window.location.pathname + window.location.search),
+      );
     },
   };
 }

@@ -46,6 +46,11 @@ export interface Resource<T> {
   readonly state: ReadonlySignal<ResourceState<T>>;
   /** Sends the call again; a reply to an earlier send that arrives later is dropped. */
   readonly reload: () => void;
+  /**
+   * Sends it again unasked (another window changed what it shows): no indicator, and a failure
+   * keeps what is shown without telling.
+   */
+  readonly reloadQuietly: () => void;
 }
 
 export interface LoadOptions<R, T> {
@@ -74,16 +79,18 @@ export function load<R, T>(ctx: Feedback, options: LoadOptions<R, T>): Resource<
   const state = signal<ResourceState<T>>({ status: 'loading' });
   let newest = 0;
 
-  function reload() {
+  function send(quiet: boolean) {
     const mine = ++newest;
-    const progress = showProgress(ctx, options.progress);
-    if (options.progress === 'flash') feedback.showProgress();
+    const progress = !quiet && showProgress(ctx, options.progress);
+    const flash = !quiet && options.progress === 'flash';
+    if (flash) feedback.showProgress();
     const sent = options.request();
-    if (options.progress === 'flash') feedback.hideProgress();
+    if (flash) feedback.hideProgress();
     const settle = (next: ResourceState<T>, tell?: () => void) => {
       // Only the newest send tells what the screen shows; its indicator goes on every outcome.
       if (mine !== newest) return;
       if (progress) feedback.hideProgress();
+      if (quiet && next.status === 'failed') return;
       state.value = next;
       tell?.();
     };
@@ -104,8 +111,9 @@ export function load<R, T>(ctx: Feedback, options: LoadOptions<R, T>): Resource<
     );
   }
 
+  const reload = () => send(false);
   if (options.start !== false) reload();
-  return { state, reload };
+  return { state, reload, reloadQuietly: () => send(true) };
 }
 
 export interface CallOptions<R> {

@@ -89,7 +89,8 @@ export function createWindowFeedback(timers: WindowTimers): Feedback & FeedbackS
     toast(text, options = {}) {
       const id = nextId++;
       const position = options.position ?? DEFAULT_TOAST.position;
-      toasts.value = [...toasts.value, { id, text, position }];
+      // A new toast replaces the one still shown: a stale message never stands above the answer.
+      toasts.value = [{ id, text, position }];
       timers.after(options.duration ?? DEFAULT_TOAST.duration, () => {
         toasts.value = toasts.value.filter((t) => t.id !== id);
       });

@@ -58,6 +58,11 @@ export interface PagedList<R> {
   readonly page: ReadonlySignal<number>;
   /** The screen's start or a pull-to-refresh: page 1, rows replaced. */
   loadFresh(): Promise<void>;
+  /**
+   * Page 1 again, unasked (another window changed the rows): no indicator and no toast; a failure
+   * keeps the rows shown.
+   */
+  reloadQuietly(): Promise<void>;
   /** The scrolled-to-the-bottom event: the next page, rows appended; ignored while a page loads. */
   loadMore(): Promise<void>;
   /** True while a page is loading. */
@@ -102,9 +107,9 @@ export function createPagedList<T, R = T>(options: PagedListOptions<T, R>): Page
         : { kind: 'failed', msg, hint: options.failedHint };
   }
 
-  async function load(fresh: boolean) {
+  async function load(fresh: boolean, quiet = false) {
     if (fresh) page.value = 1;
-    const progress = options.progress !== 'load-more' || !fresh;
+    const progress = !quiet && (options.progress !== 'load-more' || !fresh);
     if (progress) ctx.feedback.showProgress();
     loading.value = true;
     let reply: PagedReply<T>;
@@ -113,6 +118,7 @@ export function createPagedList<T, R = T>(options: PagedListOptions<T, R>): Page
     } catch (error) {
       loading.value = false;
       if (progress) ctx.feedback.hideProgress();
+      if (quiet) return;
       const msg = failureMsg(error);
       tellFailure(ctx, failure, msg);
       failedArea(msg);
@@ -122,6 +128,8 @@ export function createPagedList<T, R = T>(options: PagedListOptions<T, R>): Page
     if (progress) ctx.feedback.hideProgress();
     const refused = options.refused?.(reply);
     if (refused !== undefined) {
+      // A quiet reload keeps what is shown.
+      if (quiet) return;
       ctx.feedback.toast(refused);
       failedArea(refused);
       return;
@@ -150,7 +158,11 @@ export function createPagedList<T, R = T>(options: PagedListOptions<T, R>): Page
     if (order !== 'end-first') tests.reverse();
     for (const [test, tell] of tests) {
       if (test()) {
-        tell();
+        if (quiet) {
+          // Nothing there any more: the rows go without a toast.
+          rows.value = [];
+          outcome.value = { kind: 'empty', text: emptyText };
+        } else tell();
         return;
       }
     }
@@ -169,6 +181,7 @@ export function createPagedList<T, R = T>(options: PagedListOptions<T, R>): Page
       return options.reloadShowsLoading === true && loading.value ? LOADING : outcome.value;
     }),
     loadFresh: () => load(true),
+    reloadQuietly: () => load(true, true),
     loadMore: () => (loading.peek() ? Promise.resolve() : load(false)),
   };
 }

@@ -1,13 +1,31 @@
-import type { FeedbackState, ToastPosition } from '../shell/feedback.ts';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import type { FeedbackState, Toast } from '../shell/feedback.ts';
+import { liftAbove, tappedControl, watchTaps } from './toastLift.ts';
 import { WordWrap } from './WordWrap.tsx';
 
-const positions: readonly ToastPosition[] = ['top', 'middle', 'bottom'];
+/** One toast, lifted above the control that caused it and above the keyboard. */
+function ToastView({ toast }: { toast: Toast }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element) liftAbove(element, tappedControl(document));
+  }, []);
+  return (
+    <div ref={box} class={`toast-stack stack-${toast.position}`}>
+      <div class={`toast toast-${toast.position}`} role="status">
+        <WordWrap text={toast.text} />
+      </div>
+    </div>
+  );
+}
 
 /** The window's progress indicator (never blocks taps), toasts and dialogs. */
 export function FeedbackLayer({ state }: { state: FeedbackState }) {
   const progress = state.progress.value;
-  const toasts = state.toasts.value;
+  const toast = state.toasts.value.at(-1);
   const dialog = state.dialogs.value[0];
+  // From the first window on, so the first toast already knows which control was tapped.
+  useEffect(() => watchTaps(document), []);
   return (
     <>
       {progress && (
@@ -17,23 +35,9 @@ export function FeedbackLayer({ state }: { state: FeedbackState }) {
           <span>{progress.text}</span>
         </div>
       )}
-      {toasts.length > 0 && (
+      {toast && (
         <div class="toasts" aria-live="polite">
-          {positions.map((position) => {
-            // Toasts shown at the same place stack, the newest last, instead of covering each other.
-            const shown = toasts.filter((t) => t.position === position);
-            return (
-              shown.length > 0 && (
-                <div key={position} class={`toast-stack stack-${position}`}>
-                  {shown.map((t) => (
-                    <div key={t.id} class={`toast toast-${t.position}`} role="status">
-                      <WordWrap text={t.text} />
-                    </div>
-                  ))}
-                </div>
-              )
-            );
-          })}
+          <ToastView key={toast.id} toast={toast} />
         </div>
       )}
       {dialog && (

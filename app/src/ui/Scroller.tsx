@@ -80,11 +80,17 @@ export function Scroller({ children, onRefresh, onBottom }: ScrollerProps) {
       mouseDown = false;
       end();
     };
-    let wasAtBottom = false;
+    // The content height at the last bottom event: rows added since (a page loaded while the user
+    // stayed at the bottom) make the next arrival at the bottom a new one, however it comes.
+    let firedAtHeight = -1;
     const onScroll = () => {
-      const now = isAtBottom();
-      if (now && !wasAtBottom) bottom();
-      wasAtBottom = now;
+      if (!isAtBottom()) {
+        firedAtHeight = -1;
+        return;
+      }
+      if (el.scrollHeight === firedAtHeight) return;
+      firedAtHeight = el.scrollHeight;
+      bottom();
     };
     const onWheel = (e: WheelEvent) => {
       if (e.deltaY > 0 && el.scrollHeight <= el.clientHeight + BOTTOM_SLACK) bottom();

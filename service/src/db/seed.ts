@@ -229,7 +229,7 @@ const CAMPAIGNS: readonly DemoCampaign[] = [
   {
     name: 'Quenzaro签到红包',
     title: '连续签到七天',
-    picture: '/demo/hb1.png',
+    picture: '/demo/hb5.png',
     platform: null,
     regUrl: '',
     money: 0,

@@ -29,7 +29,13 @@ export function loginPasswordChangeController(ctx: ScreenContext) {
       feedback.toast(shown(reply.msg, '修改成功，') + '请重新登陆');
       // Everything stored belonged to the session the new password ends; the service ends it too.
       signOut(ctx);
-      timers.after(2000, () => openWindow(ctx, 'login'));
+      // The used form stays beneath the sign-in window: its passwords go as it opens.
+      timers.after(2000, () => {
+        old.value = '';
+        password.value = '';
+        repassword.value = '';
+        openWindow(ctx, 'login');
+      });
     },
     failure: { toast: '失败:' },
   });

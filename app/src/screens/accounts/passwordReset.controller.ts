@@ -29,7 +29,13 @@ export function passwordResetController(ctx: ScreenContext<PasswordResetParams>)
     done: (reply) => {
       const ok = isSuccess(reply.status);
       feedback.toast(shown(reply.info, ok ? '密码重置成功' : '密码重置失败'));
-      if (ok) timers.after(2000, () => openWindow(ctx, 'login'));
+      // The used form stays beneath the sign-in window: its passwords go as it opens.
+      if (ok)
+        timers.after(2000, () => {
+          password.value = '';
+          repassword.value = '';
+          openWindow(ctx, 'login');
+        });
     },
     failure: { toast: '' },
     progress: false,

@@ -120,9 +120,12 @@ describe('passwords', () => {
       expect(f.shown.toasts).toEqual([{ text: '密码重置成功，请使用新密码登录' }]);
       vi.advanceTimersByTime(1999);
       expect(f.opened).toEqual([]);
+      expect(c.password.value).toBe('newpass1');
       vi.advanceTimersByTime(1);
       expect(f.opened).toEqual([{ name: 'login', fresh: true }]);
       expect(f.backend.data.size).toBe(0);
+      // The used form beneath the sign-in window keeps no password.
+      expect([c.password.value, c.repassword.value]).toEqual(['', '']);
     });
 
     it.each([
@@ -131,12 +134,14 @@ describe('passwords', () => {
     ])('a reset that is %s toasts and stays', async (_c, answer, toast) => {
       const f = fakeContext({ window: 'logpwd_forgotnext', params });
       const c = passwordResetController(f.ctx);
+      c.password.value = 'newpass1';
       f.service.reply('Home/User/zhPwd', answer);
       c.doSubmit();
       await flush();
       vi.advanceTimersByTime(5000);
       expect(f.shown.toasts).toEqual([{ text: toast }]);
       expect(f.opened).toEqual([]);
+      expect(c.password.value).toBe('newpass1');
     });
   });
 
@@ -181,6 +186,7 @@ describe('passwords', () => {
       expect(f.openedNames()).toEqual([]);
       vi.advanceTimersByTime(1);
       expect(f.opened).toEqual([{ name: 'login', fresh: true }]);
+      expect([c.old.value, c.password.value, c.repassword.value]).toEqual(['', '', '']);
     });
 
     it.each([

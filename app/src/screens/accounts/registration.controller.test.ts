@@ -174,6 +174,7 @@ describe('registration', () => {
       vi.advanceTimersByTime(1);
       expect(f.opened).toEqual([{ name: 'login', fresh: true }]);
       expect(f.store.get('userid')).toBeUndefined();
+      expect(c.password.value).toBe('');
     });
 
     it.each([

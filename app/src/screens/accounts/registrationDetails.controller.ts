@@ -38,7 +38,12 @@ export function registrationDetailsController(ctx: ScreenContext<RegistrationDet
         done: (reply) => {
           const ok = isSuccess(reply.status);
           feedback.toast(shown(reply.msg, ok ? '注册成功' : '注册失败'));
-          if (ok) timers.after(2000, () => openWindow(ctx, 'login'));
+          // The used form stays beneath the sign-in window: its password goes as it opens.
+          if (ok)
+            timers.after(2000, () => {
+              password.value = '';
+              openWindow(ctx, 'login');
+            });
         },
         failure: { toast: '' },
       });

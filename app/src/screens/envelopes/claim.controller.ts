@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals-core';
 import { isSuccess } from '@quenzaro/contract';
+import { announce } from '../../shell/changes.ts';
 import { close } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { action, load } from '../../shell/call.ts';
@@ -40,6 +41,8 @@ export function claimController(ctx: ScreenContext<ClaimParams>) {
         return;
       }
       feedback.toast('领取成功,可在红包记录中查看领取结果', { duration: 3000, position: 'bottom' });
+      // The tabs beneath show the campaign under review at once.
+      announce('claims');
       // The button stays busy until the form closes: the claim is recorded already.
       return new Promise<void>((done) =>
         timers.after(3000, () => {

@@ -80,7 +80,7 @@ describe('red-envelope tab', () => {
         await flush();
         expect(c.user.value).toEqual(
           first === 'profile'
-            ? { name: 'demo', picture: BASE + './Uploads/a.png', count: '0个', amount: '0元' }
+            ? { name: 'demo', picture: BASE + './Uploads/a.png', count: '--', amount: '--' }
             : { name: '', picture: defaultUserPicture, count: '1个', amount: '30.00元' },
         );
         if (first === 'profile') totals();
@@ -116,7 +116,7 @@ describe('red-envelope tab', () => {
       expect(c.user.value).toEqual({ name, picture, count, amount });
     });
 
-    it('a failure of a user call toasts it and leaves the block as it was', async () => {
+    it('a failure of a user call toasts it; totals never loaded show "--", not zero', async () => {
       const { f, c } = envelopeTab({ userid: '9' });
       f.service.settle('Home/Member/getUserinfo', failure('网络不通'));
       f.service.settle('Home/RedmoneyLog/RedmoneyAccount', failure('网络不通'));
@@ -125,10 +125,20 @@ describe('red-envelope tab', () => {
       expect(c.user.value).toEqual({
         name: '',
         picture: defaultUserPicture,
-        count: '0个',
-        amount: '0元',
+        count: '--',
+        amount: '--',
       });
       expect(c.userFailed.value).toBe(true);
+    });
+
+    it('a failure after loaded totals keeps them', async () => {
+      const { f, c } = envelopeTab({ userid: '9' });
+      f.service.settle('Home/RedmoneyLog/RedmoneyAccount', { status: 1, count: 2, all: '30.00' });
+      await flush();
+      c.refresh();
+      f.service.settle('Home/RedmoneyLog/RedmoneyAccount', failure('网络不通'));
+      await flush();
+      expect(c.user.value).toMatchObject({ count: '2个', amount: '30.00元' });
     });
 
     it('a signed-in user is never shown as "未登录" while his profile is out or failed', async () => {

@@ -2,6 +2,7 @@ import { computed, signal } from '@preact/signals-core';
 import { isSuccess, type Campaign } from '@quenzaro/contract';
 import { openWindow } from '../../shell/common.ts';
 import { refreshNow } from '../../shell/call.ts';
+import { onChange } from '../../shell/changes.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { latestOnly } from '../../shell/guard.ts';
 import { isUnset } from '../../shell/session.ts';
@@ -11,6 +12,8 @@ import { createPagedList } from '../../shell/pagedList.ts';
 import { objectOf, shown } from '../../shell/replies.ts';
 import { failureMsg } from '../../shell/serviceClient.ts';
 import { campaignRows, type CampaignRow } from './rows.ts';
+
+const UNKNOWN = '--';
 
 export interface UserBlock {
   name: string;
@@ -25,8 +28,10 @@ export function envelopeTabController(ctx: ScreenContext) {
   // A signed-in user's name comes from the service; until then it is not "未登录".
   const name = signal(isUnset(store.get('userid')) ? '未登录' : '');
   const picture = signal(profilePictureUrl(settings.baseUrl, ''));
-  const count = signal('0个');
-  const amount = signal('0元');
+  // A signed-in user's totals are unknown ("--") until a reply tells them, not zero.
+  const count = signal(isUnset(store.get('userid')) ? '0个' : UNKNOWN);
+  const amount = signal(isUnset(store.get('userid')) ? '0元' : UNKNOWN);
+  let totalsLoaded = false;
   const user = computed<UserBlock>(() => ({
     name: name.value,
     picture: picture.value,
@@ -97,9 +102,15 @@ export function envelopeTabController(ctx: ScreenContext) {
         profileFailed.value = uid !== undefined;
       },
     );
+    loadTotals(uid);
+  }
+
+  /** The envelope count and amount; quietly, a failure keeps the figures shown without a toast. */
+  function loadTotals(uid = signedInId(), quiet = false) {
     latestTotals(service.post('Home/RedmoneyLog/RedmoneyAccount', { uid })).then(
       (reply) => {
         totalsFailed.value = false;
+        totalsLoaded = true;
         if (isSuccess(reply.status)) {
           count.value = shown(reply.count, '0') + '个';
           amount.value = shown(reply.all, '0') + '元';
@@ -109,8 +120,13 @@ export function envelopeTabController(ctx: ScreenContext) {
         }
       },
       (error: unknown) => {
+        if (quiet) return;
         loadFailed(error);
         totalsFailed.value = uid !== undefined;
+        if (uid !== undefined && !totalsLoaded) {
+          count.value = UNKNOWN;
+          amount.value = UNKNOWN;
+        }
       },
     );
   }
@@ -142,6 +158,11 @@ export function envelopeTabController(ctx: ScreenContext) {
 
   loadUserBlock();
   void LoadList('fresh');
+  // A claim or a review's decision: the totals and the campaigns' states, without the indicator.
+  onChange(ctx, 'claims', () => {
+    loadTotals(signedInId(), true);
+    void list.reloadQuietly();
+  });
 
   return {
     user,

@@ -4,6 +4,18 @@ import { useState } from 'preact/hooks';
 import type { ListArea } from '../../shell/pagedList.ts';
 
 /** A picture that falls back to a packaged one when its address does not load. */
+/** "来自:平台 日期": the date after the last blank never breaks inside. */
+function SourceLine({ text }: { text: string }) {
+  const cut = text.lastIndexOf(' ');
+  if (cut < 0) return <>{text}</>;
+  return (
+    <>
+      {text.slice(0, cut + 1)}
+      <span class="hb-row-date">{text.slice(cut + 1)}</span>
+    </>
+  );
+}
+
 export function Picture(props: {
   src: string;
   fallback: string;
@@ -40,7 +52,9 @@ export function EnvelopeRow(props: {
       />
       <span class="hb-row-main">
         <span class="hb-row-title">{props.title}</span>
-        <small class="hb-row-source">{props.source}</small>
+        <small class="hb-row-source">
+          <SourceLine text={props.source} />
+        </small>
       </span>
       <span class="hb-row-side">
         <span class="hb-row-amount">{props.amount}</span>

@@ -167,14 +167,14 @@ describe('funds tab', () => {
     expect(f.service.inFlight()).toEqual([]);
   });
 
-  it('a failure of the second call keeps the new rows and leaves the total as it was', async () => {
+  it('a failure of the second call keeps the new rows; a total never loaded shows "--"', async () => {
     const { f, c } = fundsTab();
     f.service.settle('Home/Userinfo/account', { account: '1.00', shouyi: '2.00', daishou: '3.00' });
     await flush();
     f.service.settle('Home/Userinfo/info', failure('请求超时'));
     await flush();
     expect(amounts(c).map((r) => r[1])).toEqual(['1.00', '2.00', '3.00']);
-    expect(c.total.value).toBe('0.00');
+    expect(c.total.value).toBe('--');
     expect(f.shown.toasts).toEqual([{ text: '请求超时' }]);
     expect(f.shown.isProgressShown()).toBe(false);
     // The next load that succeeds clears the note.
@@ -184,6 +184,23 @@ describe('funds tab', () => {
     await flush();
     expect(c.failed.value).toBeNull();
     expect(c.total.value).toBe('305.75');
+  });
+
+  it.each([
+    ['a transport failure', failure('网络连接失败')],
+    ['a refusal', { status: 0, info: '请先登录' }],
+  ])('%s of the first load shows every figure as "--" until a load succeeds', async (_, answer) => {
+    const { f, c } = fundsTab();
+    f.service.settle('Home/Userinfo/account', answer);
+    await flush();
+    expect(c.total.value).toBe('--');
+    expect(amounts(c).map((r) => r[1])).toEqual(['--', '--', '--']);
+    f.service.reply('Home/Userinfo/account', ledger);
+    f.service.reply('Home/Userinfo/info', bound);
+    c.refresh();
+    await flush();
+    expect(c.total.value).toBe('305.75');
+    expect(amounts(c).map((r) => r[1])).toEqual(['100.00', '5.50', '80.00']);
   });
 
   it('a refused ledger call (an expired session) keeps the figures shown and says why', async () => {

@@ -43,6 +43,8 @@ const boundWindows = {
 } as const satisfies Record<BoundCase, WindowName>;
 
 const ZERO = '0.00';
+/** A figure no reply has told yet, after a failed load: unknown, not zero. */
+const UNKNOWN = '--';
 
 function addedRows(amounts: readonly [unknown, unknown, unknown] | null, tappable: boolean): FundsRow[] {
   const [account, shouyi, daishou] = amounts ?? [ZERO, ZERO, ZERO];
@@ -97,6 +99,15 @@ export function fundsTabController(ctx: ScreenContext) {
   // A newer load of either view decides the rows; a newer getInfo decides the total.
   let rowsLoad = 0;
   let totalLoad = 0;
+  // Whether the total and the rows shown came from a reply (not the zeros of the start).
+  let totalLoaded = false;
+  let rowsLoaded = false;
+
+  /** A failed load before any reply told the figures: they show as unknown until one does. */
+  function unknownFigures() {
+    if (!totalLoaded) total.value = UNKNOWN;
+    if (!rowsLoaded) rows.value = rows.peek().map((row) => ({ ...row, amount: UNKNOWN }));
+  }
 
   const gate = () => loginGate(ctx, { completionDelay: 3000 });
 
@@ -115,6 +126,7 @@ export function fundsTabController(ctx: ScreenContext) {
     if (mineRows !== rowsLoad) return;
     failed.value = { text };
     keepShownView();
+    unknownFigures();
   }
 
   /** A transport failure: the toast, and the note under the rows unless a newer load owns them. */
@@ -125,6 +137,7 @@ export function fundsTabController(ctx: ScreenContext) {
     if (mineRows !== rowsLoad) return;
     failed.value = { text: '加载失败:' + msg, hint: of === 'bound' ? '点击“已绑定”重试' : '下拉刷新重试' };
     keepShownView();
+    unknownFigures();
   };
 
   /** The added view and the grand total (`getInfo`): the ledger totals, then the bound totals. */
@@ -135,6 +148,7 @@ export function fundsTabController(ctx: ScreenContext) {
     const uid = store.get('userid');
     if (isUnset(uid)) {
       rows.value = addedRows(null, false);
+      rowsLoaded = false;
       failed.value = null;
       gate();
       return;
@@ -148,6 +162,7 @@ export function fundsTabController(ctx: ScreenContext) {
         const records = hasRecords(ledger.account);
         if (mineRows === rowsLoad) {
           rows.value = addedRows(records ? [ledger.account, ledger.shouyi, ledger.daishou] : null, true);
+          rowsLoaded = true;
         }
         // `daishou` is still to come in: it is never part of the total.
         const ledgerPart = records ? [ledger.account, ledger.shouyi] : [];
@@ -157,7 +172,10 @@ export function fundsTabController(ctx: ScreenContext) {
             if (refusedBound !== undefined) return showRefusal(mineRows, refusedBound);
             const info = isSuccess(bound.status) ? objectOf(bound.info) : undefined;
             const boundPart = info ? [info.total_a, info.interest_a] : [];
-            if (mineTotal === totalLoad) total.value = totalText([...ledgerPart, ...boundPart]);
+            if (mineTotal === totalLoad) {
+              total.value = totalText([...ledgerPart, ...boundPart]);
+              totalLoaded = true;
+            }
             if (mineRows === rowsLoad) failed.value = null;
             feedback.hideProgress();
           },
@@ -183,6 +201,7 @@ export function fundsTabController(ctx: ScreenContext) {
         feedback.hideProgress();
         if (mine !== rowsLoad) return;
         failed.value = null;
+        rowsLoaded = true;
         if (isSuccess(bound.status)) {
           rows.value = boundRows(objectOf(bound.info), true);
           return;

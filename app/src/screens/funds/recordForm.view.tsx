@@ -23,19 +23,49 @@ export function RecordFormView({ ctx }: ScreenProps) {
             {(id) => <FormSelect id={id} value={c.kind} options={kindOptions} />}
           </FormRow>
           <FormRow label="平台名称">
-            {(id) => <Field class="ledger-form-input" type="text" id={id} value={c.siteName} />}
+            {(id) => (
+              <Field
+                class="ledger-form-input"
+                type="text"
+                id={id}
+                value={c.siteName}
+                placeholder="请输入平台名称"
+              />
+            )}
           </FormRow>
           <FormRow label="借款标题" note="选填">
-            {(id) => <Field class="ledger-form-input" type="text" id={id} value={c.borrowName} />}
+            {(id) => (
+              <Field
+                class="ledger-form-input"
+                type="text"
+                id={id}
+                value={c.borrowName}
+                placeholder="请输入借款标题"
+              />
+            )}
           </FormRow>
           <FormRow label="金额" unit="元">
             {(id) => (
-              <Field class="ledger-form-input" type="text" id={id} value={c.account} inputMode="decimal" />
+              <Field
+                class="ledger-form-input"
+                type="text"
+                id={id}
+                value={c.account}
+                inputMode="decimal"
+                placeholder="请输入投资金额"
+              />
             )}
           </FormRow>
           <FormRow label="预期年化" unit="%">
             {(id) => (
-              <Field class="ledger-form-input" type="text" id={id} value={c.apr} inputMode="decimal" />
+              <Field
+                class="ledger-form-input"
+                type="text"
+                id={id}
+                value={c.apr}
+                inputMode="decimal"
+                placeholder="请输入年化利率"
+              />
             )}
           </FormRow>
           <FormRow label="购买日期">

@@ -2,6 +2,7 @@ import { signal } from '@preact/signals-core';
 import { isSuccess, listOf } from '@quenzaro/contract';
 import { doLoad, openWindow } from '../../shell/common.ts';
 import { load as loadResource, type LoadOptions } from '../../shell/call.ts';
+import { onChange } from '../../shell/changes.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import type { ListArea } from '../../shell/pagedList.ts';
 import { publicUid, signedIn } from '../../shell/session.ts';
@@ -76,7 +77,8 @@ export function homeTabController(ctx: ScreenContext) {
     if (rows.peek().length === 0) note(zone, { kind: 'failed', msg: failureMsg(error) });
   };
 
-  function loadOverview() {
+  /** The overview; quietly (unasked), a failure keeps the figures shown without a toast. */
+  function loadOverview(quiet = false) {
     const userid = store.get('userid');
     if (!signedIn.forOverview(userid)) {
       overview.value = signedOut;
@@ -94,6 +96,7 @@ export function homeTabController(ctx: ScreenContext) {
         };
       },
       (error: unknown) => {
+        if (quiet) return;
         loadFailed(error);
         overviewFailed.value = true;
         if (!overviewLoaded) overview.value = unknown;
@@ -112,10 +115,10 @@ export function homeTabController(ctx: ScreenContext) {
     zoneResource.state.subscribe((now) => {
       if (now.status === 'failed' && rows.peek().length === 0) note(which, { kind: 'failed', msg: now.msg });
     });
-    return zoneResource.reload;
+    return zoneResource;
   }
 
-  const loadCampaigns = zoneLoad('hongbao', campaigns, {
+  const campaignZone = zoneLoad('hongbao', campaigns, {
     request: () => service.post('Home/Redmoney/index', { p: '1', r: '5', uid: publicUid(store) }),
     read: (reply) => {
       const list = listOf(reply.data);
@@ -134,6 +137,8 @@ export function homeTabController(ctx: ScreenContext) {
     },
   });
 
+  const loadCampaigns = campaignZone.reload;
+
   const loadProducts = zoneLoad('product', products, {
     request: () => service.post('Home/Borrow/index', { Curpage: '1', r: '5' }),
     read: (reply) => {
@@ -141,7 +146,7 @@ export function homeTabController(ctx: ScreenContext) {
       products.value = list === undefined || list.length === 0 ? [placeholderProduct] : productRows(list);
       note('product', products.peek().length === 0 ? EMPTY : undefined);
     },
-  });
+  }).reload;
 
   function loadExpiry() {
     feedback.showProgress();
@@ -209,6 +214,11 @@ export function homeTabController(ctx: ScreenContext) {
   }
 
   load();
+  // A claim or a review's decision: the red-envelope earnings and the campaigns' states, quietly.
+  onChange(ctx, 'claims', () => {
+    loadOverview(true);
+    campaignZone.reloadQuietly();
+  });
 
   return {
     day,

@@ -53,6 +53,8 @@ describe('about page', () => {
       { title: '新版本号：1.2.0', message: '是否更新', buttons: ['确定', '取消'] },
     ]);
     expect(f.platform.opened).toEqual(opened);
+    // The line behind the dialog no longer says the app is up to date.
+    expect(c.updateLine.value).toBe('新版本号：1.2.0');
   });
 
   it('the manual check without a newer version toasts for 1000 ms at the bottom', async () => {

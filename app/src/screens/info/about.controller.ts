@@ -43,6 +43,8 @@ export function aboutController(ctx: ScreenContext) {
           feedback.toast('当前已是最新版本', { duration: 1000, position: 'bottom' });
           return;
         }
+        // The line beneath the dialog says what the check found, not the opening's answer.
+        updateLine.value = '新版本号：' + result.version;
         const button = await feedback.confirm('新版本号：' + result.version, '是否更新', ['确定', '取消']);
         if (button === 1) nav.openUrl(result.source);
       },

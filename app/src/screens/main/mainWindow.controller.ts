@@ -1,4 +1,5 @@
 import { computed, signal } from '@preact/signals-core';
+import { announce } from '../../shell/changes.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { registerPushDevice } from '../../shell/pushDevice.ts';
 import { isUnset } from '../../shell/session.ts';
@@ -12,6 +13,8 @@ export function mainWindowController(ctx: ScreenContext) {
 
   const stopPush = platform.push.listen((text) => {
     nav.open('push', { reload: true, params: { content: text } });
+    // A notice may tell a review's decision: the tabs that show claims load their figures again.
+    announce('claims');
   });
   ctx.onClose(stopPush);
   // The main window opens afresh after every sign-in, and at start.

@@ -164,6 +164,7 @@ describe('Alipay withdrawal', () => {
       expect(f.openedNames()).toEqual(['alipay']);
       vi.advanceTimersByTime(1);
       expect(f.opened.at(-1)).toEqual({ name: 'tx_news', fresh: true });
+      expect(c.password.value).toBe('');
     });
 
     it.each([

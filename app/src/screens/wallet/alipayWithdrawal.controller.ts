@@ -74,7 +74,11 @@ export function alipayWithdrawalController(ctx: ScreenContext) {
   const submitWithdrawal = withdrawal(
     ctx,
     () => ({ uid: uid(), total: amount.value, jypwd: password.value, cash_type: '1' }),
-    () => openWindow(ctx, 'tx_news'),
+    () => {
+      // The used form stays beneath: its trade password goes as the next screen opens.
+      password.value = '';
+      openWindow(ctx, 'tx_news');
+    },
   );
 
   return {

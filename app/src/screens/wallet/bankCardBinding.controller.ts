@@ -1,5 +1,6 @@
 import { computed, signal } from '@preact/signals-core';
 import { isSuccess, listOf } from '@quenzaro/contract';
+import { announce } from '../../shell/changes.ts';
 import { close } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { action, load } from '../../shell/call.ts';
@@ -120,6 +121,7 @@ export function bankCardBindingController(ctx: ScreenContext) {
       return new Promise<void>((resolve) => {
         timers.after(3000, () => {
           close(ctx);
+          announce('bankCard');
           resolve();
         });
       });

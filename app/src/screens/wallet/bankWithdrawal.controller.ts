@@ -2,6 +2,7 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import { close, openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { load } from '../../shell/call.ts';
+import { onChange } from '../../shell/changes.ts';
 import { loginGate } from '../../shell/loginGate.ts';
 import { objectOf, shown } from '../../shell/replies.ts';
 import { uid } from '../../shell/session.ts';
@@ -87,6 +88,8 @@ export function bankWithdrawalController(ctx: ScreenContext) {
 
   const bankCard = loadBankCard();
   const card = bankCard.card;
+  // A card bound in the form this screen opened is shown when the form closes.
+  onChange(ctx, 'bankCard', bankCard.reload);
   const balanceLoad = loadBalance(ctx, { toast: '获取现有金额失败:' });
   const { balance } = balanceLoad;
 
@@ -104,6 +107,8 @@ export function bankWithdrawalController(ctx: ScreenContext) {
     submitWithdrawal,
     openAlipay,
     reload,
+    /** The "未绑定银行卡" placeholder: the card form. */
+    openCardBinding: () => openWindow(ctx, 'card_bangding'),
     /** "明细". */
     openRecords: () => openWindow(ctx, 'tx_record'),
   };

@@ -9,7 +9,16 @@ import './wallet.css';
 
 const cardTexts = { loading: '加载中...', none: '未绑定银行卡', failed: '银行卡加载失败' } as const;
 
-function CardSide({ card }: { card: CardState }) {
+function CardSide({ card, onBind }: { card: CardState; onBind: () => void }) {
+  if (card.kind === 'none') {
+    // No card yet: the placeholder is the way to bind one.
+    return (
+      <button type="button" class="tx-bind" onClick={onBind} data-card="">
+        <span class="tx-bank-blank" aria-hidden="true" />
+        <span class="tx-muted">{cardTexts.none}</span>
+      </button>
+    );
+  }
   if (card.kind !== 'card') {
     return (
       <>
@@ -52,7 +61,7 @@ export function BankWithdrawalView({ ctx }: ScreenProps) {
       />
       <div class="wallet-page">
         <WithdrawalBand balance={c.balance.value}>
-          <CardSide card={c.card.value} />
+          <CardSide card={c.card.value} onBind={c.openCardBinding} />
         </WithdrawalBand>
         {(c.card.value.kind === 'failed' || c.balance.value.kind === 'failed') && (
           <div class="tx-retry">

@@ -24,7 +24,9 @@ export function WithdrawalRecordsView({ ctx }: ScreenProps) {
         <table class="record-table">
           <thead>
             <tr>
-              <th scope="col">金额（元）</th>
+              <th scope="col" class="record-amount">
+                金额（元）
+              </th>
               <th scope="col">日期</th>
               <th scope="col">提现结果</th>
             </tr>
@@ -32,7 +34,7 @@ export function WithdrawalRecordsView({ ctx }: ScreenProps) {
           <tbody>
             {rows.map((row, i) => (
               <tr key={`${row.id}-${i}`} data-record={row.id}>
-                <td>{row.total}</td>
+                <td class="record-amount">{row.total}</td>
                 <td>{row.date}</td>
                 <td class="record-outcome">{row.outcome}</td>
               </tr>
