@@ -11,6 +11,20 @@ async function signInListening(page: Page): Promise<{ username: string; userid: 
   return { username: user.username, userid };
 }
 
+/**
+ * Waits until the push window shows `text`. Other flows running at the same time broadcast
+ * notices too: one of theirs that comes first is closed and the wait goes on.
+ */
+async function expectNotice(page: Page, text: string): Promise<void> {
+  for (let shown = 0; shown < 5; shown += 1) {
+    const push = topWindow(page, 'push');
+    await expect(push).toBeVisible();
+    if ((await push.textContent())?.includes(text)) return;
+    await push.getByRole('button', { name: '返回' }).click();
+  }
+  await expect(topWindow(page, 'push')).toContainText(text);
+}
+
 /** Claims a campaign as the claim form does; the claim is then under review. */
 async function claimUnderReview(page: Page, userid: string, campaign: string): Promise<string> {
   const list = await page.request.post('Home/Redmoney/index', { form: { p: '1', r: '6', uid: userid } });
@@ -41,9 +55,9 @@ test.describe('notices of the decisions', () => {
     if (!claimId) throw new Error(`no claim of ${username} in:\n${pending}`);
     await admin('claim', claimId, 'approve');
 
+    await expectNotice(page, '您领取的红包「安信宝首投红包」已审核通过，20.00元已到账');
     const push = topWindow(page, 'push');
     await expect(push.locator('h1')).toHaveText('推送区');
-    await expect(push).toContainText('您领取的红包「安信宝首投红包」已审核通过，20.00元已到账');
     await push.getByRole('button', { name: '返回' }).click();
     await expect(topWindow(page, 'index')).toBeVisible();
   });
@@ -57,9 +71,8 @@ test.describe('notices across a sign-in', () => {
   }) => {
     const { username } = await signInListening(page);
     await admin('push', '--user', username, '给第一位用户的通知');
-    const push = topWindow(page, 'push');
-    await expect(push).toContainText('给第一位用户的通知');
-    await push.getByRole('button', { name: '返回' }).click();
+    await expectNotice(page, '给第一位用户的通知');
+    await topWindow(page, 'push').getByRole('button', { name: '返回' }).click();
 
     const next = await registerUser(page.request, 'tz');
     await admin('push', '--user', next.username, '登录前留给你的通知');
@@ -68,6 +81,6 @@ test.describe('notices across a sign-in', () => {
     await page.evaluate(() => (location.hash = '#/'));
     await signInOnScreen(page, next.username, next.password);
     await reopened;
-    await expect(topWindow(page, 'push')).toContainText('登录前留给你的通知');
+    await expectNotice(page, '登录前留给你的通知');
   });
 });
