@@ -97,4 +97,21 @@ describe('a lapsed session', () => {
     expect(f.store.get('userid')).toBe(stored['userid']);
     expect(f.opened).toEqual([]);
   });
+
+  it.each([
+    ['sent before a sign-in', {}, '7'],
+    ['sent for another user', { userid: '5' }, '7'],
+  ])(
+    'leaves a new sign-in alone when the refused call was %s',
+    async (_, stored: Record<string, string>, now) => {
+      const { f, client } = watched(stored);
+      f.service.reply('Home/Userinfo/info', { status: 0, info: '请先登录' });
+      const sent = client.post('Home/Userinfo/info', { uid: stored['userid'] ?? '' });
+      // The user signs in while the call is out.
+      f.store.set('userid', now);
+      await sent;
+      expect(f.store.get('userid')).toBe(now);
+      expect(f.opened).toEqual([]);
+    },
+  );
 });

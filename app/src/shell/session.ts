@@ -60,15 +60,19 @@ export interface SessionWatch {
 
 /**
  * The one answer to a lapsed session, for the replies of every call: when the service refuses with
- * "请先登录" while the phone still holds a user id, the id is forgotten and the sign-in window is
+ * "请先登录" to a call sent for the user id the phone still holds, the id is forgotten and the sign-in window is
  * offered, once (the next refusals find no id). The reply itself still reaches its screen, which
  * tells the refusal as it always has.
  */
 export function watchLapsedSession(client: ServiceClient, watch: SessionWatch): ServiceClient {
   return {
     post(path, fields) {
+      // Only a call sent for the user still signed in tells of his lapsed session: a call sent
+      // before a sign-in is refused as signed out, and its reply may come after the sign-in.
+      const sentFor = watch.store.get('userid');
       return client.post(path, fields).then((reply) => {
-        if (isSignedOutRefusal(reply) && signedIn.byDefault(watch.store.get('userid'))) {
+        const stillFor = watch.store.get('userid');
+        if (isSignedOutRefusal(reply) && signedIn.byDefault(sentFor) && stillFor === sentFor) {
           watch.store.remove('userid');
           watch.nav().open('login', { reload: true });
         }
