@@ -312,6 +312,13 @@ export interface RateLimitsTable {
   window_end: number;
 }
 
+/** Row counts kept by triggers, for counts that count(*) would read every row for. */
+export interface TableCountsTable {
+  /** The counted table (`campaigns`). */
+  table_name: string;
+  n: number;
+}
+
 export interface Database {
   users: UsersTable;
   social_identities: SocialIdentitiesTable;
@@ -337,6 +344,7 @@ export interface Database {
   app_versions: AppVersionsTable;
   rate_limits: RateLimitsTable;
   social_grants: SocialGrantsTable;
+  table_counts: TableCountsTable;
 }
 
 export type User = Selectable<UsersTable>;
