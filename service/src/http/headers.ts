@@ -67,9 +67,8 @@ export function helmetHeaders(options: HelmetOptions): readonly (readonly [strin
     },
     removeHeader: () => undefined,
   };
-  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (err?: unknown) => {
-    if (err !== undefined && err !== null) throw err instanceof Error ? err : new Error(String(err));
-  });
+  // Helmet throws a bad option at once; the callback only says it is done.
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, () => undefined);
   return headers;
 }
 
