@@ -153,7 +153,10 @@ buildSync({
   logLevel: 'warning',
 });
 execFileSync(process.execPath, [serviceBundle, dbPath, 'seed'], { cwd: root });
-const service = await start('the service', [serviceBundle, dbPath, String(PORT), dist]);
+// The allocator's setting of the service's start script (see service/package.json).
+const service = await start('the service', [serviceBundle, dbPath, String(PORT), dist], {
+  MALLOC_MMAP_THRESHOLD_: '131072',
+});
 const bare = await start('the bare server', [join(here, 'bare.mjs'), dbPath, String(BARE_PORT)]);
 const base = (port) => `http://127.0.0.1:${port}/`;
 
