@@ -106,7 +106,7 @@ const numbers = (row, n) => ({
 });
 
 /** SQLite: one transaction per table, on a connection of this process. */
-function generateSqlite(file, n) {
+export function generateSqlite(file, n) {
   const db = new SQLite(file);
   try {
     db.pragma('busy_timeout = 10000');
@@ -123,7 +123,7 @@ function generateSqlite(file, n) {
 }
 
 /** PostgreSQL: one transaction per table, bounded by a statement timeout; then ANALYZE. */
-async function generatePostgres(address, n) {
+export async function generatePostgres(address, n) {
   const client = new pg.Client({ connectionString: address, statement_timeout: GENERATE_LIMIT_MS });
   await client.connect();
   try {
