@@ -12,11 +12,12 @@
 //   (bare.mjs) on the same database, the service's memory after the load, and the first
 //   request on a new connection after a minute idle;
 // - at the end, the campaign list's requests per second on SQLite and on PostgreSQL with one and
-//   four service processes (service/bench/load.mjs, its own table after this one).
+//   four service processes (service/bench/load.mjs, its own table after this one), and p50/p99
+//   of the lists and the sign-in with 10³ to 10⁶ rows in their tables (service/bench/growth.mjs).
 //
 // Settings: BENCH_PAIRS (9), BENCH_SECONDS per load run (5), BENCH_IDLE seconds (65; 0 skips),
 // BENCH_PORT (8316: the service; +1 the bare server), CHROMIUM_PATH; QUENZARO_BENCH_PG (see
-// load.mjs).
+// postgres.mjs); BENCH_GROWTH_* (see growth.mjs).
 import { execFileSync, execSync, spawn } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, Agent } from 'node:http';
@@ -30,6 +31,7 @@ import { chromium, devices } from 'playwright-core';
 import { buildSync } from 'esbuild';
 import { build } from 'vite';
 import preact from '@preact/preset-vite';
+import { measureGrowth, printGrowth } from '../../service/bench/growth.mjs';
 import { measureDatabases, printDatabases } from '../../service/bench/load.mjs';
 import { BUDGET_KB, kb, measureSize } from './size.mjs';
 
@@ -151,7 +153,10 @@ buildSync({
   logLevel: 'warning',
 });
 execFileSync(process.execPath, [serviceBundle, dbPath, 'seed'], { cwd: root });
-const service = await start('the service', [serviceBundle, dbPath, String(PORT), dist]);
+// The allocator's setting of the service's start script (see service/package.json).
+const service = await start('the service', [serviceBundle, dbPath, String(PORT), dist], {
+  MALLOC_MMAP_THRESHOLD_: '131072',
+});
 const bare = await start('the bare server', [join(here, 'bare.mjs'), dbPath, String(BARE_PORT)]);
 const base = (port) => `http://127.0.0.1:${port}/`;
 
@@ -502,8 +507,10 @@ if (IDLE_S > 0) {
 
 stopAll();
 
-// The built service on either database, with one and with several processes.
+// The built service on either database, with one and with several processes; then the lists and
+// the sign-in as their tables grow.
 const acrossDatabases = await measureDatabases({ seconds: SECONDS });
+const growth = await measureGrowth();
 
 // ---------------------------------------------------------------------------------------------
 // The table.
@@ -655,6 +662,10 @@ console.log(
 // A run that failed or whose replies were not all the list is a fault, not a figure.
 if (!printDatabases(acrossDatabases)) {
   console.error('A load run across databases failed or had errors (see its table).');
+  process.exitCode = 1;
+}
+if (!printGrowth(growth)) {
+  console.error('A run of the growth table failed or had wrong replies (see its table).');
   process.exitCode = 1;
 }
 

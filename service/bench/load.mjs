@@ -4,29 +4,26 @@
 // process, and on PostgreSQL with one and with four processes, in one run, as one table.
 //
 // Each run starts the service on a database of its own, seeded with the demo data at its start:
-// a new SQLite file in a temporary folder, or a new PostgreSQL database made for the run and
-// dropped after it. The load comes from autocannon in this process, which takes CPU from the
+// a new SQLite file in a temporary folder, or a new PostgreSQL database (or schema) made for the
+// run and dropped after it. The load comes from autocannon in this process, which takes CPU from the
 // service processes on the same machine: the ratio of four processes to one counts, not the
 // absolute rates.
 //
-// Settings: QUENZARO_BENCH_PG (else QUENZARO_TEST_PG), a PostgreSQL address whose role may
-// create databases (without one, or when it does not answer, the PostgreSQL rows are skipped);
-// BENCH_SECONDS per run (5); BENCH_CONNECTIONS (50).
+// Settings: the PostgreSQL server of postgres.mjs (QUENZARO_BENCH_PG, else QUENZARO_TEST_PG,
+// else the local cluster, started where needed); BENCH_SECONDS per run (5); BENCH_CONNECTIONS (50).
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import pg from 'pg';
+import { withPostgres } from './postgres.mjs';
 import { freePort, root, startService, stopService } from './service.mjs';
 
 const CALL = 'Home/Redmoney/index';
 const BODY = 'p=1&r=5&uid=0';
 const HEADERS = { 'content-type': 'application/x-www-form-urlencoded' };
 const WARM_UP_S = 1;
-/** The databases this benchmark makes: `quenzaro_bench_<pid>_<n>`. */
-const DB_PREFIX = 'quenzaro_bench_';
 
 const stderrLog = (text) => process.stderr.write(`${text}\n`);
 
@@ -93,76 +90,6 @@ async function measure({ db, workers, seconds, connections }) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// PostgreSQL: a database per run, made through the given address and dropped after the run.
-
-function postgresAddress(env) {
-  for (const name of ['QUENZARO_BENCH_PG', 'QUENZARO_TEST_PG']) {
-    const value = (env[name] ?? '').trim();
-    if (value !== '') return { address: value, from: name };
-  }
-  return null;
-}
-
-/** The address with its password left out, as it may be printed. */
-function shown(address) {
-  try {
-    const url = new URL(address);
-    if (url.password !== '') url.password = '***';
-    return url.toString();
-  } catch {
-    return 'an address that cannot be read';
-  }
-}
-
-async function withAdmin(address, work) {
-  const client = new pg.Client({ connectionString: address, connectionTimeoutMillis: 5000 });
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
-}
-
-const quoted = (name) => `"${name.replaceAll('"', '""')}"`;
-
-function isRunning(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return error.code === 'EPERM';
-  }
-}
-
-/** Databases left by a run of this benchmark that was interrupted (its process is gone). */
-async function dropLeftovers(admin) {
-  const { rows } = await admin.query('SELECT datname FROM pg_database WHERE datname LIKE $1', [
-    `${DB_PREFIX}%`,
-  ]);
-  for (const { datname } of rows) {
-    const pid = Number(/^quenzaro_bench_(\d+)_\d+$/.exec(datname)?.[1]);
-    if (Number.isInteger(pid) && pid !== process.pid && !isRunning(pid)) {
-      await admin.query(`DROP DATABASE IF EXISTS ${quoted(datname)} WITH (FORCE)`);
-    }
-  }
-}
-
-let made = 0;
-
-async function onFreshPostgres(address, run) {
-  const name = `${DB_PREFIX}${process.pid}_${++made}`;
-  await withAdmin(address, (admin) => admin.query(`CREATE DATABASE ${quoted(name)}`));
-  try {
-    const url = new URL(address);
-    url.pathname = `/${name}`;
-    return await run(url.toString());
-  } finally {
-    await withAdmin(address, (admin) => admin.query(`DROP DATABASE IF EXISTS ${quoted(name)} WITH (FORCE)`));
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
 
 /**
  * The three runs. Answers the rows (each with its figures or the reason it failed) and notes:
@@ -194,49 +121,24 @@ export async function measureDatabases({
     rmSync(work, { recursive: true, force: true });
   }
 
-  const given = postgresAddress(env);
-  if (given === null) {
-    notes.push(
-      'PostgreSQL rows skipped: no server given. Set QUENZARO_BENCH_PG (or QUENZARO_TEST_PG) to a ' +
-        'PostgreSQL address whose role may create databases, e.g. postgres://user:password@127.0.0.1:5432/db.',
-    );
-    return { rows, notes, seconds, connections };
-  }
-  const skipped = (why) =>
-    `PostgreSQL rows skipped: ${shown(given.address)} (from ${given.from}) ${why}. ` +
-    'Set QUENZARO_BENCH_PG to a reachable PostgreSQL address whose role may create databases.';
-  try {
-    const mayCreate = await withAdmin(given.address, async (admin) => {
-      const { rows: role } = await admin.query(
-        'SELECT rolcreatedb OR rolsuper AS may FROM pg_roles WHERE rolname = current_user',
-      );
-      if (role[0]?.may !== true) return false;
-      await dropLeftovers(admin);
-      return true;
-    });
-    if (!mayCreate) {
-      notes.push(skipped('connects as a role that may not create databases'));
-      return { rows, notes, seconds, connections };
-    }
-  } catch (error) {
-    notes.push(skipped(`could not be used: ${error.message}`));
-    return { rows, notes, seconds, connections };
-  }
-  for (const [label, workers] of [
-    ['PostgreSQL, 1 process', 1],
-    ['PostgreSQL, 4 processes', 4],
-  ]) {
-    let row;
-    try {
-      await onFreshPostgres(given.address, async (db) => (row = await run(label, db, workers)));
-    } catch (error) {
-      // Making the run's database failed, or dropping it after the run.
-      if (row === undefined) row = { label, workers, failed: `its database: ${error.message}` };
-      else notes.push(`${label}: its database was not dropped: ${error.message}`);
-    }
-    rows.push(row);
-  }
-  notes.push(`PostgreSQL: ${shown(given.address)} (from ${given.from}), a new database per run.`);
+  notes.push(
+    await withPostgres({ env, log, label: 'load' }, async (fresh) => {
+      for (const [label, workers] of [
+        ['PostgreSQL, 1 process', 1],
+        ['PostgreSQL, 4 processes', 4],
+      ]) {
+        let row;
+        try {
+          await fresh(async (db) => (row = await run(label, db, workers)));
+        } catch (error) {
+          // Making the run's database failed, or dropping it after the run.
+          if (row === undefined) row = { label, workers, failed: `its database: ${error.message}` };
+          else notes.push(`${label}: its database was not dropped: ${error.message}`);
+        }
+        rows.push(row);
+      }
+    }),
+  );
   return { rows, notes, seconds, connections };
 }
 

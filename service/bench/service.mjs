@@ -36,6 +36,8 @@ export function startService({ port, db, workers, env = {} }) {
         NODE_ENV: 'development',
         LOG_LEVEL: 'silent',
         QUENZARO_STRICT_LIMIT: '1000000',
+        // As the service's start script runs it (see service/package.json).
+        MALLOC_MMAP_THRESHOLD_: '131072',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -144,7 +144,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   registerCors(app, options.allowedOrigins ?? []);
   registerErrorReplies(app);
-  await registerSecurityHeaders(app, {
+  registerSecurityHeaders(app, {
     appDist: options.appDist ?? defaultAppDist,
     connectOrigins: options.connectOrigins ?? [],
   });

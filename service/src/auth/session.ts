@@ -17,13 +17,16 @@ const TOUCH_MS = 60 * 60 * 1000;
 export interface SessionUser {
   id: number;
   username: string;
+  /** The profile's picture and Alipay account, read with the session: the profile call's reply. */
+  picture: string | null;
+  alipay: string | null;
 }
 
 function tokenHash(token: string): string {
   return hash('sha256', token, 'hex');
 }
 
-/** One lookup through the two primary keys: the token's hash, then its user. */
+/** One lookup through the two primary keys: the token's hash, then its user with his profile. */
 const sessionQuery = preparedQuery<
   { tokenHash: string; now: number; idleSince: number },
   SessionUser & { last_used_at: number }
@@ -31,7 +34,7 @@ const sessionQuery = preparedQuery<
   qb
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id', 'users.username', 'sessions.last_used_at'])
+    .select(['users.id', 'users.username', 'users.picture', 'users.alipay', 'sessions.last_used_at'])
     .where('sessions.token_hash', '=', value('tokenHash'))
     .where('sessions.expires_at', '>', value('now'))
     .where('sessions.last_used_at', '>', value('idleSince'))
@@ -83,7 +86,7 @@ export async function sessionUser(request: FastifyRequest): Promise<SessionUser 
   if (row.last_used_at <= t - TOUCH_MS) {
     await db.updateTable('sessions').set({ last_used_at: t }).where('token_hash', '=', hashed).execute();
   }
-  return { id: row.id, username: row.username };
+  return { id: row.id, username: row.username, picture: row.picture, alipay: row.alipay };
 }
 
 /**

@@ -365,6 +365,13 @@ export interface OperatorLogTable {
   created_at: number;
 }
 
+/** Row counts kept by triggers, for counts that count(*) would read every row for. */
+export interface TableCountsTable {
+  /** The counted table (`campaigns`). */
+  table_name: string;
+  n: number;
+}
+
 export interface Database {
   users: UsersTable;
   social_identities: SocialIdentitiesTable;
@@ -395,6 +402,7 @@ export interface Database {
   /** The operators' wrong passwords, counted as the users' are. */
   operator_password_failures: OperatorPasswordFailuresTable;
   operator_log: OperatorLogTable;
+  table_counts: TableCountsTable;
 }
 
 export type User = Selectable<UsersTable>;

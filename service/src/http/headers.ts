@@ -4,9 +4,10 @@
 // hosts; calls to this service (and to the service base URL of the build, when that is another
 // origin); no framing by any page. Uploaded pictures are shown inline and never sniffed.
 import { existsSync, readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 export interface HeaderOptions {
   /** The built app's folder; its csp.json names the hashes of its inline scripts. */
@@ -53,9 +54,27 @@ export function originOf(address: string | undefined): string | null {
   }
 }
 
-export async function registerSecurityHeaders(app: FastifyInstance, options: HeaderOptions): Promise<void> {
+/**
+ * The headers helmet sets with these options, worked out once: they depend on no request, and
+ * building helmet's middleware on every request (as its Fastify plugin does) parses the whole
+ * policy again each time.
+ */
+export function helmetHeaders(options: HelmetOptions): readonly (readonly [string, string])[] {
+  const headers: [string, string][] = [];
+  const recorder = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      headers.push([name, String(value)]);
+    },
+    removeHeader: () => undefined,
+  };
+  // Helmet throws a bad option at once; the callback only says it is done.
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, () => undefined);
+  return headers;
+}
+
+export function registerSecurityHeaders(app: FastifyInstance, options: HeaderOptions): void {
   const scriptHashes = builtScriptHashes(options.appDist);
-  await app.register(fastifyHelmet, {
+  const headers = helmetHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -79,8 +98,16 @@ export async function registerSecurityHeaders(app: FastifyInstance, options: Hea
     // The browser's own default: partner sites opened from the app still see where it came from.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   });
+  // On the raw response, as helmet sets them: a header the reply sets itself still wins.
+  app.addHook('onRequest', (_request, reply, done) => {
+    const raw = reply.raw;
+    for (const [name, value] of headers) raw.setHeader(name, value);
+    raw.removeHeader('X-Powered-By');
+    done();
+  });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback hook, not an async one: no promise per reply.
+  app.addHook('onSend', (request, reply, payload, done) => {
     const type = reply.getHeader('content-type');
     // A picture opened on its own is shown by the browser's picture viewer, which styles its
     // page inline: the app's policy would refuse that. A picture's own policy lets the viewer
@@ -96,6 +123,6 @@ export async function registerSecurityHeaders(app: FastifyInstance, options: Hea
     if (request.routeOptions.url?.startsWith('/Uploads/') === true && reply.statusCode < 400) {
       void reply.header('Content-Disposition', 'inline');
     }
-    return payload;
+    done(null, payload);
   });
 }

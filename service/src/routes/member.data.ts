@@ -1,24 +1,7 @@
 // The user's own profile in the users table: picture, e-mail and Alipay account.
 import type { Kysely } from 'kysely';
 import { lockRow } from '../db/dialect.ts';
-import { preparedQuery } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
-
-interface Profile {
-  username: string;
-  picture: string | null;
-  alipay: string | null;
-}
-
-// The "my account" tab asks for it on every start: compiled once (see prepared.ts).
-const profileQuery = preparedQuery<{ userId: number }, Profile>((qb, value) =>
-  qb.selectFrom('users').select(['username', 'picture', 'alipay']).where('id', '=', value('userId')),
-);
-
-export async function profileOf(db: Kysely<Database>, userId: number): Promise<Profile | undefined> {
-  const [row] = await profileQuery.execute(db, { userId });
-  return row;
-}
 
 /**
  * Makes `path` the user's picture; answers the picture it replaces. The user is locked between

@@ -7,7 +7,7 @@ import { field } from '../http/form.ts';
 import { countCall } from '../http/rateStore.ts';
 import { NOT_SIGNED_IN } from '../http/refusals.ts';
 import { route } from '../http/route.ts';
-import { emailOf, profileOf, replacePicture, setAlipay, setEmail } from './member.data.ts';
+import { emailOf, replacePicture, setAlipay, setEmail } from './member.data.ts';
 
 /** The window of the upload limits (per user and per address, see the settings). */
 const UPLOAD_WINDOW_MS = 60_000;
@@ -16,17 +16,11 @@ export const memberRoutes: FastifyPluginCallback = (app, _options, done) => {
   const { db, uploadsDir, now } = app.ctx;
   const { uploads } = app.ctx.limits;
 
-  route(
-    app,
-    'Home/Member/getUserinfo',
-    { auth: 'user', fields: { uid: field.uid } },
-    async ({ user, refuse }) => {
-      const row = await profileOf(db, user.id);
-      if (row === undefined) return refuse(NOT_SIGNED_IN);
-      return {
-        info: { status: 1, username: row.username, path: row.picture ?? '', alipay: row.alipay ?? '' },
-      };
-    },
+  // The session's lookup read the profile with the user: no second query.
+  route(app, 'Home/Member/getUserinfo', { auth: 'user', fields: { uid: field.uid } }, ({ user }) =>
+    Promise.resolve({
+      info: { status: 1, username: user.username, path: user.picture ?? '', alipay: user.alipay ?? '' },
+    }),
   );
 
   route(

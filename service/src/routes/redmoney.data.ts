@@ -32,9 +32,10 @@ export function campaignsQuery(db: Kysely<Database>) {
     ]);
 }
 
-// The home tab asks for these on every start: compiled once (see prepared.ts).
+// The home tab asks for these on every start: compiled once (see prepared.ts). The number of
+// campaigns is kept by the database's triggers (migration 0017): count(*) reads every row.
 const countQuery = preparedQuery<Record<string, never>, { n: number }>((qb) =>
-  qb.selectFrom('campaigns').select((eb) => eb.fn.countAll<number>().as('n')),
+  qb.selectFrom('table_counts').select('n').where('table_name', '=', 'campaigns'),
 );
 
 const pageQuery = preparedQuery<{ size: number; offset: number }, CampaignRow>((qb, value) =>

@@ -81,12 +81,8 @@ export async function claimCount(db: Kysely<Database>, userId: number): Promise<
   return Number(row.n);
 }
 
-/** A page of the user's claims with their campaigns, the newest first. */
-export async function claimPage(
-  db: Kysely<Database>,
-  userId: number,
-  page: { size: number; offset: number },
-): Promise<(CampaignRow & { claim_id: number; state: number })[]> {
+/** The query of a page of the user's claims with their campaigns, the newest first. */
+export function claimPageQuery(db: Kysely<Database>, userId: number, page: { size: number; offset: number }) {
   return campaignsQuery(db)
     .innerJoin('claims', 'claims.campaign_id', 'campaigns.id')
     .select(['claims.id as claim_id', 'claims.state'])
@@ -94,6 +90,14 @@ export async function claimPage(
     .orderBy('claims.created_at', 'desc')
     .orderBy('claims.id', 'desc')
     .limit(page.size)
-    .offset(page.offset)
-    .execute();
+    .offset(page.offset);
+}
+
+/** A page of the user's claims with their campaigns, the newest first. */
+export async function claimPage(
+  db: Kysely<Database>,
+  userId: number,
+  page: { size: number; offset: number },
+): Promise<(CampaignRow & { claim_id: number; state: number })[]> {
+  return claimPageQuery(db, userId, page).execute();
 }

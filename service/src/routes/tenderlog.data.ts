@@ -32,16 +32,26 @@ export async function recordPage(
   filter: RecordFilter,
   page: { size: number; offset: number },
 ): Promise<{ count: number; rows: TenderRecordRow[] }> {
-  const records = recordsOf(db, userId, filter);
-  const count = await records.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
-  const rows = await records
+  const count = await recordsOf(db, userId, filter)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirst();
+  const rows = await recordPageQuery(db, userId, filter, page).execute();
+  return { count: Number(count?.n ?? 0), rows };
+}
+
+/** The query of one page of the records, the latest purchase first. */
+export function recordPageQuery(
+  db: Kysely<Database>,
+  userId: number,
+  filter: RecordFilter,
+  page: { size: number; offset: number },
+) {
+  return recordsOf(db, userId, filter)
     .selectAll()
     .orderBy('tender_date', 'desc')
     .orderBy('id', 'desc')
     .limit(page.size)
-    .offset(page.offset)
-    .execute();
-  return { count: Number(count?.n ?? 0), rows };
+    .offset(page.offset);
 }
 
 /** The user's records that have not matured on `today`, the soonest first, with their number. */
@@ -54,22 +64,36 @@ export async function expiringPage(
   count: number;
   rows: Pick<TenderRecordRow, 'borrow_name' | 'site_name' | 'account_cents' | 'end_date'>[];
 }> {
-  const base = db
+  const count = await notMatured(db, userId, today)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirst();
+  const n = Number(count?.n ?? 0);
+  if (n === 0) return { count: 0, rows: [] };
+  const rows = await expiringPageQuery(db, userId, today, page).execute();
+  return { count: n, rows };
+}
+
+function notMatured(db: Kysely<Database>, userId: number, today: string) {
+  return db
     .selectFrom('tender_records')
     .where('user_id', '=', userId)
     .where('end_date', '!=', '')
     .where('end_date', '>=', today);
-  const count = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
-  const n = Number(count?.n ?? 0);
-  if (n === 0) return { count: 0, rows: [] };
-  const rows = await base
+}
+
+/** The query of a page of the records not matured on `today`, the soonest first. */
+export function expiringPageQuery(
+  db: Kysely<Database>,
+  userId: number,
+  today: string,
+  page: { size: number; offset: number },
+) {
+  return notMatured(db, userId, today)
     .select(['borrow_name', 'site_name', 'account_cents', 'end_date'])
     .orderBy('end_date')
     .orderBy('id')
     .limit(page.size)
-    .offset(page.offset)
-    .execute();
-  return { count: n, rows };
+    .offset(page.offset);
 }
 
 /**

@@ -1,9 +1,8 @@
 // Alibaba Cloud SMS (`SendSms` of dysmsapi 2017-05-25) through Alibaba's own library, which signs
 // each request (ACS3-HMAC-SHA256) with the access key.
-import Dysmsapi, { SendSmsRequest } from '@alicloud/dysmsapi20170525';
-import { $OpenApiUtil } from '@alicloud/openapi-core';
-import { RuntimeOptions } from '@darabonba/typescript';
-import { moduleDefault } from './interop.ts';
+// The library is loaded at the first SMS, not at start: it takes some 40 MB, which a service
+// sending through another gateway (or none, in development) never needs.
+import { moduleDefault, once } from './interop.ts';
 import { errorReason, type SmsSender, type SmsTemplates } from './sms.ts';
 import type { GatewayEndpoint } from './endpoint.ts';
 
@@ -19,8 +18,13 @@ export interface AliyunSmsSettings {
 
 export const ALIYUN_SMS_HOST = 'dysmsapi.aliyuncs.com';
 
-export function aliyunSender(settings: AliyunSmsSettings): SmsSender {
-  const Client = moduleDefault(Dysmsapi);
+async function clientOf(settings: AliyunSmsSettings) {
+  const [dysmsapi, { $OpenApiUtil }, { RuntimeOptions }] = await Promise.all([
+    import('@alicloud/dysmsapi20170525'),
+    import('@alicloud/openapi-core'),
+    import('@darabonba/typescript'),
+  ]);
+  const Client = moduleDefault(dysmsapi.default);
   const client = new Client(
     new $OpenApiUtil.Config({
       accessKeyId: settings.accessKeyId,
@@ -35,9 +39,21 @@ export function aliyunSender(settings: AliyunSmsSettings): SmsSender {
     connectTimeout: settings.timeoutMs,
     readTimeout: settings.timeoutMs,
   });
+  return { client, runtime, SendSmsRequest: dysmsapi.SendSmsRequest };
+}
+
+export function aliyunSender(settings: AliyunSmsSettings): SmsSender {
+  const loaded = once(() => clientOf(settings));
   return {
     name: 'aliyun',
     async send({ mobile, purpose, code }) {
+      let library: Awaited<ReturnType<typeof clientOf>>;
+      try {
+        library = await loaded();
+      } catch (err) {
+        return { ok: false, reason: errorReason(err) };
+      }
+      const { client, runtime, SendSmsRequest } = library;
       const request = new SendSmsRequest({
         phoneNumbers: mobile,
         signName: settings.signName,

@@ -1,7 +1,8 @@
 // Tencent Cloud SMS (`SendSms` of sms 2021-01-11) through Tencent's own library, which signs each
 // request with TC3-HMAC-SHA256.
-import * as tencentSms from 'tencentcloud-sdk-nodejs-sms';
+// The library is loaded at the first SMS, not at start (see smsAliyun.ts).
 import type { GatewayEndpoint } from './endpoint.ts';
+import { once } from './interop.ts';
 import { errorReason, type SmsSender, type SmsTemplates } from './sms.ts';
 
 export interface TencentSmsSettings {
@@ -18,8 +19,9 @@ export interface TencentSmsSettings {
 
 export const TENCENT_SMS_HOST = 'sms.tencentcloudapi.com';
 
-export function tencentSender(settings: TencentSmsSettings): SmsSender {
-  const client = new tencentSms.sms.v20210111.Client({
+async function clientOf(settings: TencentSmsSettings) {
+  const tencentSms = await import('tencentcloud-sdk-nodejs-sms');
+  return new tencentSms.sms.v20210111.Client({
     credential: { secretId: settings.secretId, secretKey: settings.secretKey },
     region: settings.region,
     profile: {
@@ -31,10 +33,15 @@ export function tencentSender(settings: TencentSmsSettings): SmsSender {
       },
     },
   });
+}
+
+export function tencentSender(settings: TencentSmsSettings): SmsSender {
+  const loaded = once(() => clientOf(settings));
   return {
     name: 'tencent',
     async send({ mobile, purpose, code }) {
       try {
+        const client = await loaded();
         const answer = await client.SendSms({
           PhoneNumberSet: [`+86${mobile}`],
           SmsSdkAppId: settings.appId,

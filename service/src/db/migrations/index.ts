@@ -10,6 +10,7 @@ import * as m0009 from './0009_address_locks_idle_sessions.ts';
 import * as m0011 from './0011_console.ts';
 import * as m0014 from './0014_social_grants.ts';
 import * as m0015 from './0015_push_devices.ts';
+import * as m0017 from './0017_list_indexes.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '0011_console': m0011,
   '0014_social_grants': m0014,
   '0015_push_devices': m0015,
+  '0017_list_indexes': m0017,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,6 +1,7 @@
 // Android: Firebase Cloud Messaging's HTTP v1 API, signed in with the project's service account
 // (OAuth 2.0 through google-auth-library).
-import { gaxios, JWT } from 'google-auth-library';
+// The library is loaded at the first notice, not at start (see ../smsAliyun.ts).
+import { once } from '../interop.ts';
 import { NOTICE_TITLE, type DeviceSender, type SendOutcome } from './port.ts';
 
 const FCM_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
@@ -49,7 +50,8 @@ export function fcmOutcome(status: number, data: unknown): SendOutcome {
   return { result: 'failed', reason: `FCM ${status} ${code}` };
 }
 
-export function fcmSender({ key, baseUrl, timeoutMs }: FcmOptions): DeviceSender {
+async function clientOf(key: ServiceAccountKey) {
+  const { gaxios, JWT } = await import('google-auth-library');
   // The library always asks Google's token address; a key that names another (a private
   // deployment, a stand-in) has its token requests sent there instead.
   const transporter = new gaxios.Gaxios();
@@ -69,10 +71,22 @@ export function fcmSender({ key, baseUrl, timeoutMs }: FcmOptions): DeviceSender
     scopes: [FCM_SCOPE],
     transporter,
   });
+  return { client, gaxios };
+}
+
+export function fcmSender({ key, baseUrl, timeoutMs }: FcmOptions): DeviceSender {
+  const loaded = once(() => clientOf(key));
   const url = new URL(`v1/projects/${encodeURIComponent(key.project_id)}/messages:send`, baseUrl).href;
 
   return {
     async send(target, text) {
+      let library: Awaited<ReturnType<typeof clientOf>>;
+      try {
+        library = await loaded();
+      } catch (err) {
+        return { result: 'retry', reason: `FCM: ${err instanceof Error ? err.message : String(err)}` };
+      }
+      const { client, gaxios } = library;
       try {
         const res = await client.request({
           url,

@@ -1,7 +1,9 @@
 // The installed web app: Web Push (RFC 8030) with VAPID, through the web-push library. The
 // address is the subscription's own, at the browser maker's push service.
 import type { Agent } from 'node:https';
-import webpush, { WebPushError, type PushSubscription } from 'web-push';
+import type { PushSubscription } from 'web-push';
+// The library is loaded at the first notice, not at start (see ../smsAliyun.ts).
+import { once } from '../interop.ts';
 import type { DeviceSender, SendOutcome } from './port.ts';
 
 export interface VapidKeys {
@@ -44,11 +46,20 @@ export function subscriptionOf(token: string): PushSubscription | null {
   }
 }
 
+const library = once(() => import('web-push'));
+
 export function webPushSender({ vapid, timeoutMs, ttlSeconds, agent }: WebPushOptions): DeviceSender {
   return {
     async send(target, text) {
       const subscription = subscriptionOf(target.token);
       if (subscription === null) return { result: 'gone' };
+      let webpush: Awaited<ReturnType<typeof library>>['default'];
+      let WebPushError: Awaited<ReturnType<typeof library>>['WebPushError'];
+      try {
+        ({ default: webpush, WebPushError } = await library());
+      } catch (err) {
+        return { result: 'retry', reason: `Web Push: ${err instanceof Error ? err.message : String(err)}` };
+      }
       try {
         const res = await webpush.sendNotification(subscription, JSON.stringify({ data: text }), {
           vapidDetails: vapid,
