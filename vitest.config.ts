@@ -6,6 +6,10 @@ const postgres = (process.env.QUENZARO_TEST_PG ?? '') !== '';
 export default defineConfig({
   test: {
     environment: 'node',
+    // Both databases' tests run at once, many with service processes of their own: on a busy
+    // machine a sound test can take longer than vitest's 5 s.
+    testTimeout: 15_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
