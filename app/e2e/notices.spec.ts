@@ -18,7 +18,8 @@ async function signInListening(page: Page): Promise<{ username: string; userid: 
 async function expectNotice(page: Page, text: string): Promise<void> {
   for (let shown = 0; shown < 5; shown += 1) {
     const push = topWindow(page, 'push');
-    await expect(push).toBeVisible();
+    // A notice comes within a second or two; a machine busy with the other flows may take longer.
+    await expect(push).toBeVisible({ timeout: 15_000 });
     if ((await push.textContent())?.includes(text)) return;
     await push.getByRole('button', { name: '返回' }).click();
   }
