@@ -29,6 +29,9 @@ function showProgress({ feedback }: Feedback, option: ProgressOption | undefined
   return true;
 }
 
+/** The text of a failed call: the service client's, unless the caller reads it (a kit's error, say). */
+export type FailureText = (error: unknown) => string;
+
 /** Tells a failure's text as the policy says. */
 export function tellFailure({ feedback }: Feedback, policy: FailurePolicy, msg: string): void {
   if (policy === 'note') return;
@@ -62,15 +65,33 @@ export interface LoadOptions<R, T> {
    */
   refused?(reply: R): string | undefined;
   /** The data of an accepted reply. */
-  read(reply: R): T;
+  read(reply: R, how: ReadContext): T;
   /** A call that failed (no connection, a broken reply): how the user hears of it. */
   failure: FailurePolicy;
-  /** A refusal is told by toast unless `note` (the screen shows it). */
-  refusal?: 'toast' | 'note';
-  /** The progress indicator while the call is out, with its own texts; shown unless false. */
-  progress?: ProgressOption;
+  /**
+   * A refusal is told by toast unless `note` (the screen shows it), or by a toast of its own text
+   * (the screen shows the refusal's text in its area).
+   */
+  refusal?: 'toast' | 'note' | { readonly toast: string };
+  /**
+   * The progress indicator while the call is out, with its own texts; shown unless false. A
+   * function decides at each send (a flash for a signed-out user, say).
+   */
+  progress?: ProgressOption | (() => ProgressOption | undefined);
+  /** Reads a failed call's text; the service client's by default. */
+  failureText?: FailureText;
+  /**
+   * A failure also closes the indicator that another load of the screen showed: the screen's
+   * loads share one failure handling, which closes it.
+   */
+  failureHidesProgress?: boolean;
   /** Sent at once unless false: a screen that orders its calls sends it by `reload()`. */
   start?: boolean;
+}
+
+/** How the reply being read was asked for: `quiet`, by `reloadQuietly()` (tells nothing). */
+export interface ReadContext {
+  readonly quiet: boolean;
 }
 
 /** Loads one resource of a screen: sent at once, and again by `reload()`. */
@@ -81,15 +102,17 @@ export function load<R, T>(ctx: Feedback, options: LoadOptions<R, T>): Resource<
 
   function send(quiet: boolean) {
     const mine = ++newest;
-    const progress = !quiet && showProgress(ctx, options.progress);
-    const flash = !quiet && options.progress === 'flash';
+    const option = typeof options.progress === 'function' ? options.progress() : options.progress;
+    const progress = !quiet && showProgress(ctx, option);
+    const flash = !quiet && option === 'flash';
     if (flash) feedback.showProgress();
     const sent = options.request();
     if (flash) feedback.hideProgress();
     const settle = (next: ResourceState<T>, tell?: () => void) => {
       // Only the newest send tells what the screen shows; its indicator goes on every outcome.
       if (mine !== newest) return;
-      if (progress) feedback.hideProgress();
+      if (progress || (!quiet && next.status === 'failed' && options.failureHidesProgress === true))
+        feedback.hideProgress();
       if (quiet && next.status === 'failed') return;
       state.value = next;
       tell?.();
@@ -100,12 +123,14 @@ export function load<R, T>(ctx: Feedback, options: LoadOptions<R, T>): Resource<
         const text = options.refused?.(reply);
         if (text !== undefined)
           settle({ status: 'failed', msg: text }, () => {
-            if (options.refusal !== 'note') feedback.toast(text);
+            const refusal = options.refusal ?? 'toast';
+            if (refusal === 'toast') feedback.toast(text);
+            else if (refusal !== 'note') feedback.toast(refusal.toast);
           });
-        else settle({ status: 'ready', data: options.read(reply) });
+        else settle({ status: 'ready', data: options.read(reply, { quiet }) });
       },
       (error: unknown) => {
-        const msg = failureMsg(error);
+        const msg = (options.failureText ?? failureMsg)(error);
         settle({ status: 'failed', msg }, () => tellFailure(ctx, options.failure, msg));
       },
     );
@@ -125,6 +150,8 @@ export interface CallOptions<R> {
    */
   done(reply: R): Promise<unknown> | void;
   failure: FailurePolicy;
+  /** Reads a failed call's text; the service client's by default. */
+  failureText?: FailureText;
 }
 
 /**
@@ -143,9 +170,21 @@ export function call<R>(ctx: Feedback, sent: Promise<R>, options: CallOptions<R>
     },
     (error: unknown) => {
       hide();
-      tellFailure(ctx, options.failure, failureMsg(error));
+      tellFailure(ctx, options.failure, (options.failureText ?? failureMsg)(error));
     },
   );
+}
+
+/**
+ * Steps that go out one after another under one indicator (a sign-in through a phone kit, then
+ * the service): it shows as the first goes and goes once the last has settled, whichever step
+ * ends the chain, failed or not.
+ */
+export function underProgress<T>(ctx: Feedback, option: ProgressOption, run: () => Promise<T>): Promise<T> {
+  const progress = showProgress(ctx, option);
+  return run().finally(() => {
+    if (progress) ctx.feedback.hideProgress();
+  });
 }
 
 export interface ActionOptions<A extends unknown[], R> extends CallOptions<R> {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failure, fakeContext, flush, type FakeContextOptions } from '../../shell/testing/screen.ts';
+import { announce } from '../../shell/changes.ts';
 import { homeTabController } from './homeTab.controller.ts';
 import { productAddress } from './homeTab.rows.ts';
 
@@ -136,6 +137,26 @@ describe('home tab', () => {
       expect(c.campaigns.value).toHaveLength(1);
       expect(f.shown.toasts).toEqual([{ text: '暂无数据', duration: 3000, position: 'bottom' }]);
       expect(f.shown.isProgressShown()).toBe(false);
+    });
+
+    it.each([
+      ['an empty list', []],
+      ['no list', null],
+    ])('a quiet reload after a claim that finds %s shows the empty zone without a toast', async (_, data) => {
+      const f = fakeContext({ window: 'index' });
+      f.service.reply('Home/Redmoney/index', { data: [campaign()] });
+      f.service.reply('Home/Redmoney/index', { data });
+      const c = homeTabController(f.ctx);
+      await flush();
+      const progress = f.shown.progress.length;
+      announce('claims');
+      await flush();
+      expect(f.service.sent('Home/Redmoney/index')).toHaveLength(2);
+      expect(c.campaigns.value).toEqual([]);
+      expect(c.notes.value.hongbao).toEqual({ kind: 'empty', text: '暂无数据' });
+      expect(f.shown.toasts).toEqual([]);
+      expect(f.shown.progress).toHaveLength(progress);
+      f.closeWindow();
     });
 
     it('"查看更多>>" selects the red-envelope tab', () => {

@@ -6,10 +6,8 @@ import { onChange } from '../../shell/changes.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import type { ListArea } from '../../shell/pagedList.ts';
 import { publicUid, signedIn } from '../../shell/session.ts';
-import { latestOnly } from '../../shell/guard.ts';
 import { loginGate } from '../../shell/loginGate.ts';
 import { shown } from '../../shell/replies.ts';
-import { failureMsg } from '../../shell/serviceClient.ts';
 import {
   campaignRows,
   expiryRows,
@@ -53,17 +51,6 @@ export function homeTabController(ctx: ScreenContext) {
   // Figures from a reply are on screen: a later failure keeps them.
   let overviewLoaded = false;
 
-  // Each zone keeps only its newest load: a slow earlier reply cannot overwrite a newer one.
-  const latest = {
-    overview: latestOnly(),
-    expiry: latestOnly(),
-  };
-
-  const loadFailed = (error: unknown) => {
-    feedback.hideProgress();
-    feedback.toast('加载失败:' + failureMsg(error));
-  };
-
   function note(zone: Zone, value: ListArea | undefined) {
     const next = { ...notes.peek() };
     if (value === undefined) delete next[zone];
@@ -71,37 +58,38 @@ export function homeTabController(ctx: ScreenContext) {
     notes.value = next;
   }
 
-  /** A failed zone load: the toast, and the zone says so when it has no rows to keep. */
-  const zoneFailed = (zone: Zone, rows: { peek(): readonly unknown[] }) => (error: unknown) => {
-    loadFailed(error);
-    if (rows.peek().length === 0) note(zone, { kind: 'failed', msg: failureMsg(error) });
-  };
+  // A failed overview closes the indicator of the zone's load too, as every failure of the tab does.
+  const overviewLoad = loadResource(ctx, {
+    request: () => service.post('Home/Userinfo/syGaikuang', { uid: store.get('userid') }),
+    read: (reply) => {
+      overviewLoaded = true;
+      overviewFailed.value = false;
+      overview.value = {
+        zong: shown(reply.zong, '0.00'),
+        tz: shown(reply.tz, '0.00'),
+        hb: shown(reply.hb, '0.00'),
+      };
+    },
+    failure: { toast: '加载失败:' },
+    failureHidesProgress: true,
+    progress: false,
+    start: false,
+  });
+  overviewLoad.state.subscribe((now) => {
+    if (now.status !== 'failed') return;
+    overviewFailed.value = true;
+    if (!overviewLoaded) overview.value = unknown;
+  });
 
   /** The overview; quietly (unasked), a failure keeps the figures shown without a toast. */
   function loadOverview(quiet = false) {
-    const userid = store.get('userid');
-    if (!signedIn.forOverview(userid)) {
+    if (!signedIn.forOverview(store.get('userid'))) {
       overview.value = signedOut;
       overviewFailed.value = false;
       return;
     }
-    latest.overview(service.post('Home/Userinfo/syGaikuang', { uid: userid })).then(
-      (reply) => {
-        overviewLoaded = true;
-        overviewFailed.value = false;
-        overview.value = {
-          zong: shown(reply.zong, '0.00'),
-          tz: shown(reply.tz, '0.00'),
-          hb: shown(reply.hb, '0.00'),
-        };
-      },
-      (error: unknown) => {
-        if (quiet) return;
-        loadFailed(error);
-        overviewFailed.value = true;
-        if (!overviewLoaded) overview.value = unknown;
-      },
-    );
+    if (quiet) overviewLoad.reloadQuietly();
+    else overviewLoad.reload();
   }
 
   // Each zone's reply fills its own zone only, whichever zone is selected when it arrives.
@@ -120,9 +108,10 @@ export function homeTabController(ctx: ScreenContext) {
 
   const campaignZone = zoneLoad('hongbao', campaigns, {
     request: () => service.post('Home/Redmoney/index', { p: '1', r: '5', uid: publicUid(store) }),
-    read: (reply) => {
+    read: (reply, { quiet }) => {
       const list = listOf(reply.data);
-      if (list === undefined) {
+      // Nothing there (any more, after a claim elsewhere): the zone's empty state, without a toast.
+      if (list === undefined || (quiet && list.length === 0)) {
         campaigns.value = [];
         note('hongbao', EMPTY);
         return;
@@ -148,35 +137,30 @@ export function homeTabController(ctx: ScreenContext) {
     },
   }).reload;
 
+  const expiryZone = zoneLoad('expiry', expiry, {
+    request: () =>
+      service.post('Home/Tenderlog/ExpireRemind', { uid: store.get('userid'), Curpage: '1', r: '5' }),
+    refused: (reply) => (isSuccess(reply.status) ? undefined : '请稍后重试'),
+    refusal: { toast: '加载失败,请稍后重试' },
+    read: (reply) => {
+      const list = listOf(reply.info);
+      if (list === undefined) {
+        expiry.value = [noExpiryRow];
+        note('expiry', undefined);
+        return;
+      }
+      if (list.length === 0) {
+        feedback.toast('暂无数据', noData);
+        note('expiry', expiry.peek().length === 0 ? EMPTY : undefined);
+        return;
+      }
+      expiry.value = expiryRows(list);
+      note('expiry', expiry.peek().length === 0 ? EMPTY : undefined);
+    },
+  });
+
   function loadExpiry() {
-    feedback.showProgress();
-    if (!loginGate(ctx, { completionDelay: 4000 })) return;
-    latest
-      .expiry(service.post('Home/Tenderlog/ExpireRemind', { uid: store.get('userid'), Curpage: '1', r: '5' }))
-      .then(
-        (reply) => {
-          feedback.hideProgress();
-          if (!isSuccess(reply.status)) {
-            feedback.toast('加载失败,请稍后重试');
-            if (expiry.peek().length === 0) note('expiry', { kind: 'failed', msg: '请稍后重试' });
-            return;
-          }
-          const list = listOf(reply.info);
-          if (list === undefined) {
-            expiry.value = [noExpiryRow];
-            note('expiry', undefined);
-            return;
-          }
-          if (list.length === 0) {
-            feedback.toast('暂无数据', noData);
-            note('expiry', expiry.peek().length === 0 ? EMPTY : undefined);
-            return;
-          }
-          expiry.value = expiryRows(list);
-          note('expiry', expiry.peek().length === 0 ? EMPTY : undefined);
-        },
-        zoneFailed('expiry', expiry),
-      );
+    if (loginGate(ctx, { completionDelay: 4000 })) expiryZone.reload();
   }
 
   const loaders: Record<Zone, () => void> = {
@@ -194,13 +178,11 @@ export function homeTabController(ctx: ScreenContext) {
   function load() {
     loadOverview();
     day.value = String(new Date().getDate());
-    feedback.showProgress();
     selectZone('hongbao');
   }
 
   /** Pull-to-refresh: the whole tab loads again, the red-envelope zone selected. */
   function refresh() {
-    feedback.showProgress();
     load();
   }
 
