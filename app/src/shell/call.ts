@@ -54,11 +54,18 @@ export interface Resource<T> {
    * keeps what is shown without telling.
    */
   readonly reloadQuietly: () => void;
+  /** As `reload()`, answering once this send has settled, whatever its outcome (a button stays busy until then). */
+  readonly reloadSettled: () => Promise<void>;
+  /** Forgets the send still out (nobody is signed in any more): its reply changes nothing. */
+  readonly drop: () => void;
 }
 
 export interface LoadOptions<R, T> {
-  /** Posts the call. */
-  request(): Promise<R>;
+  /**
+   * Posts the call, or a chain of calls that answers one reply: `isNewest` tells a step in the
+   * middle whether this send is still the newest (what it shows is then its own).
+   */
+  request(isNewest: () => boolean): Promise<R>;
   /**
    * A reply that refuses (a status other than success, say): the text to tell, as it is. The
    * resource fails with it; `undefined` reads the reply.
@@ -99,25 +106,31 @@ export function load<R, T>(ctx: Feedback, options: LoadOptions<R, T>): Resource<
   const { feedback } = ctx;
   const state = signal<ResourceState<T>>({ status: 'loading' });
   let newest = 0;
+  /**
+   * An indicator of this resource is up: the newest send closes it, also when it is a quiet one
+   * that overtook the send that showed it.
+   */
+  let progressUp = false;
 
-  function send(quiet: boolean) {
+  function send(quiet: boolean): Promise<void> {
     const mine = ++newest;
     const option = typeof options.progress === 'function' ? options.progress() : options.progress;
-    const progress = !quiet && showProgress(ctx, option);
+    if (!quiet && showProgress(ctx, option)) progressUp = true;
     const flash = !quiet && option === 'flash';
     if (flash) feedback.showProgress();
-    const sent = options.request();
+    const sent = options.request(() => mine === newest);
     if (flash) feedback.hideProgress();
     const settle = (next: ResourceState<T>, tell?: () => void) => {
       // Only the newest send tells what the screen shows; its indicator goes on every outcome.
       if (mine !== newest) return;
-      if (progress || (!quiet && next.status === 'failed' && options.failureHidesProgress === true))
+      if (progressUp || (!quiet && next.status === 'failed' && options.failureHidesProgress === true))
         feedback.hideProgress();
+      progressUp = false;
       if (quiet && next.status === 'failed') return;
       state.value = next;
       tell?.();
     };
-    sent.then(
+    return sent.then(
       (reply) => {
         if (mine !== newest) return;
         const text = options.refused?.(reply);
@@ -136,9 +149,19 @@ export function load<R, T>(ctx: Feedback, options: LoadOptions<R, T>): Resource<
     );
   }
 
-  const reload = () => send(false);
+  const reload = () => void send(false);
   if (options.start !== false) reload();
-  return { state, reload, reloadQuietly: () => send(true) };
+  return {
+    state,
+    reload,
+    reloadQuietly: () => void send(true),
+    reloadSettled: () => send(false),
+    drop: () => {
+      newest++;
+      if (progressUp) feedback.hideProgress();
+      progressUp = false;
+    },
+  };
 }
 
 export interface CallOptions<R> {

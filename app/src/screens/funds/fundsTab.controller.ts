@@ -1,12 +1,12 @@
 import { signal } from '@preact/signals-core';
 import { isSuccess, type BoundFigures } from '@quenzaro/contract';
 import { openWindow } from '../../shell/common.ts';
+import { load, type ResourceState } from '../../shell/call.ts';
 import type { ScreenContext } from '../../shell/context.ts';
 import { guarded } from '../../shell/guard.ts';
 import { isUnset } from '../../shell/session.ts';
 import { loginGate } from '../../shell/loginGate.ts';
 import { objectOf, refusalText, shown } from '../../shell/replies.ts';
-import { failureMsg } from '../../shell/serviceClient.ts';
 import type { WindowName } from '../../shell/windows.ts';
 import { totalText } from '../exactDecimal.ts';
 
@@ -96,9 +96,8 @@ export function fundsTabController(ctx: ScreenContext) {
   /** What the last load could not fetch, shown under the rows until a load succeeds. */
   const failed = signal<{ text: string; hint?: string } | null>(null);
 
-  // A newer load of either view decides the rows; a newer getInfo decides the total.
-  let rowsLoad = 0;
-  let totalLoad = 0;
+  // The rows belong to the view asked for last; each view's load keeps only its newest reply.
+  let rowsFor: FundsView | undefined = 'added';
   // Whether the total and the rows shown came from a reply (not the zeros of the start).
   let totalLoaded = false;
   let rowsLoaded = false;
@@ -112,105 +111,110 @@ export function fundsTabController(ctx: ScreenContext) {
   const gate = () => loginGate(ctx, { completionDelay: 3000 });
 
   /**
-   * The rows stay as they were: so does the highlight of their view, which a load switches before
-   * its reply (the added figures must never stand under "已绑定", nor the bound ones under "已添加").
+   * A failed load of `of` (the toast is told already): its note under the rows unless the other
+   * view's load owns them. The rows stay as they were: so does the highlight of their view, which
+   * a load switches before its reply (the added figures must never stand under "已绑定", nor the
+   * bound ones under "已添加").
    */
-  function keepShownView() {
+  function showFailed(of: FundsView, note: { text: string; hint?: string }) {
+    if (rowsFor !== of) return;
+    failed.value = note;
     view.value = rows.peek()[0]?.view ?? view.peek();
+    unknownFigures();
   }
+
+  const failedNote = (of: FundsView) => (now: ResourceState<unknown>) => {
+    if (now.status !== 'failed') return;
+    showFailed(of, {
+      text: '加载失败:' + now.msg,
+      hint: of === 'bound' ? '点击“已绑定”重试' : '下拉刷新重试',
+    });
+  };
 
   /** A refused call (an expired session): its text, as a failure; the figures shown stay. */
-  function showRefusal(mineRows: number, text: string) {
-    feedback.hideProgress();
+  function showRefusal(of: FundsView, text: string) {
     feedback.toast(text);
-    if (mineRows !== rowsLoad) return;
-    failed.value = { text };
-    keepShownView();
-    unknownFigures();
+    showFailed(of, { text });
   }
 
-  /** A transport failure: the toast, and the note under the rows unless a newer load owns them. */
-  const showFailure = (mineRows: number, of: FundsView) => (error: unknown) => {
-    const msg = failureMsg(error);
-    feedback.hideProgress();
-    feedback.toast(msg);
-    if (mineRows !== rowsLoad) return;
-    failed.value = { text: '加载失败:' + msg, hint: of === 'bound' ? '点击“已绑定”重试' : '下拉刷新重试' };
-    keepShownView();
-    unknownFigures();
-  };
+  /** The ledger totals, then the bound totals: one reply, or the text of the call that refused. */
+  const added = load(ctx, {
+    request: (isNewest) => {
+      const uid = store.get('userid');
+      return service.post('Home/Userinfo/account', { uid }).then((ledger) => {
+        const refused = refusalText(ledger);
+        // Figures that were refused (an expired session) are unknown, not zero: keep what is shown.
+        if (refused !== undefined) return { refused };
+        const records = hasRecords(ledger.account);
+        if (isNewest() && rowsFor === 'added') {
+          rows.value = addedRows(records ? [ledger.account, ledger.shouyi, ledger.daishou] : null, true);
+          rowsLoaded = true;
+        }
+        // `daishou` is still to come in: it is never part of the total.
+        const ledgerPart = records ? [ledger.account, ledger.shouyi] : [];
+        return service.post('Home/Userinfo/info', { uid }).then((bound) => {
+          const refusedBound = refusalText(bound);
+          return refusedBound === undefined ? { ledgerPart, bound } : { refused: refusedBound };
+        });
+      });
+    },
+    read: (reply) => {
+      if ('refused' in reply) return showRefusal('added', reply.refused);
+      const info = isSuccess(reply.bound.status) ? objectOf(reply.bound.info) : undefined;
+      const boundPart = info ? [info.total_a, info.interest_a] : [];
+      total.value = totalText([...reply.ledgerPart, ...boundPart]);
+      totalLoaded = true;
+      if (rowsFor === 'added') failed.value = null;
+    },
+    failure: { toast: '' },
+    start: false,
+  });
+  added.state.subscribe(failedNote('added'));
 
   /** The added view and the grand total (`getInfo`): the ledger totals, then the bound totals. */
   function loadAdded() {
     view.value = 'added';
-    const mineRows = ++rowsLoad;
-    const mineTotal = ++totalLoad;
-    const uid = store.get('userid');
-    if (isUnset(uid)) {
+    if (isUnset(store.get('userid'))) {
+      rowsFor = undefined;
+      added.drop();
       rows.value = addedRows(null, false);
       rowsLoaded = false;
       failed.value = null;
       gate();
       return;
     }
-    feedback.showProgress();
-    return service.post('Home/Userinfo/account', { uid }).then(
-      (ledger) => {
-        const refused = refusalText(ledger);
-        // Figures that were refused (an expired session) are unknown, not zero: keep what is shown.
-        if (refused !== undefined) return showRefusal(mineRows, refused);
-        const records = hasRecords(ledger.account);
-        if (mineRows === rowsLoad) {
-          rows.value = addedRows(records ? [ledger.account, ledger.shouyi, ledger.daishou] : null, true);
-          rowsLoaded = true;
-        }
-        // `daishou` is still to come in: it is never part of the total.
-        const ledgerPart = records ? [ledger.account, ledger.shouyi] : [];
-        return service.post('Home/Userinfo/info', { uid }).then(
-          (bound) => {
-            const refusedBound = refusalText(bound);
-            if (refusedBound !== undefined) return showRefusal(mineRows, refusedBound);
-            const info = isSuccess(bound.status) ? objectOf(bound.info) : undefined;
-            const boundPart = info ? [info.total_a, info.interest_a] : [];
-            if (mineTotal === totalLoad) {
-              total.value = totalText([...ledgerPart, ...boundPart]);
-              totalLoaded = true;
-            }
-            if (mineRows === rowsLoad) failed.value = null;
-            feedback.hideProgress();
-          },
-          showFailure(mineRows, 'added'),
-        );
-      },
-      showFailure(mineRows, 'added'),
-    );
+    rowsFor = 'added';
+    return added.reloadSettled();
   }
 
   const getInfo = guarded(loadAdded);
 
   /** The bound view (the "已绑定" case): no login gate, the total unchanged. */
+  const bound = load(ctx, {
+    request: () => service.post('Home/Userinfo/info', { uid: store.get('userid') }),
+    read: (reply) => {
+      // Refused (an expired session): a failure, never "no bound platform".
+      const refused = refusalText(reply);
+      if (refused !== undefined) return showRefusal('bound', refused);
+      if (rowsFor !== 'bound') return;
+      failed.value = null;
+      rowsLoaded = true;
+      if (isSuccess(reply.status)) {
+        rows.value = boundRows(objectOf(reply.info), true);
+        return;
+      }
+      rows.value = boundRows(undefined, false);
+      feedback.toast('请绑定平台后查看资金详情', { duration: 2000, position: 'bottom' });
+    },
+    failure: { toast: '' },
+    start: false,
+  });
+  bound.state.subscribe(failedNote('bound'));
+
   const showBound = guarded(() => {
     view.value = 'bound';
-    const mine = ++rowsLoad;
-    feedback.showProgress();
-    return service.post('Home/Userinfo/info', { uid: store.get('userid') }).then(
-      (bound) => {
-        // Refused (an expired session): a failure, never "no bound platform".
-        const refused = refusalText(bound);
-        if (refused !== undefined) return showRefusal(mine, refused);
-        feedback.hideProgress();
-        if (mine !== rowsLoad) return;
-        failed.value = null;
-        rowsLoaded = true;
-        if (isSuccess(bound.status)) {
-          rows.value = boundRows(objectOf(bound.info), true);
-          return;
-        }
-        rows.value = boundRows(undefined, false);
-        feedback.toast('请绑定平台后查看资金详情', { duration: 2000, position: 'bottom' });
-      },
-      showFailure(mine, 'bound'),
-    );
+    rowsFor = 'bound';
+    return bound.reloadSettled();
   });
 
   /** The added view's rows and the total block: the login gate first. */
