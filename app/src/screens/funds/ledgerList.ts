@@ -50,7 +50,6 @@ export function createLedgerList(ctx: ScreenContext, { ownPictures, post }: Ledg
   /** With reset: page 1, rows replaced; without: the next page appended. */
   function LoadList(reset: boolean): Promise<void> {
     if (!signedIn.forLedger(store.get('userid'))) {
-      feedback.hideProgress();
       signedOut.value = true;
       // The sign-in window would cover this window's alert, so it opens once the alert is read.
       return feedback.alert('您还未登录，请先登录！').then(() => ctx.nav.open('login', { reload: true }));
@@ -67,7 +66,6 @@ export function createLedgerList(ctx: ScreenContext, { ownPictures, post }: Ledg
   /** The scrolled-to-the-bottom event: one scroll, one page (ignored while a page loads). */
   function loadMore() {
     if (list.loading.peek()) return;
-    feedback.showProgress();
     void LoadList(false);
   }
 

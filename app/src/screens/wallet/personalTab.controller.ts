@@ -2,14 +2,12 @@ import { signal } from '@preact/signals-core';
 import { isSuccess } from '@quenzaro/contract';
 import headPicture from '../../image/head.svg';
 import { doLoad, openWindow } from '../../shell/common.ts';
-import { refreshNow } from '../../shell/call.ts';
+import { load as loadResource, refreshNow } from '../../shell/call.ts';
 import type { ScreenContext } from '../../shell/context.ts';
-import { latestOnly } from '../../shell/guard.ts';
 import { isUnset } from '../../shell/session.ts';
 import { loginGate } from '../../shell/loginGate.ts';
 import { profilePictureUrl } from '../../shell/media.ts';
 import { objectOf, shown } from '../../shell/replies.ts';
-import { failureMsg } from '../../shell/serviceClient.ts';
 import type { WindowName } from '../../shell/windows.ts';
 import { inviteController } from '../info/invite.controller.ts';
 
@@ -23,12 +21,11 @@ const unnamed: Profile = { name: '', picture: headPicture };
 
 /** The personal tab: who is signed in, the account entries and the invitation overlay. */
 export function personalTabController(ctx: ScreenContext) {
-  const { store, feedback, service, settings } = ctx;
+  const { store, service, settings } = ctx;
   const profile = signal<Profile>(unnamed);
   /** The last profile load failed; the block says so until a load succeeds. */
   const failed = signal(false);
   const invite = inviteController(ctx);
-  const latest = latestOnly();
 
   /** What the phone knows of a user who is not signed in: his WeChat or QQ name and picture. */
   function fromPhone(): Profile {
@@ -43,31 +40,30 @@ export function personalTabController(ctx: ScreenContext) {
     return { name: '未登录', picture: headPicture };
   }
 
+  // Sent as stored, also when nobody is signed in: the service then answers another status. For
+  // nobody the indicator only flashes: the block shows what the phone knows at once.
+  const profileLoad = loadResource(ctx, {
+    request: () => service.post('Home/Member/getUserinfo', { uid: store.get('userid') }),
+    read: (reply) => {
+      failed.value = false;
+      const info = objectOf(reply.info);
+      if (!info || !isSuccess(info.status)) return;
+      profile.value = {
+        name: '用户:' + shown(info.username),
+        picture: profilePictureUrl(settings.baseUrl, info.path),
+      };
+    },
+    failure: { toast: '加载失败:' },
+    progress: () => (isUnset(store.get('userid')) ? 'flash' : undefined),
+    start: false,
+  });
+  profileLoad.state.subscribe((now) => {
+    if (now.status === 'failed') failed.value = true;
+  });
+
   function load() {
-    feedback.showProgress();
-    const userid = store.get('userid');
-    if (isUnset(userid)) {
-      feedback.hideProgress();
-      profile.value = fromPhone();
-    }
-    // Sent as stored, also when nobody is signed in: the service then answers another status.
-    latest(service.post('Home/Member/getUserinfo', { uid: userid })).then(
-      (reply) => {
-        feedback.hideProgress();
-        failed.value = false;
-        const info = objectOf(reply.info);
-        if (!info || !isSuccess(info.status)) return;
-        profile.value = {
-          name: '用户:' + shown(info.username),
-          picture: profilePictureUrl(settings.baseUrl, info.path),
-        };
-      },
-      (error: unknown) => {
-        feedback.hideProgress();
-        failed.value = true;
-        feedback.toast('加载失败:' + failureMsg(error));
-      },
-    );
+    if (isUnset(store.get('userid'))) profile.value = fromPhone();
+    profileLoad.reload();
   }
 
   /** Pull-to-refresh: the header closes and the indicator goes at once, without the reply. */

@@ -32,7 +32,7 @@ function rowOf(record: WithdrawalRecord): RecordRow {
 
 /** Withdrawal records: a paged list of the user's requests and their review outcome. */
 export function withdrawalRecordsController(ctx: ScreenContext) {
-  const { service, feedback, store } = ctx;
+  const { service, store } = ctx;
   const list = createPagedList<WithdrawalRecord, RecordRow>({
     ctx,
     pageSize: PAGE_NUM,
@@ -49,7 +49,6 @@ export function withdrawalRecordsController(ctx: ScreenContext) {
     refreshNow(ctx, () => void list.loadFresh());
   }
 
-  feedback.showProgress();
   void list.loadFresh();
 
   return { rows: list.rows, area: list.area, refresh, loadMore: () => void list.loadMore() };
