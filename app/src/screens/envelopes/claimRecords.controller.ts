@@ -1,14 +1,12 @@
 import { computed, signal } from '@preact/signals-core';
 import { listOf, type ClaimRecord } from '@quenzaro/contract';
 import { openWindow } from '../../shell/common.ts';
-import { refreshNow } from '../../shell/call.ts';
+import { load, refreshNow } from '../../shell/call.ts';
 import type { ScreenContext } from '../../shell/context.ts';
-import { latestOnly } from '../../shell/guard.ts';
 import { isUnset } from '../../shell/session.ts';
 import { loginGate } from '../../shell/loginGate.ts';
 import { createPagedList, type ListArea } from '../../shell/pagedList.ts';
 import { shown } from '../../shell/replies.ts';
-import { failureMsg } from '../../shell/serviceClient.ts';
 import { subtractAmounts } from '../exactDecimal.ts';
 import { claimRows, type ClaimRow } from './rows.ts';
 
@@ -33,15 +31,10 @@ export function claimRecordsController(ctx: ScreenContext) {
   /** The rows of the last filter reply; none while the full list is shown. */
   const filtered = signal<ClaimRow[] | null>(null);
 
-  const latestTotals = latestOnly();
-  // A filter reply counts only while its filter is the newest view asked for.
-  let filterSeq = 0;
   /** The view whose rows are on screen: a failed filter goes back to it. */
   let shownView: View = 'all';
-  const loadFailed = (error: unknown) => {
-    feedback.hideProgress();
-    feedback.toast('加载失败:' + failureMsg(error));
-  };
+  /** The filter of the newest filter load (only its reply counts). */
+  let askedFilter: 'already' | 'wait' = 'already';
 
   const list = createPagedList<ClaimRecord>({
     ctx,
@@ -77,14 +70,10 @@ export function claimRecordsController(ctx: ScreenContext) {
   }
 
   /** The total, its confirmed part and the pending rest, computed here. */
-  function getHBInfo() {
-    if (!gate()) return;
-    feedback.showProgress();
-    latestTotals(
+  const totalsLoad = load(ctx, {
+    request: () =>
       service.post('Home/RedmoneyLog/RedmoneyAccount', { p: list.page.peek(), r: 6, uid: userid() }),
-    ).then((reply) => {
-      feedback.hideProgress();
-      const { all, yiqueren } = reply;
+    read: ({ all, yiqueren }) => {
       if (all === undefined || all === null || yiqueren === undefined || yiqueren === null) {
         totals.value = noTotals;
         return;
@@ -95,7 +84,13 @@ export function claimRecordsController(ctx: ScreenContext) {
         // Figures that are no amounts cannot be subtracted: say so rather than show a wrong one.
         pending: subtractAmounts(all, yiqueren) ?? '--',
       };
-    }, loadFailed);
+    },
+    failure: { toast: '加载失败:' },
+    start: false,
+  });
+
+  function getHBInfo() {
+    if (gate()) totalsLoad.reload();
   }
 
   /** The full list: fresh from page 1 (opening, pull-to-refresh) or the next page. */
@@ -116,38 +111,38 @@ export function claimRecordsController(ctx: ScreenContext) {
 
   function refresh() {
     refreshNow(ctx, () => {
-      filterSeq++;
+      // A filter still out no longer counts: the full list comes fresh.
+      filterLoad.drop();
       getHBInfo();
       void getStatus('fresh');
     });
   }
 
   /** "已确认" (`already`) or "待确认" (`wait`): the claims of that state from the default page. */
+  const filterLoad = load(ctx, {
+    request: () => service.post('Home/RedmoneyLog/index', { uid: userid() }),
+    read: (reply) => {
+      const records = listOf(reply.data);
+      if (records === undefined) {
+        feedback.toast('暂无数据', { duration: 2000, position: 'bottom' });
+        return;
+      }
+      const keep = filterStates[askedFilter];
+      filtered.value = claimRows(settings.baseUrl, records).filter((row) => row.state === keep);
+      shownView = askedFilter;
+    },
+    failure: { toast: '加载失败:' },
+    start: false,
+  });
+  // The screen keeps what it showed, the highlight of the rows on screen included.
+  filterLoad.state.subscribe((now) => {
+    if (now.status === 'failed') view.value = shownView;
+  });
+
   function filter(which: 'already' | 'wait') {
     view.value = which;
-    feedback.showProgress();
-    const mine = ++filterSeq;
-    const current = () => mine === filterSeq;
-    service.post('Home/RedmoneyLog/index', { uid: userid() }).then(
-      (reply) => {
-        if (!current()) return;
-        feedback.hideProgress();
-        const records = listOf(reply.data);
-        if (records === undefined) {
-          feedback.toast('暂无数据', { duration: 2000, position: 'bottom' });
-          return;
-        }
-        const keep = filterStates[which];
-        filtered.value = claimRows(settings.baseUrl, records).filter((row) => row.state === keep);
-        shownView = which;
-      },
-      (error: unknown) => {
-        if (!current()) return;
-        loadFailed(error);
-        // The screen keeps what it showed, the highlight of the rows on screen included.
-        view.value = shownView;
-      },
-    );
+    askedFilter = which;
+    filterLoad.reload();
   }
   const already = () => filter('already');
   const wait = () => filter('wait');

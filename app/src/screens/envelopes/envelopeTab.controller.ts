@@ -1,16 +1,14 @@
 import { computed, signal } from '@preact/signals-core';
 import { isSuccess, type Campaign } from '@quenzaro/contract';
 import { openWindow } from '../../shell/common.ts';
-import { refreshNow } from '../../shell/call.ts';
+import { load, refreshNow } from '../../shell/call.ts';
 import { onChange } from '../../shell/changes.ts';
 import type { ScreenContext } from '../../shell/context.ts';
-import { latestOnly } from '../../shell/guard.ts';
 import { isUnset } from '../../shell/session.ts';
 import { loginGate } from '../../shell/loginGate.ts';
 import { profilePictureUrl } from '../../shell/media.ts';
 import { createPagedList } from '../../shell/pagedList.ts';
 import { objectOf, shown } from '../../shell/replies.ts';
-import { failureMsg } from '../../shell/serviceClient.ts';
 import { campaignRows, type CampaignRow } from './rows.ts';
 
 const UNKNOWN = '--';
@@ -24,7 +22,7 @@ export interface UserBlock {
 
 /** The red-envelope tab: the user's block with his envelope totals, and the campaign list. */
 export function envelopeTabController(ctx: ScreenContext) {
-  const { service, feedback, store, settings } = ctx;
+  const { service, store, settings } = ctx;
   // A signed-in user's name comes from the service; until then it is not "未登录".
   const name = signal(isUnset(store.get('userid')) ? '未登录' : '');
   const picture = signal(profilePictureUrl(settings.baseUrl, ''));
@@ -39,10 +37,6 @@ export function envelopeTabController(ctx: ScreenContext) {
     amount: amount.value,
   }));
 
-  // Each of the two user calls keeps only its newest reply, and touches only its own fields.
-  const latestProfile = latestOnly();
-  const latestTotals = latestOnly();
-  const loadFailed = (error: unknown) => feedback.toast('加载失败:' + failureMsg(error));
   // Which of the user calls failed last time: the block then says its figures are not current.
   const profileFailed = signal(false);
   const totalsFailed = signal(false);
@@ -68,8 +62,62 @@ export function envelopeTabController(ctx: ScreenContext) {
     return value === undefined || isUnset(value) || value === '' ? '未登录' : value;
   }
 
+  // Each of the two user calls keeps only its newest reply, and touches only its own fields; the
+  // campaign list's load shows the indicator for the whole tab. Each knows whom its newest send was for.
+  let profileFor: string | undefined;
+  let totalsFor: string | undefined;
+
+  const profileLoad = load(ctx, {
+    request: () => {
+      profileFor = signedInId();
+      return service.post('Home/Member/getUserinfo', { uid: profileFor });
+    },
+    read: (reply) => {
+      profileFailed.value = false;
+      const info = objectOf(reply.info);
+      if (!info || !isSuccess(info.status)) return;
+      name.value = shown(info.username, name.peek());
+      picture.value = profilePictureUrl(settings.baseUrl, info.path);
+    },
+    failure: { toast: '加载失败:' },
+    progress: false,
+    start: false,
+  });
+  profileLoad.state.subscribe((now) => {
+    if (now.status === 'failed') profileFailed.value = profileFor !== undefined;
+  });
+
+  /** The envelope count and amount; quietly, a failure keeps the figures shown without a toast. */
+  const totalsLoad = load(ctx, {
+    request: () => {
+      totalsFor = signedInId();
+      return service.post('Home/RedmoneyLog/RedmoneyAccount', { uid: totalsFor });
+    },
+    read: (reply) => {
+      totalsFailed.value = false;
+      totalsLoaded = true;
+      if (isSuccess(reply.status)) {
+        count.value = shown(reply.count, '0') + '个';
+        amount.value = shown(reply.all, '0') + '元';
+      } else {
+        count.value = '0个';
+        amount.value = '0.0元';
+      }
+    },
+    failure: { toast: '加载失败:' },
+    progress: false,
+    start: false,
+  });
+  totalsLoad.state.subscribe((now) => {
+    if (now.status !== 'failed') return;
+    totalsFailed.value = totalsFor !== undefined;
+    if (totalsFor !== undefined && !totalsLoaded) {
+      count.value = UNKNOWN;
+      amount.value = UNKNOWN;
+    }
+  });
+
   function loadUserBlock() {
-    feedback.showProgress();
     if (signedInId() === undefined) {
       const qq = store.get('QQimgurl');
       const wx = store.get('wximgurl');
@@ -88,47 +136,8 @@ export function envelopeTabController(ctx: ScreenContext) {
         amount.value = '0元';
       }
     }
-    const uid = signedInId();
-    latestProfile(service.post('Home/Member/getUserinfo', { uid })).then(
-      (reply) => {
-        profileFailed.value = false;
-        const info = objectOf(reply.info);
-        if (!info || !isSuccess(info.status)) return;
-        name.value = shown(info.username, name.peek());
-        picture.value = profilePictureUrl(settings.baseUrl, info.path);
-      },
-      (error: unknown) => {
-        loadFailed(error);
-        profileFailed.value = uid !== undefined;
-      },
-    );
-    loadTotals(uid);
-  }
-
-  /** The envelope count and amount; quietly, a failure keeps the figures shown without a toast. */
-  function loadTotals(uid = signedInId(), quiet = false) {
-    latestTotals(service.post('Home/RedmoneyLog/RedmoneyAccount', { uid })).then(
-      (reply) => {
-        totalsFailed.value = false;
-        totalsLoaded = true;
-        if (isSuccess(reply.status)) {
-          count.value = shown(reply.count, '0') + '个';
-          amount.value = shown(reply.all, '0') + '元';
-        } else {
-          count.value = '0个';
-          amount.value = '0.0元';
-        }
-      },
-      (error: unknown) => {
-        if (quiet) return;
-        loadFailed(error);
-        totalsFailed.value = uid !== undefined;
-        if (uid !== undefined && !totalsLoaded) {
-          count.value = UNKNOWN;
-          amount.value = UNKNOWN;
-        }
-      },
-    );
+    profileLoad.reload();
+    totalsLoad.reload();
   }
 
   /** A fresh load (opening, pull-to-refresh) from page 1, or the next page (scrolled to the bottom). */
@@ -147,7 +156,6 @@ export function envelopeTabController(ctx: ScreenContext) {
   /** A tap on a campaign: its details for a signed-in user, otherwise the login gate. */
   function openCampaign(row: CampaignRow) {
     if (signedInId() === undefined) {
-      feedback.hideProgress();
       count.value = '0个';
       amount.value = '0.0元';
       loginGate(ctx, { completionDelay: 3000 });
@@ -160,7 +168,7 @@ export function envelopeTabController(ctx: ScreenContext) {
   void LoadList('fresh');
   // A claim or a review's decision: the totals and the campaigns' states, without the indicator.
   onChange(ctx, 'claims', () => {
-    loadTotals(signedInId(), true);
+    totalsLoad.reloadQuietly();
     void list.reloadQuietly();
   });
 
