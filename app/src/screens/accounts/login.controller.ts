@@ -2,9 +2,9 @@ import { signal } from '@preact/signals-core';
 import { isSuccess } from '@quenzaro/contract';
 import { close, doLoad, openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
-import { action } from '../../shell/call.ts';
+import { action, call, underProgress } from '../../shell/call.ts';
 import { guarded } from '../../shell/guard.ts';
-import { failureMsg, NOT_JSON } from '../../shell/serviceClient.ts';
+import { NOT_JSON } from '../../shell/serviceClient.ts';
 import { goMain } from './goMain.ts';
 import { dataId, replyId, shown } from '../../shell/replies.ts';
 
@@ -15,6 +15,8 @@ export interface LoginParams {
 
 /** 1 QQ, 2 WeChat. */
 type SocialType = 1 | 2;
+
+const SIGNING_IN = { title: '登录中...', text: '请稍后...' };
 
 const bottom = (duration: number) => ({ duration, position: 'bottom' as const });
 
@@ -40,7 +42,6 @@ export function loginController(ctx: ScreenContext<LoginParams>) {
   });
 
   // The social sign-in under way.
-  let type: SocialType | undefined;
   let account: string | undefined;
   let path: string | undefined;
 
@@ -68,7 +69,7 @@ export function loginController(ctx: ScreenContext<LoginParams>) {
       timers.after(2000, () => goMain(ctx));
     },
     failure: { alert: '登录失败:' },
-    progress: { title: '登录中...', text: '请稍后...' },
+    progress: SIGNING_IN,
   });
 
   function removeSocialKeys() {
@@ -79,10 +80,11 @@ export function loginController(ctx: ScreenContext<LoginParams>) {
   }
 
   /** `token` and `openid`: what the kit's sign-in gave, for the service to confirm with the vendor. */
-  function partylogin(kind: SocialType, token: string, openid?: string): Promise<void> {
-    return service.post('Home/User/partylogin', { account, type: kind, path, token, openid }).then(
-      (reply) => {
-        feedback.hideProgress();
+  function partylogin(kind: SocialType, token: string, openid?: string): Promise<unknown> {
+    return call(ctx, service.post('Home/User/partylogin', { account, type: kind, path, token, openid }), {
+      // The indicator is the whole social sign-in's (`underProgress`).
+      progress: false,
+      done: (reply) => {
         if (isSuccess(reply.status)) {
           const id = dataId(reply.data);
           if (id === undefined) {
@@ -98,15 +100,11 @@ export function loginController(ctx: ScreenContext<LoginParams>) {
         const completion = { type: String(kind), account, path };
         timers.after(2000, () => openWindow(ctx, 'ptbd_consum', completion));
       },
-      (error: unknown) => {
-        feedback.hideProgress();
-        void feedback.alert(failureMsg(error));
-      },
-    );
+      failure: { alert: '' },
+    });
   }
 
   async function wxlog() {
-    type = 2;
     removeSocialKeys();
     const kit = platform.wechat;
     const auth = await kit.auth('').catch((e: unknown) => ({ status: false as const, code: errorText(e) }));
@@ -119,30 +117,28 @@ export function loginController(ctx: ScreenContext<LoginParams>) {
       .getToken(auth.code, '', '')
       .catch((e: unknown) => ({ status: false as const, code: errorText(e) }));
     if (closed) return;
-    feedback.showProgress('登录中...', '请稍后...');
-    if (!token.status) {
-      feedback.hideProgress();
-      feedback.toast(token.code);
-      return;
-    }
-    const user = await kit
-      .getUserInfo(token.accessToken, token.openId)
-      .catch((e: unknown) => ({ status: false as const, code: errorText(e) }));
-    if (closed) return;
-    if (!user.status) {
-      feedback.hideProgress();
-      feedback.toast('获取用户信息失败' + user.code);
-      return;
-    }
-    store.set('wxusername', user.nickname);
-    store.set('wximgurl', user.headimgurl);
-    account = user.unionid;
-    path = user.headimgurl;
-    await partylogin(type, token.accessToken, token.openId);
+    await underProgress(ctx, SIGNING_IN, async () => {
+      if (!token.status) {
+        feedback.toast(token.code);
+        return;
+      }
+      const user = await kit
+        .getUserInfo(token.accessToken, token.openId)
+        .catch((e: unknown) => ({ status: false as const, code: errorText(e) }));
+      if (closed) return;
+      if (!user.status) {
+        feedback.toast('获取用户信息失败' + user.code);
+        return;
+      }
+      store.set('wxusername', user.nickname);
+      store.set('wximgurl', user.headimgurl);
+      account = user.unionid;
+      path = user.headimgurl;
+      await partylogin(2, token.accessToken, token.openId);
+    });
   }
 
   async function qqlog() {
-    type = 1;
     removeSocialKeys();
     const kit = platform.qq;
     const installed = await kit.installed().catch(() => false);
@@ -158,20 +154,20 @@ export function loginController(ctx: ScreenContext<LoginParams>) {
       return;
     }
     account = login.openId;
-    feedback.showProgress('登录中...', '请稍后...');
-    const user = await kit
-      .getUserInfo()
-      .catch((e: unknown) => ({ status: false as const, msg: errorText(e) }));
-    if (closed) return;
-    if (!user.status) {
-      feedback.hideProgress();
-      void feedback.alert(user.msg);
-      return;
-    }
-    store.set('QQusername', user.info.nickname);
-    store.set('QQimgurl', user.info.figureurl_qq_2);
-    path = user.info.figureurl_qq_2;
-    await partylogin(type, login.accessToken ?? '');
+    await underProgress(ctx, SIGNING_IN, async () => {
+      const user = await kit
+        .getUserInfo()
+        .catch((e: unknown) => ({ status: false as const, msg: errorText(e) }));
+      if (closed) return;
+      if (!user.status) {
+        void feedback.alert(user.msg);
+        return;
+      }
+      store.set('QQusername', user.info.nickname);
+      store.set('QQimgurl', user.info.figureurl_qq_2);
+      path = user.info.figureurl_qq_2;
+      await partylogin(1, login.accessToken ?? '');
+    });
   }
 
   /** "返回" (and the phone's back): the arrow shows pressed, then the window closes. */

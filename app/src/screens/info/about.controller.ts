@@ -2,7 +2,7 @@ import { signal } from '@preact/signals-core';
 import type { UpdateResult } from '../../platform/update.ts';
 import { openWindow } from '../../shell/common.ts';
 import type { ScreenContext } from '../../shell/context.ts';
-import { guarded } from '../../shell/guard.ts';
+import { action, load } from '../../shell/call.ts';
 
 function hasUpdate(result: UpdateResult): boolean {
   return result.update === true || result.update === 'true';
@@ -25,34 +25,35 @@ export function aboutController(ctx: ScreenContext) {
     () => (version.value = '未知'),
   );
 
+  const check = () => platform.update.check(settings.baseUrl);
+
   // The opening check runs without an indicator and only says when there is nothing newer.
-  platform.update.check(settings.baseUrl).then(
-    (result) => {
+  load(ctx, {
+    request: check,
+    read: (result) => {
       if (!hasUpdate(result)) updateLine.value = '当前已经是最新版本';
     },
-    (error: unknown) => void feedback.alert(errorText(error)),
-  );
+    failure: { alert: '' },
+    failureText: errorText,
+    progress: false,
+  });
 
   /** "更新版本 |". */
-  const checkUpdate = guarded(() => {
-    feedback.showProgress('检测中...', '请稍后...');
-    return platform.update.check(settings.baseUrl).then(
-      async (result) => {
-        feedback.hideProgress();
-        if (!hasUpdate(result)) {
-          feedback.toast('当前已是最新版本', { duration: 1000, position: 'bottom' });
-          return;
-        }
-        // The line beneath the dialog says what the check found, not the opening's answer.
-        updateLine.value = '新版本号：' + result.version;
-        const button = await feedback.confirm('新版本号：' + result.version, '是否更新', ['确定', '取消']);
-        if (button === 1) nav.openUrl(result.source);
-      },
-      (error: unknown) => {
-        feedback.hideProgress();
-        void feedback.alert(errorText(error));
-      },
-    );
+  const checkUpdate = action(ctx, {
+    send: check,
+    done: async (result) => {
+      if (!hasUpdate(result)) {
+        feedback.toast('当前已是最新版本', { duration: 1000, position: 'bottom' });
+        return;
+      }
+      // The line beneath the dialog says what the check found, not the opening's answer.
+      updateLine.value = '新版本号：' + result.version;
+      const button = await feedback.confirm('新版本号：' + result.version, '是否更新', ['确定', '取消']);
+      if (button === 1) nav.openUrl(result.source);
+    },
+    failure: { alert: '' },
+    failureText: errorText,
+    progress: { title: '检测中...', text: '请稍后...' },
   });
 
   return { version, updateLine, checkUpdate, openIntroduction: () => openWindow(ctx, 'tvm_introduce') };
