@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { action, load, refreshNow, type FailurePolicy } from './call.ts';
+import { action, load, refreshNow, underProgress, type FailurePolicy, type LoadOptions } from './call.ts';
 import { failure, fakeContext, flush } from './testing/screen.ts';
 
 beforeEach(() => void vi.useFakeTimers());
@@ -187,5 +187,157 @@ describe('load on demand', () => {
     expect(r.state.value).toEqual({ status: 'loading' });
     r.reload();
     expect(f.service.inFlight()).toEqual(['Home/Redmoney/info']);
+  });
+});
+
+describe('load, as the tabs use it', () => {
+  type Info = { status?: number; info?: string };
+  /** A load of one call whose replies the test settles; `options` adds to it. */
+  function info(f: ReturnType<typeof fakeContext>, options: Partial<LoadOptions<Info, string>> = {}) {
+    return load<Info, string>(f.ctx, {
+      request: () => f.ctx.service.post('Home/Redmoney/info', { id: '1' }) as Promise<Info>,
+      read: (reply) => reply.info ?? '',
+      failure: { toast: '加载失败:' },
+      start: false,
+      ...options,
+    });
+  }
+
+  it('a quiet reload that overtakes a shown indicator closes it with its reply', async () => {
+    const f = fakeContext();
+    const r = info(f);
+    r.reload();
+    r.reloadQuietly();
+    f.service.settleNewest('Home/Redmoney/info', { info: 'new' });
+    await flush();
+    expect(r.state.value).toEqual({ status: 'ready', data: 'new' });
+    expect(f.shown.isProgressShown()).toBe(false);
+  });
+
+  it('tells the reader whether the reply was asked for quietly', async () => {
+    const f = fakeContext();
+    f.service.always('Home/Redmoney/info', { info: 'x' });
+    const read = vi.fn(() => '');
+    const r = info(f, { read });
+    r.reload();
+    await flush();
+    r.reloadQuietly();
+    await flush();
+    expect(read.mock.calls.map((c: unknown[]) => c[1])).toEqual([{ quiet: false }, { quiet: true }]);
+  });
+
+  it('decides the indicator at each send', () => {
+    const f = fakeContext();
+    let option: 'flash' | undefined = 'flash';
+    const r = info(f, { progress: () => option });
+    r.reload();
+    expect(f.shown.isProgressShown()).toBe(false);
+    option = undefined;
+    r.reload();
+    expect(f.shown.isProgressShown()).toBe(true);
+    expect(f.shown.progress).toHaveLength(2);
+  });
+
+  it.each([
+    ['its own text', { toast: '加载失败,请稍后重试' }, [{ text: '加载失败,请稍后重试' }]],
+    ['the refusal', 'toast', [{ text: '请稍后重试' }]],
+    ['nothing', 'note', []],
+  ] as const)('tells a refusal by %s and fails with the refusal', async (_, refusal, toasts) => {
+    const f = fakeContext();
+    const r = info(f, { refused: (reply) => (reply.status === 1 ? undefined : '请稍后重试'), refusal });
+    r.reload();
+    f.service.settle('Home/Redmoney/info', { status: 0 });
+    await flush();
+    expect(r.state.value).toEqual({ status: 'failed', msg: '请稍后重试' });
+    expect(f.shown.toasts).toEqual(toasts);
+  });
+
+  it('reads a failure by the given text (a kit error, not a service failure)', async () => {
+    const f = fakeContext();
+    const r = info(f, { failure: { alert: '' }, failureText: () => '检查更新失败' });
+    r.reload();
+    f.service.settle('Home/Redmoney/info', failure('网络错误'));
+    await flush();
+    expect(f.shown.alerts).toEqual(['检查更新失败']);
+    expect(r.state.value).toEqual({ status: 'failed', msg: '检查更新失败' });
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])(
+    'a failure that closes the indicator of another load (quiet: %s) leaves it up: %s',
+    async (quiet, up) => {
+      const f = fakeContext();
+      const r = info(f, { progress: false, failureHidesProgress: true });
+      f.ctx.feedback.showProgress();
+      if (quiet) r.reloadQuietly();
+      else r.reload();
+      f.service.settle('Home/Redmoney/info', failure('网络错误'));
+      await flush();
+      expect(f.shown.isProgressShown()).toBe(up);
+    },
+  );
+
+  it('tells a chain of calls whether its send is still the newest', async () => {
+    const f = fakeContext();
+    const seen: boolean[] = [];
+    const r = info(f, {
+      request: (isNewest) =>
+        f.ctx.service.post('Home/Redmoney/info', { id: '1' }).then((first) => {
+          seen.push(isNewest());
+          return first as Info;
+        }),
+    });
+    r.reload();
+    r.reload();
+    f.service.settle('Home/Redmoney/info', { info: 'old' });
+    f.service.settle('Home/Redmoney/info', { info: 'new' });
+    await flush();
+    expect(seen).toEqual([false, true]);
+    expect(r.state.value).toEqual({ status: 'ready', data: 'new' });
+  });
+
+  it('answers when the send has settled, for a button kept busy until then', async () => {
+    const f = fakeContext();
+    const r = info(f);
+    let settled = false;
+    void r.reloadSettled().then(() => (settled = true));
+    await flush();
+    expect(settled).toBe(false);
+    f.service.settle('Home/Redmoney/info', failure('网络错误'));
+    await flush();
+    expect(settled).toBe(true);
+  });
+
+  it('a dropped send changes nothing and takes its indicator with it', async () => {
+    const f = fakeContext();
+    const r = info(f);
+    r.reload();
+    r.drop();
+    expect(f.shown.isProgressShown()).toBe(false);
+    f.service.settle('Home/Redmoney/info', failure('网络错误'));
+    await flush();
+    expect(r.state.value).toEqual({ status: 'loading' });
+    expect(f.shown.toasts).toEqual([]);
+  });
+});
+
+describe('underProgress', () => {
+  it.each([
+    ['ends', () => Promise.resolve('done')],
+    ['fails', () => Promise.reject(new Error('kit'))],
+  ])('keeps one indicator up over the steps and closes it when the chain %s', async (_, last) => {
+    const f = fakeContext();
+    let next = () => {};
+    const chain = underProgress(f.ctx, { title: '登录中...', text: '请稍后...' }, async () => {
+      await new Promise<void>((resolve) => (next = resolve));
+      return last();
+    });
+    expect(f.shown.isProgressShown()).toBe(true);
+    next();
+    await chain.catch(() => undefined);
+    expect(f.shown.progress).toEqual([{ title: '登录中...', text: '请稍后...' }]);
+    expect(f.shown.isProgressShown()).toBe(false);
   });
 });

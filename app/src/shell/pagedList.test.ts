@@ -43,6 +43,24 @@ describe('paged list', () => {
     expect(list.rows.value).toEqual([{ id: 9 }]);
   });
 
+  it('a quiet reload that overtakes a fresh load closes the indicator the fresh load showed', async () => {
+    const f = fakeContext();
+    const list = createPagedList<Row>({
+      ctx: f.ctx,
+      pageSize: 6,
+      order: 'end-first',
+      request: () =>
+        f.ctx.service.post('Home/Redmoney/index', { p: 1, r: 6, uid: 0 }) as Promise<PagedReply<Row>>,
+    });
+    void list.loadFresh();
+    void list.reloadQuietly();
+    expect(f.shown.isProgressShown()).toBe(true);
+    f.service.settleNewest('Home/Redmoney/index', { data: [{ id: 1 }], _totalPages: 1 });
+    await flush();
+    expect(list.rows.value).toEqual([{ id: 1 }]);
+    expect(f.shown.isProgressShown()).toBe(false);
+  });
+
   it('answers a scroll past the last page with "已加载全部内容" and keeps the rows', async () => {
     const { f, list, replies } = setup('empty-first');
     replies.push({ data: [{ id: 1 }], _totalPages: 1 }, { data: [{ id: 1 }], _totalPages: 1 });

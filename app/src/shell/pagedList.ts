@@ -84,6 +84,12 @@ export function createPagedList<T, R = T>(options: PagedListOptions<T, R>): Page
   const outcome = signal<ListArea>(LOADING);
   // A fresh load overtakes a page still loading: only the newest load's reply counts.
   const latest = latestOnly();
+  // The indicator a load showed: the newest load closes it, also a quiet one that overtook it.
+  let progressUp = false;
+  const hideProgress = () => {
+    if (progressUp) ctx.feedback.hideProgress();
+    progressUp = false;
+  };
 
   const toRows = (list: readonly T[]): R[] => {
     if (!options.row) return list as unknown as R[];
@@ -110,14 +116,17 @@ export function createPagedList<T, R = T>(options: PagedListOptions<T, R>): Page
   async function load(fresh: boolean, quiet = false) {
     if (fresh) page.value = 1;
     const progress = !quiet && (options.progress !== 'load-more' || !fresh);
-    if (progress) ctx.feedback.showProgress();
+    if (progress) {
+      ctx.feedback.showProgress();
+      progressUp = true;
+    }
     loading.value = true;
     let reply: PagedReply<T>;
     try {
       reply = await latest(options.request(page.value, pageSize));
     } catch (error) {
       loading.value = false;
-      if (progress) ctx.feedback.hideProgress();
+      hideProgress();
       if (quiet) return;
       const msg = failureMsg(error);
       tellFailure(ctx, failure, msg);
@@ -125,7 +134,7 @@ export function createPagedList<T, R = T>(options: PagedListOptions<T, R>): Page
       return;
     }
     loading.value = false;
-    if (progress) ctx.feedback.hideProgress();
+    hideProgress();
     const refused = options.refused?.(reply);
     if (refused !== undefined) {
       // A quiet reload keeps what is shown.
