@@ -1,13 +1,13 @@
 // What one window changes, the windows beneath show: a bound card, a claim, a review's decision.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { announce } from '../shell/changes.ts';
-import { fakeContext, flush } from '../shell/testing/screen.ts';
-import { claimController } from './envelopes/claim.controller.ts';
-import { envelopeTabController } from './envelopes/envelopeTab.controller.ts';
-import { homeTabController } from './home/homeTab.controller.ts';
-import { mainWindowController } from './main/mainWindow.controller.ts';
-import { bankCardBindingController } from './wallet/bankCardBinding.controller.ts';
-import { bankWithdrawalController } from './wallet/bankWithdrawal.controller.ts';
+import { announce } from './changes.ts';
+import { fakeContext, flush } from './testing/screen.ts';
+import { claimController } from '../screens/envelopes/claim.controller.ts';
+import { envelopeTabController } from '../screens/envelopes/envelopeTab.controller.ts';
+import { homeTabController } from '../screens/home/homeTab.controller.ts';
+import { mainWindowController } from '../screens/main/mainWindow.controller.ts';
+import { bankCardBindingController } from '../screens/wallet/bankCardBinding.controller.ts';
+import { bankWithdrawalController } from '../screens/wallet/bankWithdrawal.controller.ts';
 
 const campaign = (status: number) => ({
   id: 7,
