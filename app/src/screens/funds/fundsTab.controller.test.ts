@@ -67,6 +67,23 @@ describe('funds tab', () => {
       expect(amounts(c).map((r) => r[1])).toEqual(['0.00', '0.00', '0.00']);
     });
 
+    it('a load still out when a later load finds the user signed out changes nothing', async () => {
+      const { f, c } = fundsTab();
+      f.store.remove('userid');
+      c.refresh();
+      expect(f.shown.isProgressShown()).toBe(false);
+      f.service.settle('Home/Userinfo/account', ledger);
+      await flush();
+      f.service.settle('Home/Userinfo/info', bound);
+      await flush();
+      expect(c.total.value).toBe('0.00');
+      expect(amounts(c)).toEqual([
+        ['投资总额', '0.00', false],
+        ['投资收益', '0.00', false],
+        ['待收总额', '0.00', false],
+      ]);
+    });
+
     it('tapping the total block runs the gate and opens nothing else', () => {
       const { f, c } = fundsTab({});
       c.goInvestlog('all');
