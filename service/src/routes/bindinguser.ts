@@ -111,7 +111,7 @@ export const bindinguserRoutes: FastifyPluginCallback = (app, _options, done) =>
           totalCents: sum((r) => r.account_cents),
           interestCents: sum((r) => r.interest_cents ?? 0),
           collectionCents: sum((r) =>
-            stillToCollect({ collect_cents: r.collect_cents ?? 0, end_date: r.end_date }, today),
+            stillToCollect({ collect_cents: r.collect_cents ?? 0, end_date: r.end_date ?? '' }, today),
           ),
           useMoneyCents: account.useMoneyCents,
         },

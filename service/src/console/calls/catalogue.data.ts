@@ -1,16 +1,19 @@
 // The catalogue the phones show, as the console edits it: campaigns (the home tab's red-envelope
 // zone and the campaign list), platforms (the directory) and their products (the market and the
 // home tab's product zone). Each write is one transaction with its record in the operator log.
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { CampaignsTable, Database, LoanProductsTable, PlatformsTable } from '../../db/schema.ts';
 import { recordAction, type Actor } from '../../operators/log.ts';
 
-export type CampaignValues = Omit<CampaignsTable, 'id' | 'created_at' | 'invite_code'>;
-export type PlatformValues = Omit<PlatformsTable, 'id' | 'created_at' | 'bindable' | 'sort_order'> & {
+export type CampaignValues = Omit<Selectable<CampaignsTable>, 'id' | 'created_at' | 'invite_code'>;
+export type PlatformValues = Omit<
+  Selectable<PlatformsTable>,
+  'id' | 'created_at' | 'bindable' | 'sort_order'
+> & {
   bindable: number;
   sort_order: number;
 };
-export type ProductValues = Omit<LoanProductsTable, 'id' | 'created_at' | 'is_current'> & {
+export type ProductValues = Omit<Selectable<LoanProductsTable>, 'id' | 'created_at' | 'is_current'> & {
   is_current: number;
 };
 
