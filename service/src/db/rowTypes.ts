@@ -3,8 +3,8 @@
 // `npm run db:types` writes them to tables.ts; a test fails while the checked-in file is stale.
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { sql, type Kysely } from 'kysely';
-import { generate, SqliteDialect as CodegenSqliteDialect, type DatabaseMetadata } from 'kysely-codegen';
+import { type Kysely, sql } from 'kysely';
+import { type DatabaseMetadata, generate, SqliteDialect as CodegenSqliteDialect } from 'kysely-codegen';
 import { format, resolveConfig } from 'prettier';
 import { openMigratedDatabase } from './open.ts';
 import type { Database } from './schema.ts';
@@ -14,12 +14,14 @@ export const rowTypesFile = fileURLToPath(new URL('./tables.ts', import.meta.url
 /**
  * What the schema does not say. SQLite reports every whole number as `integer` and every text
  * as `text`, and PostgreSQL's `bigint` columns, counts and sums are read back as numbers too
- * (postgres.ts), so the generated types hold on both databases as they are; only the texts
- * that a column takes from a fixed set are narrowed here.
+ * (postgres.ts), so the generated types hold on both databases as they are. Narrowed here: the
+ * texts that a column takes from a fixed set, and the name key, which only accounts from before
+ * keys were kept lack (null when read) but every new or renamed account is given.
  */
 const columnOverrides: Record<string, string> = {
   'withdrawals.kind': '"bank" | "alipay"',
   'push_devices.platform': '"android" | "ios" | "web"',
+  'users.username_key': 'ColumnType<string | null, string, string>',
 };
 
 /**

@@ -287,7 +287,7 @@ export interface Users {
   real_name: Generated<string | null>;
   trade_password_hash: Generated<string | null>;
   username: string;
-  username_key: Generated<string | null>;
+  username_key: ColumnType<string | null, string, string>;
 }
 
 export interface Withdrawals {
