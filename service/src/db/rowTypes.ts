@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { type Kysely, sql } from 'kysely';
 import { type DatabaseMetadata, generate, SqliteDialect as CodegenSqliteDialect } from 'kysely-codegen';
 import { format, resolveConfig } from 'prettier';
+import { databaseKind } from './dialect.ts';
 import { openMigratedDatabase } from './open.ts';
 import type { Database } from './schema.ts';
 
@@ -76,4 +77,37 @@ export async function renderRowTypes(): Promise<string> {
 
 export async function checkedInRowTypes(): Promise<string> {
   return readFile(rowTypesFile, 'utf8');
+}
+
+/** What a column holds as the code reads it: a whole number, a text, or the database's own type. */
+function kindOf(type: string): string {
+  const t = type.toLowerCase();
+  if (t === 'integer' || t === 'bigint') return 'whole';
+  if (t === 'text') return 'text';
+  return t;
+}
+
+/**
+ * Every table's columns as read back on `db`: their kind and whether they may be null. The row
+ * types are generated from SQLite's; on PostgreSQL they hold as long as its columns are these.
+ */
+export async function columnsOf(
+  db: Kysely<Database>,
+): Promise<Record<string, Record<string, { kind: string; nullable: boolean }>>> {
+  type Row = { table_name: string; column_name: string; type: string; nullable: number | boolean };
+  const { rows } =
+    databaseKind(db) === 'postgres'
+      ? await sql<Row>`select table_name, column_name, data_type as type, is_nullable = 'YES' as nullable
+          from information_schema.columns
+          where table_schema = current_schema() and table_name not like 'kysely!_%' escape '!'`.execute(db)
+      : await sql<Row>`select m.name as table_name, p.name as column_name, p.type,
+            (p."notnull" = 0 and p.pk = 0) as nullable
+          from sqlite_master m join pragma_table_info(m.name) p
+          where m.type = 'table' and m.name not like 'sqlite!_%' escape '!'
+            and m.name not like 'kysely!_%' escape '!'`.execute(db);
+  const tables: Record<string, Record<string, { kind: string; nullable: boolean }>> = {};
+  for (const r of rows) {
+    (tables[r.table_name] ??= {})[r.column_name] = { kind: kindOf(r.type), nullable: Boolean(r.nullable) };
+  }
+  return tables;
 }
