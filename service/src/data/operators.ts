@@ -1,5 +1,6 @@
-// The console's operators: added, listed, disabled and given a new password from the command
-// line. Passwords are hashed as the users' are.
+// The console's operators: added, listed, disabled and given a new password (the command line
+// and the console), looked up for the console's sign-in, and their authenticator secrets and
+// used code steps. Passwords are hashed as the users' are.
 import type { Kysely } from 'kysely';
 import { hashPassword } from '../auth/password.ts';
 import { isUniqueViolation } from '../db/dialect.ts';

@@ -147,7 +147,7 @@ export async function creditBalance(db: Kysely<Database>, userId: number, cents:
     .execute();
 }
 
-/** The user a notice is for, by his name; undefined when there is none of that name. */
+/** The user of that name; undefined when there is none. */
 export function userNamed(db: Kysely<Database>, username: string) {
   return db
     .selectFrom('users')
