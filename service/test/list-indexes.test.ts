@@ -1,14 +1,14 @@
 // The lists stay quick as their tables grow: each page is read through an index in its order,
 // never by sorting every row of the user (SQLite's plan; PostgreSQL plans by its statistics), and
 // the campaign count kept by triggers stays the number of campaigns through inserts and deletes.
-import { sql, type Compilable, type Kysely } from 'kysely';
+import { type Compilable, type Kysely, sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
+import { campaignCount, campaignPage } from '../src/data/campaigns.ts';
+import { claimPageQuery } from '../src/data/claims.ts';
+import { expiringPageQuery, recordPageQuery } from '../src/data/ledger.ts';
 import { openMigratedDatabase } from '../src/db/open.ts';
 import type { Database } from '../src/db/schema.ts';
 import { seedDemoData } from '../src/db/seed.ts';
-import { campaignCount, campaignPage } from '../src/routes/redmoney.data.ts';
-import { claimPageQuery } from '../src/routes/redmoneylog.data.ts';
-import { expiringPageQuery, recordPageQuery } from '../src/routes/tenderlog.data.ts';
 import { onPostgres, testTarget } from './target.ts';
 
 async function planOf(db: Kysely<Database>, query: Compilable<unknown>): Promise<string> {

@@ -1,8 +1,8 @@
 // Several service processes share the deliveries to the devices: each delivery is made once.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { storeNotice } from '../src/data/pushNotices.ts';
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../src/db/seed.ts';
-import { storeNotice } from '../src/push/notices.ts';
 import { createDispatcher } from '../src/vendors/push/dispatcher.ts';
 import type { DeviceSender, DeviceSenders } from '../src/vendors/push/port.ts';
 import { demoUserId, makeServer, postJson, signIn } from './helpers.ts';

@@ -1,10 +1,10 @@
 // The push streams a process holds: a few per client address, a total per process, refused at
 // once in JSON while every other call goes on answering; and a stream whose client stopped
 // reading is closed, giving its place back.
-import type { FastifyInstance } from 'fastify';
 import { connect, type Socket } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { storeNotice } from '../src/push/notices.ts';
+import { storeNotice } from '../src/data/pushNotices.ts';
 import { makeServer } from './helpers.ts';
 import { askStream, openStream, refusedStream, type Stream } from './streams.ts';
 

@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { commands } from '../src/admin/commands.ts';
 import { runAdmin } from '../src/admin/registry.ts';
+import { storeNotice } from '../src/data/pushNotices.ts';
 import { openMigratedDatabase } from '../src/db/open.ts';
-import { storeNotice } from '../src/push/notices.ts';
 import { serverWithTwoUsers, type TwoUserServer } from './fixtures.ts';
 import { addUser, makeServer, signIn } from './helpers.ts';
 import { startSecondProcess } from './second-process.ts';
-import { events, openStream, times, type Stream, type StreamOptions } from './streams.ts';
+import { events, openStream, type Stream, type StreamOptions, times } from './streams.ts';
 import { sharedTestTarget } from './target.ts';
 
 let app: FastifyInstance;

@@ -1,11 +1,10 @@
 // The wake-up of the service processes on PostgreSQL: every stored notice is announced on the
 // database's notice channel, at the commit of the transaction that stored it.
-import type { Kysely } from 'kysely';
-import { sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { storeNotice } from '../src/data/pushNotices.ts';
 import { openMigratedDatabase } from '../src/db/open.ts';
 import type { Database } from '../src/db/schema.ts';
-import { storeNotice } from '../src/push/notices.ts';
 import { postgresSignal } from '../src/push/signal.ts';
 import { onPostgres, testTarget } from './target.ts';
 

@@ -3,7 +3,7 @@
 import { connect, type Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { storeNotice } from '../src/push/notices.ts';
+import { storeNotice } from '../src/data/pushNotices.ts';
 import { makeServer } from './helpers.ts';
 
 const HEADERS_MS = 300;

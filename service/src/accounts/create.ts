@@ -2,8 +2,9 @@
 // right; the code is used up only once the account exists.
 import type { FastifyRequest } from 'fastify';
 import { hashPassword } from '../auth/password.ts';
-import { isUniqueViolation } from '../db/dialect.ts';
 import { checkSmsCode } from '../auth/sms.ts';
+import { addAccount, linkSocialIdentity, nameKeyTaken, socialIdentity, userByPhone } from '../data/users.ts';
+import { isUniqueViolation } from '../db/dialect.ts';
 import { usernameKey } from './names.ts';
 import { checkCode, checkMobile, checkNewPassword, checkUsername } from './rules.ts';
 
@@ -31,14 +32,8 @@ export async function takenText(
   mobile: string,
 ): Promise<string | null> {
   const { db } = request.server.ctx;
-  const byName = await db
-    .selectFrom('users')
-    .select('id')
-    .where('username_key', '=', usernameKey(username))
-    .executeTakeFirst();
-  if (byName !== undefined) return '该用户名已被注册';
-  const byPhone = await db.selectFrom('users').select('id').where('phone', '=', mobile).executeTakeFirst();
-  return byPhone !== undefined ? '该手机号已注册' : null;
+  if (await nameKeyTaken(db, usernameKey(username))) return '该用户名已被注册';
+  return (await userByPhone(db, mobile)) !== undefined ? '该手机号已注册' : null;
 }
 
 /** Rolls the new account back: its code was used up by another request meanwhile. */
@@ -67,13 +62,8 @@ export async function createAccount(
   if (taken !== null) return { ok: false, text: taken };
   const { db, now } = request.server.ctx;
   if (social !== null) {
-    const linked = await db
-      .selectFrom('social_identities')
-      .select('id')
-      .where('type', '=', social.type)
-      .where('account', '=', social.account)
-      .executeTakeFirst();
-    if (linked !== undefined) return { ok: false, text: '该第三方账号已绑定其他用户' };
+    if ((await socialIdentity(db, social.type, social.account)) !== undefined)
+      return { ok: false, text: '该第三方账号已绑定其他用户' };
   }
   const checked = await checkSmsCode(request, mobile.value, 'register', code.value, { consume: false });
   if (!checked.ok) return { ok: false, text: checked.info };
@@ -83,34 +73,15 @@ export async function createAccount(
   let id: number;
   try {
     id = await db.transaction().execute(async (trx) => {
-      const user = await trx
-        .insertInto('users')
-        .values({
-          username: username.value,
-          username_key: usernameKey(username.value),
-          phone: mobile.value,
-          password_hash: passwordHash,
-          trade_password_hash: null,
-          picture: social?.picture ?? null,
-          email: null,
-          alipay: null,
-          real_name: null,
-          created_at: t,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      if (social !== null) {
-        await trx
-          .insertInto('social_identities')
-          .values({
-            type: social.type,
-            account: social.account,
-            user_id: user.id,
-            picture: social.picture,
-            created_at: t,
-          })
-          .execute();
-      }
+      const userId = await addAccount(trx, {
+        username: username.value,
+        username_key: usernameKey(username.value),
+        phone: mobile.value,
+        password_hash: passwordHash,
+        picture: social?.picture ?? null,
+        created_at: t,
+      });
+      if (social !== null) await linkSocialIdentity(trx, { ...social, userId, at: t });
       // The code is used in the same transaction: of registrations racing on one code, one
       // creates an account.
       const used = await checkSmsCode(request, mobile.value, 'register', code.value, {
@@ -118,7 +89,7 @@ export async function createAccount(
         db: trx,
       });
       if (!used.ok) throw new CodeSpent(used.info);
-      return user.id;
+      return userId;
     });
   } catch (e) {
     if (e instanceof CodeSpent) return { ok: false, text: e.text };

@@ -2,14 +2,15 @@
 // password lock early.
 import type { Kysely } from 'kysely';
 import { unlockAccount } from '../auth/attempts.ts';
+import { emailOf, setEmail, userNamed } from '../data/users.ts';
 import type { Database } from '../db/schema.ts';
 import { EMAIL_ACTIVE } from '../domain/states.ts';
-import { AdminError, type AdminCommand } from './registry.ts';
+import { type AdminCommand, AdminError } from './registry.ts';
 
 /** The id of the named user, or the error that names no such user. */
 async function userIdOf(db: Kysely<Database>, username: string): Promise<number> {
   if (username === '') throw new AdminError('name the user');
-  const user = await db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst();
+  const user = await userNamed(db, username);
   if (user === undefined) throw new AdminError(`no user named "${username}"`);
   return user.id;
 }
@@ -20,19 +21,15 @@ const emailActivate: AdminCommand = {
   summary: 'activate the e-mail address a user has bound',
   run: async (args, { db, out }) => {
     const [username = ''] = args;
-    if (username === '') throw new AdminError('name the user');
-    const user = await db
-      .selectFrom('users')
-      .select(['id', 'email', 'email_state'])
-      .where('username', '=', username)
-      .executeTakeFirst();
+    const id = await userIdOf(db, username);
+    const user = await emailOf(db, id);
     if (user === undefined) throw new AdminError(`no user named "${username}"`);
     if (user.email === null) throw new AdminError(`${username} has bound no e-mail address`);
     if (user.email_state === EMAIL_ACTIVE) {
       out(`${username}: ${user.email} is active already.`);
       return;
     }
-    await db.updateTable('users').set({ email_state: EMAIL_ACTIVE }).where('id', '=', user.id).execute();
+    await setEmail(db, id, user.email, EMAIL_ACTIVE);
     out(`${username}: ${user.email} activated.`);
   },
 };

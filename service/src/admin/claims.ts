@@ -1,9 +1,9 @@
 // Reviewing envelope claims: list them, and approve (credit the user) or reject one under review.
+import { CLAIM_REASON_MAX, decideClaim, listClaims } from '../data/claims.ts';
+import { COMMAND_LINE } from '../data/operatorLog.ts';
 import { yuan } from '../domain/format.ts';
 import { CLAIM_PENDING, CLAIM_RECEIVED, CLAIM_REJECTED } from '../domain/states.ts';
-import { COMMAND_LINE } from '../operators/log.ts';
-import { CLAIM_REASON_MAX, decideClaim, listClaims } from '../review/claims.ts';
-import { AdminError, timeText, type AdminCommand } from './registry.ts';
+import { type AdminCommand, AdminError, timeText } from './registry.ts';
 import { alreadyDecided, parseId, parseStateFilter } from './review-args.ts';
 
 const STATE_NAMES: Readonly<Record<number, string>> = {

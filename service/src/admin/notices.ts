@@ -1,9 +1,11 @@
 // Notices for the phones: push notices and the app version of the update check.
+import { publishVersion } from '../data/appVersions.ts';
+import { COMMAND_LINE } from '../data/operatorLog.ts';
+import { NOTICE_MAX_LENGTH } from '../data/pushNotices.ts';
+import { userNamed } from '../data/users.ts';
 import { databaseKind } from '../db/dialect.ts';
-import { COMMAND_LINE } from '../operators/log.ts';
-import { publishVersion, sendNotice, userNamed, VERSION_NUMBER } from '../operators/publish.ts';
-import { NOTICE_MAX_LENGTH } from '../push/notices.ts';
-import { AdminError, type AdminCommand } from './registry.ts';
+import { sendNotice, VERSION_NUMBER } from '../operators/publish.ts';
+import { type AdminCommand, AdminError } from './registry.ts';
 
 const push: AdminCommand = {
   name: 'push',

@@ -1,7 +1,6 @@
 // The console's operators: `operator add <name> --role <role>`, `list`, `disable <name>`,
 // `reset-password <name>`. The password comes from QUENZARO_OPERATOR_PASSWORD or the terminal.
-import { dayTimeText } from '../domain/format.ts';
-import { COMMAND_LINE } from '../operators/log.ts';
+import { COMMAND_LINE } from '../data/operatorLog.ts';
 import {
   addOperator,
   disableOperator,
@@ -9,9 +8,10 @@ import {
   OPERATOR_NAME,
   passwordProblem,
   resetOperatorPassword,
-} from '../operators/operators.ts';
+} from '../data/operators.ts';
+import { dayTimeText } from '../domain/format.ts';
 import { isRole, ROLES } from '../operators/roles.ts';
-import { AdminError, type AdminCommand, type AdminEnv } from './registry.ts';
+import { type AdminCommand, type AdminEnv, AdminError } from './registry.ts';
 
 async function newPassword(env: AdminEnv): Promise<string> {
   if (env.secret === undefined) throw new AdminError('no password given: set QUENZARO_OPERATOR_PASSWORD');

@@ -1,12 +1,13 @@
 // The development SMS outbox: the codes the service would have sent.
-import { timeText, type AdminCommand } from './registry.ts';
+import { latestOutbox } from '../data/smsOutbox.ts';
+import { type AdminCommand, timeText } from './registry.ts';
 
 const sms: AdminCommand = {
   name: 'sms',
   usage: '',
   summary: 'show the development SMS outbox, newest first',
   run: async (_args, { db, out }) => {
-    const rows = await db.selectFrom('sms_outbox').selectAll().orderBy('id', 'desc').limit(50).execute();
+    const rows = await latestOutbox(db);
     if (rows.length === 0) {
       out('The SMS outbox is empty.');
       return;

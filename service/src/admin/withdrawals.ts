@@ -1,10 +1,10 @@
 // Reviewing withdrawals: list them, and mark one under review as paid out or failed (a failed
 // one gives its amount back to the user's balance).
+import { COMMAND_LINE } from '../data/operatorLog.ts';
+import { decideWithdrawal, listWithdrawals } from '../data/withdrawals.ts';
 import { yuan } from '../domain/format.ts';
 import { WITHDRAWAL_DONE, WITHDRAWAL_FAILED, WITHDRAWAL_PENDING } from '../domain/states.ts';
-import { COMMAND_LINE } from '../operators/log.ts';
-import { decideWithdrawal, listWithdrawals } from '../review/withdrawals.ts';
-import { AdminError, timeText, type AdminCommand } from './registry.ts';
+import { type AdminCommand, AdminError, timeText } from './registry.ts';
 import { alreadyDecided, parseId, parseStateFilter } from './review-args.ts';
 
 const STATE_NAMES: Readonly<Record<number, string>> = {

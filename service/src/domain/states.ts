@@ -11,3 +11,6 @@ export {
   EMAIL_ACTIVE,
   EMAIL_WAITING,
 } from '@quenzaro/contract';
+
+/** A decision that was not taken: no such record, or it was decided already (its state). */
+export type Refused = { ok: false; missing: true } | { ok: false; missing: false; state: number };

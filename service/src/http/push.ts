@@ -4,13 +4,13 @@
 // phone is connected to delivers what any process (or the admin command line) stored, and a
 // phone that comes back naming the last notice it has (Last-Event-ID, or `lastEventId` in the
 // address for a new EventSource) is sent what it missed.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sessionUser } from '../auth/session.ts';
+import type { NoticeRow } from '../data/pushNotices.ts';
 import { createNoticeHub, type NoticeStream } from '../push/hub.ts';
-import type { NoticeRow } from '../push/notices.ts';
 import type { NoticeSignal } from '../push/signal.ts';
-import { streamSlots, type StreamLimits } from '../push/slots.ts';
+import { type StreamLimits, streamSlots } from '../push/slots.ts';
 import { BUSY } from './errors.ts';
 
 export interface PushOptions {

@@ -4,8 +4,14 @@
 // that opens first gets what it is owed: the user's notices no stream took yet and, when the
 // phone names the last notice it has, everything of its audience stored after that one.
 import type { Kysely } from 'kysely';
+import {
+  markDelivered,
+  newestNoticeId,
+  type NoticeRow,
+  noticesAfter,
+  noticesOwed,
+} from '../data/pushNotices.ts';
 import type { Database } from '../db/schema.ts';
-import { markDelivered, newestNoticeId, noticesAfter, noticesOwed, type NoticeRow } from './notices.ts';
 import type { NoticeSignal } from './signal.ts';
 
 export interface NoticeStream {

@@ -1,11 +1,12 @@
 // Home/Accountbank/...: the bank list and bank card binding.
 import type { FastifyPluginCallback } from 'fastify';
+import { bankExists, banks, bindCard, cardHolder } from '../data/bankCards.ts';
+import { setRealName } from '../data/users.ts';
 import { lockRow } from '../db/dialect.ts';
 import { masked } from '../domain/format.ts';
 import { field } from '../http/form.ts';
 import { NOT_SIGNED_IN } from '../http/refusals.ts';
 import { route } from '../http/route.ts';
-import { bankExists, banks, bindCard, cardHolder, setRealName } from './accountbank.data.ts';
 
 const ID_NUMBER = /^(?:[0-9]{17}[0-9X]|[0-9]{15})$/;
 const CARD_NUMBER = /^[0-9]{12,19}$/;

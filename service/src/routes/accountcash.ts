@@ -4,19 +4,19 @@ import type { FastifyPluginCallback } from 'fastify';
 import { ENTERED_PASSWORD_MAX } from '../accounts/rules.ts';
 import { passwordAttempt } from '../auth/attempts.ts';
 import { verifyPassword } from '../auth/password.ts';
+import { userWithCard } from '../data/bankCards.ts';
+import {
+  requestWithdrawal,
+  withdrawalAccount,
+  withdrawalCount,
+  withdrawalPage,
+  type WithdrawalTarget,
+} from '../data/withdrawals.ts';
 import { dayText, masked, yuan } from '../domain/format.ts';
 import { field } from '../http/form.ts';
 import { pageOf, totalPages } from '../http/paging.ts';
 import { NOT_SIGNED_IN } from '../http/refusals.ts';
 import { route } from '../http/route.ts';
-import {
-  requestWithdrawal,
-  userWithCard,
-  withdrawalAccount,
-  withdrawalCount,
-  withdrawalPage,
-  type WithdrawalTarget,
-} from './accountcash.data.ts';
 
 /** The smallest withdrawal, in cents. */
 export const MIN_WITHDRAWAL_CENTS = 50_00;

@@ -1,11 +1,12 @@
 // Home/Attention/...: followed platforms and the follow toggle.
 import type { FollowedEntry } from '@quenzaro/contract';
 import type { FastifyPluginCallback } from 'fastify';
+import { followCount, followPage, toggleFollow } from '../data/follows.ts';
+import { platformExists } from '../data/platforms.ts';
 import { dayText } from '../domain/format.ts';
 import { field } from '../http/form.ts';
 import { pageOf, totalPages } from '../http/paging.ts';
 import { route } from '../http/route.ts';
-import { followCount, followPage, platformExists, toggleFollow } from './attention.data.ts';
 
 export const attentionRoutes: FastifyPluginCallback = (app, _options, done) => {
   const { db } = app.ctx;

@@ -3,13 +3,15 @@ import { createHash } from 'node:crypto';
 import type { BoundPlatform } from '@quenzaro/contract';
 import type { FastifyPluginCallback } from 'fastify';
 import type { Insertable } from 'kysely';
+import { addBinding, boundPlatforms, isBound } from '../data/bindings.ts';
+import { followedPlatformIds } from '../data/follows.ts';
+import { platformOf } from '../data/platforms.ts';
+import { currentProduct } from '../data/products.ts';
 import type { TenderRecordsTable } from '../db/schema.ts';
 import { dayText, yuan } from '../domain/format.ts';
 import { addDays, interestCents, stillToCollect } from '../domain/ledger.ts';
 import { field } from '../http/form.ts';
 import { route } from '../http/route.ts';
-import { followedPlatformIds } from './attention.data.ts';
-import { addBinding, boundPlatforms, currentProduct, isBound, platformOf } from './bindinguser.data.ts';
 
 const TERMS = [30, 90, 180, 365] as const;
 
@@ -111,7 +113,7 @@ export const bindinguserRoutes: FastifyPluginCallback = (app, _options, done) =>
           totalCents: sum((r) => r.account_cents),
           interestCents: sum((r) => r.interest_cents ?? 0),
           collectionCents: sum((r) =>
-            stillToCollect({ collect_cents: r.collect_cents ?? 0, end_date: r.end_date }, today),
+            stillToCollect({ collect_cents: r.collect_cents ?? 0, end_date: r.end_date ?? '' }, today),
           ),
           useMoneyCents: account.useMoneyCents,
         },

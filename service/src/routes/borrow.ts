@@ -1,12 +1,13 @@
 // Home/Borrow/...: platforms with their current loan product.
 import type { LoanProduct, PlatformProduct } from '@quenzaro/contract';
 import type { FastifyPluginCallback } from 'fastify';
+import { followedPlatformIds } from '../data/follows.ts';
+import { platformCount, platformPage } from '../data/platforms.ts';
+import { currentProducts, type ProductRow } from '../data/products.ts';
 import { percent, yuan } from '../domain/format.ts';
 import { field } from '../http/form.ts';
 import { pageOf, totalPages } from '../http/paging.ts';
 import { route } from '../http/route.ts';
-import { followedPlatformIds } from './attention.data.ts';
-import { currentProducts, platformCount, platformPage, type ProductRow } from './borrow.data.ts';
 
 function productReply(p: ProductRow): LoanProduct {
   return {

@@ -1,8 +1,8 @@
 // Home/feedback/...: the feedback form.
 import type { FastifyPluginCallback } from 'fastify';
+import { addFeedbackWithin } from '../data/feedback.ts';
 import { field } from '../http/form.ts';
 import { route } from '../http/route.ts';
-import { addFeedbackWithin } from './feedback.data.ts';
 
 const MAX_TITLE = 50;
 const MAX_CONTENT = 1000;

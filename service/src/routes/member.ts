@@ -2,12 +2,12 @@
 import type { FastifyPluginCallback } from 'fastify';
 import { PICTURE_MAX_BYTES, pictureKind, removeStoredPicture, storePicture } from '../accounts/picture.ts';
 import { checkAlipay, checkEmail, EMAIL_MAX } from '../accounts/rules.ts';
+import { emailOf, replacePicture, setAlipay, setEmail } from '../data/users.ts';
 import { EMAIL_ACTIVE, EMAIL_NONE, EMAIL_WAITING } from '../domain/states.ts';
 import { field } from '../http/form.ts';
 import { countCall } from '../http/rateStore.ts';
 import { NOT_SIGNED_IN } from '../http/refusals.ts';
 import { route } from '../http/route.ts';
-import { emailOf, replacePicture, setAlipay, setEmail } from './member.data.ts';
 
 /** The window of the upload limits (per user and per address, see the settings). */
 const UPLOAD_WINDOW_MS = 60_000;

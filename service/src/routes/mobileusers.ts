@@ -12,9 +12,9 @@ import { passwordAttempt, unknownAccountAttempt } from '../auth/attempts.ts';
 import { ACCOUNT_DISABLED } from '../auth/disabled.ts';
 import { hashPassword, verifyPassword } from '../auth/password.ts';
 import { closeSession, openSession } from '../auth/session.ts';
+import { loginAccount } from '../data/users.ts';
 import { field } from '../http/form.ts';
 import { route } from '../http/route.ts';
-import { loginAccount } from './mobileusers.data.ts';
 
 /** The fields of both registration forms (by phone number, and completing a social account). */
 export const registrationFields = {

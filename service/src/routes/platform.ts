@@ -1,10 +1,10 @@
 // Home/Platform/...: the platform directory and the bindable platforms.
 import type { PlatformEntry } from '@quenzaro/contract';
 import type { FastifyPluginCallback } from 'fastify';
+import { followedPlatformIds } from '../data/follows.ts';
+import { bindablePlatforms, directoryPage } from '../data/platforms.ts';
 import { field } from '../http/form.ts';
 import { route } from '../http/route.ts';
-import { followedPlatformIds } from './attention.data.ts';
-import { bindablePlatforms, directoryPage } from './platform.data.ts';
 
 /** Entries per page and kind when the request gives none; at most this many are served. */
 const DEFAULT_PER_KIND = 5;

@@ -3,10 +3,10 @@
 import type { PushPlatform } from '@quenzaro/contract';
 import type { FastifyPluginCallback } from 'fastify';
 import { sessionKey } from '../auth/session.ts';
+import { saveDevice } from '../data/pushDevices.ts';
 import { field } from '../http/form.ts';
 import { route } from '../http/route.ts';
 import { subscriptionOf } from '../vendors/push/webPush.ts';
-import { saveDevice } from './push.data.ts';
 
 const TOKEN_MAX = 4096;
 

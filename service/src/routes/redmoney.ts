@@ -1,18 +1,13 @@
 // Home/Redmoney/...: campaign list and campaign details.
 import type { Campaign, CampaignPlatform } from '@quenzaro/contract';
 import type { FastifyPluginCallback } from 'fastify';
+import { campaignCount, campaignDetails, campaignPage, type CampaignRow } from '../data/campaigns.ts';
+import { claimStates } from '../data/claims.ts';
 import { dayText, yuan } from '../domain/format.ts';
 import { NOT_CLAIMED } from '../domain/states.ts';
 import { field } from '../http/form.ts';
 import { pageOf, totalPages } from '../http/paging.ts';
 import { route } from '../http/route.ts';
-import {
-  campaignCount,
-  campaignDetails,
-  campaignPage,
-  claimStates,
-  type CampaignRow,
-} from './redmoney.data.ts';
 
 export function platformInfo(row: Pick<CampaignRow, 'platform_name' | 'reg_url'>): CampaignPlatform | null {
   return row.platform_name === null ? null : { name: row.platform_name, regurl: row.reg_url };

@@ -1,13 +1,14 @@
 // Home/RedmoneyLog/...: claims, claim records and envelope totals.
 import type { ClaimRecord } from '@quenzaro/contract';
 import type { FastifyPluginCallback } from 'fastify';
+import { campaignExists } from '../data/campaigns.ts';
+import { addClaim, claimCount, claimPage, liveClaimAmounts } from '../data/claims.ts';
 import { yuan } from '../domain/format.ts';
 import { CLAIM_PENDING, CLAIM_RECEIVED } from '../domain/states.ts';
 import { field } from '../http/form.ts';
 import { pageOf, totalPages } from '../http/paging.ts';
 import { route } from '../http/route.ts';
 import { campaignItem } from './redmoney.ts';
-import { addClaim, campaignExists, claimCount, claimPage, liveClaimAmounts } from './redmoneylog.data.ts';
 
 const MAX_PLATFORM_USERNAME = 50;
 

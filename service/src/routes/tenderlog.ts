@@ -1,20 +1,20 @@
 // Home/Tenderlog/...: the investment ledger, its summaries and expiry reminders.
 import type { ExpireRecord, PagedReply, TenderRecord } from '@quenzaro/contract';
 import type { FastifyPluginCallback } from 'fastify';
+import {
+  addHandRecordWithin,
+  deleteRecord,
+  expiringPage,
+  type RecordFilter,
+  recordOf,
+  recordPage,
+  type TenderRecordRow,
+} from '../data/ledger.ts';
 import { dayText, percent, yuan } from '../domain/format.ts';
 import { daysBetween, interestCents } from '../domain/ledger.ts';
 import { field } from '../http/form.ts';
-import { pageOf, totalPages, type Page } from '../http/paging.ts';
+import { type Page, pageOf, totalPages } from '../http/paging.ts';
 import { route } from '../http/route.ts';
-import {
-  deleteRecord,
-  expiringPage,
-  addHandRecordWithin,
-  recordOf,
-  recordPage,
-  type RecordFilter,
-  type TenderRecordRow,
-} from './tenderlog.data.ts';
 
 /** Hand-entered records a user may keep; bounds the totals and the work of every list. */
 export const MAX_HAND_RECORDS = 1000;

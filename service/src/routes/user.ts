@@ -3,9 +3,9 @@
 import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
 import { createAccount, type SocialLink } from '../accounts/create.ts';
 import {
-  CODE_LENGTH,
   checkCode,
   checkMobile,
+  CODE_LENGTH,
   isAbsent,
   MOBILE_LENGTH,
   socialPicture,
@@ -14,12 +14,12 @@ import { ACCOUNT_DISABLED } from '../auth/disabled.ts';
 import { openSession } from '../auth/session.ts';
 import { checkSmsCode, issueSmsCode } from '../auth/sms.ts';
 import { grantFor, grantSocialIdentity, useGrant } from '../auth/socialGrant.ts';
+import { setSocialPicture, socialIdentity, userByPhone } from '../data/users.ts';
 import { field } from '../http/form.ts';
 import { route } from '../http/route.ts';
-import { registrationFields } from './mobileusers.ts';
-import { setSocialPicture, socialIdentity, userByPhone } from './user.data.ts';
-import { registerWechatTokenRoute } from './wxToken.ts';
 import type { SocialCheck } from '../vendors/social.ts';
+import { registrationFields } from './mobileusers.ts';
+import { registerWechatTokenRoute } from './wxToken.ts';
 
 /**
  * A WeChat or QQ account key is no secret: trusting it alone would let anyone sign in as

@@ -3,11 +3,11 @@
 import type { FastifyPluginCallback } from 'fastify';
 import type { Kysely } from 'kysely';
 import {
-  CODE_LENGTH,
   checkCode,
   checkMobile,
   checkNewPassword,
   checkNewTradePassword,
+  CODE_LENGTH,
   ENTERED_PASSWORD_MAX,
   MOBILE_LENGTH,
   PASSWORD_MAX,
@@ -17,10 +17,6 @@ import { clearFailures, passwordAttempt } from '../auth/attempts.ts';
 import { hashPassword, verifyPassword } from '../auth/password.ts';
 import { endOtherSessions } from '../auth/session.ts';
 import { checkSmsCode, issueSmsCode } from '../auth/sms.ts';
-import type { Database } from '../db/schema.ts';
-import { field } from '../http/form.ts';
-import { NOT_SIGNED_IN } from '../http/refusals.ts';
-import { route } from '../http/route.ts';
 import {
   endSessions,
   passwordHashOf,
@@ -28,7 +24,11 @@ import {
   setPasswordHash,
   setTradePasswordHash,
   userByPhone,
-} from './user.data.ts';
+} from '../data/users.ts';
+import type { Database } from '../db/schema.ts';
+import { field } from '../http/form.ts';
+import { NOT_SIGNED_IN } from '../http/refusals.ts';
+import { route } from '../http/route.ts';
 
 /** The account a recovery form names: a phone number, and optionally its user name. */
 const recoveryFields = { username: field.text(50), phone: field.text(MOBILE_LENGTH) };

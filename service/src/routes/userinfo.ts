@@ -1,15 +1,16 @@
 // Home/Userinfo/...: earnings overview, ledger and bound totals, balance, partner registration.
 import type { FastifyPluginCallback } from 'fastify';
 import { isMobile } from '../accounts/rules.ts';
+import { boundTotals } from '../data/bindings.ts';
+import { campaignPartner } from '../data/campaigns.ts';
+import { receivedEnvelopeCents } from '../data/claims.ts';
+import { handEnteredTotals, ledgerEarningsCents } from '../data/ledger.ts';
+import { addPartnerRegistration } from '../data/partnerRegistrations.ts';
+import { balanceOf } from '../data/users.ts';
 import { dayText, yuan } from '../domain/format.ts';
 import { field } from '../http/form.ts';
 import { NOT_SIGNED_IN } from '../http/refusals.ts';
 import { route } from '../http/route.ts';
-import { boundTotals } from './bindinguser.data.ts';
-import { campaignPartner } from './redmoney.data.ts';
-import { receivedEnvelopeCents } from './redmoneylog.data.ts';
-import { handEnteredTotals, ledgerEarningsCents } from './tenderlog.data.ts';
-import { addPartnerRegistration, balanceOf } from './userinfo.data.ts';
 
 export const userinfoRoutes: FastifyPluginCallback = (app, _options, done) => {
   const { db } = app.ctx;

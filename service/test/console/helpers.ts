@@ -1,8 +1,8 @@
 // The console's calls in tests: operators added as the command line adds them, signing in, and
 // JSON calls from the console's own origin.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { COMMAND_LINE } from '../../src/operators/log.ts';
-import { addOperator } from '../../src/operators/operators.ts';
+import { COMMAND_LINE } from '../../src/data/operatorLog.ts';
+import { addOperator } from '../../src/data/operators.ts';
 import type { Role } from '../../src/operators/roles.ts';
 
 export const PASSWORD = 'operator-pass-1';

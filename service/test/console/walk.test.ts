@@ -3,8 +3,8 @@
 // out a withdrawal, all from the console's calls, and every step is in the operation log.
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { COMMAND_LINE } from '../../src/operators/log.ts';
-import { addOperator } from '../../src/operators/operators.ts';
+import { COMMAND_LINE } from '../../src/data/operatorLog.ts';
+import { addOperator } from '../../src/data/operators.ts';
 import { addUser, makeServer, postJson, signIn } from '../helpers.ts';
 import { consoleCall, consoleSignIn, PASSWORD } from './helpers.ts';
 

@@ -2,13 +2,13 @@
 // signed in, and signing out.
 import type { Me, SignedIn } from '@quenzaro/contract/console';
 import type { FastifyInstance } from 'fastify';
-import { operatorPasswordAttempt } from '../../operators/attempts.ts';
 import { hashPassword, verifyPassword } from '../../auth/password.ts';
+import { enrolTotp, operatorNamed, takeTotpStep } from '../../data/operators.ts';
 import { fieldSecret, fieldText } from '../../http/fields.ts';
+import { operatorPasswordAttempt } from '../../operators/attempts.ts';
 import { areasOf, isRole } from '../../operators/roles.ts';
 import { call, refuse } from '../call.ts';
 import { closeConsoleSession, consoleOperator, openConsoleSession, type Operator } from '../session.ts';
-import { recordAction } from '../../operators/log.ts';
 import { newTotpSecret, openSecret, sealSecret, totpRequired, totpStep, totpUri } from '../totp.ts';
 
 const WRONG = '用户名或密码错误';
@@ -43,11 +43,7 @@ export function authCalls(app: FastifyInstance): void {
       if (Object.keys(fields).length > 0) return refuse('请输入用户名和密码', fields);
       if (name === null || password === null) return refuse(WRONG);
 
-      const row = await db
-        .selectFrom('operators')
-        .select(['id', 'name', 'role', 'password_hash', 'totp_secret', 'disabled'])
-        .where('name', '=', name)
-        .executeTakeFirst();
+      const row = await operatorNamed(db, name);
       if (row === undefined || !isRole(row.role)) {
         standIn ??= hashPassword('stand-in');
         await verifyPassword(password, await standIn);
@@ -67,13 +63,7 @@ export function authCalls(app: FastifyInstance): void {
         const step = totpStep(secret, code);
         if (step === null) return refuse('验证码错误', { code: '验证码错误或已过期' });
         // Taken once: a code seen over someone's shoulder does not sign in a second time.
-        const taken = await db
-          .updateTable('operators')
-          .set({ totp_step: step })
-          .where('id', '=', row.id)
-          .where((eb) => eb.or([eb('totp_step', 'is', null), eb('totp_step', '<', step)]))
-          .executeTakeFirst();
-        if (taken.numUpdatedRows === 0n)
+        if (!(await takeTotpStep(db, row.id, step)))
           return refuse('验证码已使用', { code: '该验证码已使用，请等待下一个验证码' });
       }
       await openConsoleSession(reply, row.id);
@@ -108,19 +98,7 @@ export function authCalls(app: FastifyInstance): void {
     if (key === null) return refuse(NO_TOTP_KEY);
     const step = code === null ? null : totpStep(secret, code);
     if (step === null) return refuse('验证码错误', { code: '验证码错误或已过期' });
-    await db.transaction().execute(async (tx) => {
-      await tx
-        .updateTable('operators')
-        .set({ totp_secret: sealSecret(key, secret), totp_step: step })
-        .where('id', '=', operator.id)
-        .execute();
-      await recordAction(
-        tx,
-        operator,
-        { action: 'operator.totp', target: `operator ${operator.name}`, after: { totp: true } },
-        app.ctx.now(),
-      );
-    });
+    await enrolTotp(db, { operator, sealedSecret: sealSecret(key, secret), step, now: app.ctx.now() });
     return { me: meOf({ ...operator, totp: true }, app.ctx.console.requireTotp) };
   });
 

@@ -3,21 +3,12 @@
 import type { CampaignRow, PlatformRow, ProductRow } from '@quenzaro/contract/console';
 import type { FastifyInstance } from 'fastify';
 import { PICTURE_MAX_BYTES, pictureKind, storePicture } from '../../accounts/picture.ts';
+import { type CampaignValues, endCampaign, listCampaigns, saveCampaign } from '../../data/campaigns.ts';
+import { listPlatforms, platformExists, type PlatformValues, savePlatform } from '../../data/platforms.ts';
+import { type ProductValues, saveProduct } from '../../data/products.ts';
 import { dayText, percent, yuan } from '../../domain/format.ts';
 import { call, CHECK_FIELDS, refuse } from '../call.ts';
 import { Form } from '../check.ts';
-import {
-  endCampaign,
-  listCampaigns,
-  listPlatforms,
-  platformExists,
-  saveCampaign,
-  savePlatform,
-  saveProduct,
-  type CampaignValues,
-  type PlatformValues,
-  type ProductValues,
-} from './catalogue.data.ts';
 
 const HOST = /^(?=.{1,100}$)([a-z0-9]([a-z0-9-]*[a-z0-9])?\.)+[a-z]{2,}$/i;
 const MONEY_MAX = 100_000_00;

@@ -1,29 +1,14 @@
 // "意见反馈": the feedback inbox, newest first; an item is marked handled once.
 import type { FeedbackRow } from '@quenzaro/contract/console';
 import type { FastifyInstance } from 'fastify';
-import { recordAction } from '../../operators/log.ts';
+import { listFeedback, markFeedbackHandled } from '../../data/feedback.ts';
 import { call, refuse } from '../call.ts';
 
 export function feedbackCalls(app: FastifyInstance): void {
   const { db, now } = app.ctx;
 
   call(app, 'GET', '/feedback', 'feedback', async ({ query }) => {
-    let q = db
-      .selectFrom('feedback')
-      .leftJoin('users', 'users.id', 'feedback.user_id')
-      .select([
-        'feedback.id',
-        'feedback.title',
-        'feedback.content',
-        'feedback.telphone',
-        'feedback.created_at',
-        'feedback.handled_at',
-        'users.username',
-      ])
-      .orderBy('feedback.id', 'desc')
-      .limit(100);
-    if (query['state'] !== 'all') q = q.where('feedback.handled_at', 'is', null);
-    const rows: FeedbackRow[] = (await q.execute()).map((r) => ({
+    const rows: FeedbackRow[] = (await listFeedback(db, query['state'] === 'all')).map((r) => ({
       id: r.id,
       user: r.username,
       title: r.title,
@@ -37,16 +22,9 @@ export function feedbackCalls(app: FastifyInstance): void {
 
   call(app, 'POST', '/feedback/:id/handled', 'feedback', async ({ id, operator }) => {
     if (id === null) return refuse('反馈不存在', undefined, 404);
-    return db.transaction().execute(async (tx) => {
-      const changed = await tx
-        .updateTable('feedback')
-        .set({ handled_at: now() })
-        .where('id', '=', id)
-        .where('handled_at', 'is', null)
-        .executeTakeFirst();
-      if (changed.numUpdatedRows === 0n) return refuse('该反馈不存在或已处理', undefined, 409);
-      await recordAction(tx, operator, { action: 'feedback.handled', target: `feedback #${id}` }, now());
-      return { ok: true };
-    });
+    if (!(await markFeedbackHandled(db, id, operator, now()))) {
+      return refuse('该反馈不存在或已处理', undefined, 409);
+    }
+    return { ok: true };
   });
 }

@@ -1,8 +1,8 @@
 // "操作记录": every operator action, newest first, filtered by operator, kind of action and day.
 import type { LogRow } from '@quenzaro/contract/console';
 import type { FastifyInstance } from 'fastify';
+import { listActions } from '../../data/operatorLog.ts';
 import { fieldDate, fieldText } from '../../http/fields.ts';
-import { listActions } from '../../operators/log.ts';
 import { call, CHECK_FIELDS, refuse } from '../call.ts';
 
 const DAY_MS = 24 * 60 * 60_000;

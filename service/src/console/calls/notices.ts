@@ -1,8 +1,10 @@
 // "推送通知" and "版本发布": a notice to every phone or to one user, and a new app version for
 // the update check.
 import type { FastifyInstance } from 'fastify';
-import { publishVersion, sendNotice, userNamed, VERSION_NUMBER } from '../../operators/publish.ts';
-import { NOTICE_MAX_LENGTH } from '../../push/notices.ts';
+import { latestVersions, publishVersion } from '../../data/appVersions.ts';
+import { NOTICE_MAX_LENGTH } from '../../data/pushNotices.ts';
+import { userNamed } from '../../data/users.ts';
+import { sendNotice, VERSION_NUMBER } from '../../operators/publish.ts';
 import { call, CHECK_FIELDS, refuse } from '../call.ts';
 import { Form } from '../check.ts';
 
@@ -21,7 +23,7 @@ export function noticeCalls(app: FastifyInstance): void {
   });
 
   call(app, 'GET', '/versions', 'versions', async () => ({
-    rows: await db.selectFrom('app_versions').selectAll().orderBy('id', 'desc').limit(20).execute(),
+    rows: await latestVersions(db),
   }));
 
   call(app, 'POST', '/versions', 'versions', async ({ body, operator }) => {

@@ -1,7 +1,6 @@
 // The operators, for the admin: listed, added (with a first password the admin passes on) and
 // disabled, through the same functions as the command line.
 import type { FastifyInstance } from 'fastify';
-import { fieldSecret } from '../../http/fields.ts';
 import {
   addOperator,
   disableOperator,
@@ -9,7 +8,9 @@ import {
   OPERATOR_NAME,
   OPERATOR_PASSWORD_MAX,
   OPERATOR_PASSWORD_MIN,
-} from '../../operators/operators.ts';
+  operatorOf,
+} from '../../data/operators.ts';
+import { fieldSecret } from '../../http/fields.ts';
 import { isRole } from '../../operators/roles.ts';
 import { call, CHECK_FIELDS, refuse } from '../call.ts';
 import { Form } from '../check.ts';
@@ -45,10 +46,7 @@ export function operatorCalls(app: FastifyInstance): void {
   });
 
   call(app, 'POST', '/operators/:id/disable', 'operators', async ({ id, operator }) => {
-    const row =
-      id === null
-        ? undefined
-        : await db.selectFrom('operators').select('name').where('id', '=', id).executeTakeFirst();
+    const row = id === null ? undefined : await operatorOf(db, id);
     if (row === undefined) return refuse('操作员不存在', undefined, 404);
     if (id === operator.id) return refuse('不能停用自己');
     await disableOperator(db, { name: row.name, now: now(), actor: operator });

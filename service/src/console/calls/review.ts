@@ -8,6 +8,9 @@ import type {
   WithdrawalState,
 } from '@quenzaro/contract/console';
 import type { FastifyInstance } from 'fastify';
+import { CLAIM_REASON_MAX, decideClaim, listClaims } from '../../data/claims.ts';
+import { recordAction } from '../../data/operatorLog.ts';
+import { decideWithdrawal, listWithdrawals } from '../../data/withdrawals.ts';
 import { yuan } from '../../domain/format.ts';
 import {
   CLAIM_PENDING,
@@ -17,9 +20,6 @@ import {
   WITHDRAWAL_FAILED,
   WITHDRAWAL_PENDING,
 } from '../../domain/states.ts';
-import { recordAction } from '../../operators/log.ts';
-import { CLAIM_REASON_MAX, decideClaim, listClaims } from '../../review/claims.ts';
-import { decideWithdrawal, listWithdrawals } from '../../review/withdrawals.ts';
 import { call, CHECK_FIELDS, refuse, type Refused } from '../call.ts';
 import { maskAccount } from '../mask.ts';
 

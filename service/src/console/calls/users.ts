@@ -4,15 +4,15 @@ import type { UserDetail, UserRow } from '@quenzaro/contract/console';
 import type { FastifyInstance } from 'fastify';
 import { unlockAccount } from '../../auth/attempts.ts';
 import { setSignInDisabled } from '../../auth/disabled.ts';
+import { listClaims } from '../../data/claims.ts';
+import { recordAction } from '../../data/operatorLog.ts';
+import { accountOf, searchUsers, userDetail } from '../../data/users.ts';
+import { listWithdrawals } from '../../data/withdrawals.ts';
 import { yuan } from '../../domain/format.ts';
 import { fieldText } from '../../http/fields.ts';
-import { recordAction } from '../../operators/log.ts';
-import { listClaims } from '../../review/claims.ts';
-import { listWithdrawals } from '../../review/withdrawals.ts';
 import { call, refuse } from '../call.ts';
 import { maskAccount } from '../mask.ts';
 import { claimRow, withdrawalRow } from './review.ts';
-import { searchUsers, userDetail } from './users.data.ts';
 
 const NO_USER = '用户不存在';
 
@@ -58,7 +58,7 @@ export function userCalls(app: FastifyInstance): void {
   call(app, 'POST', '/users/:id/unlock', 'users', async ({ id, operator }) => {
     if (id === null) return refuse(NO_USER, undefined, 404);
     return db.transaction().execute(async (tx) => {
-      const user = await tx.selectFrom('users').select('username').where('id', '=', id).executeTakeFirst();
+      const user = await accountOf(tx, id);
       if (user === undefined) return refuse(NO_USER, undefined, 404);
       const wasLocked = await unlockAccount(tx, id);
       await recordAction(
@@ -81,11 +81,7 @@ export function userCalls(app: FastifyInstance): void {
     const disabled = (body as { disabled?: unknown } | null)?.disabled;
     if (typeof disabled !== 'boolean') return refuse('请求无效');
     return db.transaction().execute(async (tx) => {
-      const user = await tx
-        .selectFrom('users')
-        .select(['username', 'disabled'])
-        .where('id', '=', id)
-        .executeTakeFirst();
+      const user = await accountOf(tx, id);
       if (user === undefined) return refuse(NO_USER, undefined, 404);
       await setSignInDisabled(tx, id, disabled);
       await recordAction(

@@ -3,24 +3,21 @@
 // service process makes it. A failure is tried again later, each wait longer than the one
 // before; a device its push service reports gone is forgotten.
 import type { Kysely } from 'kysely';
+import { audience, type DeviceRow, forgetDevice, liveDevice } from '../../data/pushDevices.ts';
+import { noticeOf } from '../../data/pushNotices.ts';
+import {
+  advanceSend,
+  dropSend,
+  dueSends,
+  nextSendAt,
+  postponeSend,
+  queueRetry,
+  type SendRow,
+  takeSend,
+} from '../../data/pushSends.ts';
 import type { Database } from '../../db/schema.ts';
 import type { NoticeSignal } from '../../push/signal.ts';
 import type { DeviceSenders, SendOutcome } from './port.ts';
-import {
-  advanceSend,
-  audience,
-  dropSend,
-  dueSends,
-  forgetDevice,
-  liveDevice,
-  nextSendAt,
-  noticeOf,
-  postponeSend,
-  queueRetry,
-  takeSend,
-  type DeviceRow,
-  type SendRow,
-} from './sends.ts';
 
 export interface RetryPolicy {
   /** The wait after the first failure; each further one doubles it, up to `longestMs`. */

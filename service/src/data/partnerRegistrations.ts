@@ -1,17 +1,6 @@
-// The user's balance and his registrations on campaigns' partner platforms.
+// Registrations on campaigns' partner platforms, kept for the staff.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-
-export async function balanceOf(
-  db: Kysely<Database>,
-  userId: number,
-): Promise<{ balance_cents: number; real_name: string | null } | undefined> {
-  return db
-    .selectFrom('users')
-    .select(['balance_cents', 'real_name'])
-    .where('id', '=', userId)
-    .executeTakeFirst();
-}
 
 /**
  * Records a registration for the staff; false when the user registered for the campaign

@@ -1,4 +1,4 @@
-// The bank list and the user's bound bank card.
+// The bank list and the users' bound bank cards.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 
@@ -51,6 +51,23 @@ export async function bindCard(
     .execute();
 }
 
-export async function setRealName(db: Kysely<Database>, userId: number, name: string): Promise<void> {
-  await db.updateTable('users').set({ real_name: name }).where('id', '=', userId).execute();
+/** The user (whether he set a trade password) with his bound card; undefined for no such user. */
+export async function userWithCard(db: Kysely<Database>, userId: number) {
+  return db
+    .selectFrom('users')
+    .leftJoin('bank_cards', 'bank_cards.user_id', 'users.id')
+    .leftJoin('banks', 'banks.id', 'bank_cards.bank_id')
+    .select([
+      'users.trade_password_hash',
+      'bank_cards.id',
+      'bank_cards.bank_id',
+      'bank_cards.card_number',
+      'bank_cards.holder_name',
+      'bank_cards.id_number',
+      'bank_cards.bank_city',
+      'bank_cards.branch',
+      'banks.name as bank_name',
+    ])
+    .where('users.id', '=', userId)
+    .executeTakeFirst();
 }

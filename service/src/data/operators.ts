@@ -1,11 +1,12 @@
-// The console's operators: added, listed, disabled and given a new password from the command
-// line. Passwords are hashed as the users' are.
+// The console's operators: added, listed, disabled and given a new password (the command line
+// and the console), looked up for the console's sign-in, and their authenticator secrets and
+// used code steps. Passwords are hashed as the users' are.
 import type { Kysely } from 'kysely';
 import { hashPassword } from '../auth/password.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
-import { recordAction, type Actor } from './log.ts';
-import type { Role } from './roles.ts';
+import type { Role } from '../operators/roles.ts';
+import { type Actor, recordAction } from './operatorLog.ts';
 
 export const OPERATOR_NAME = /^[A-Za-z0-9_.-]{2,32}$/;
 export const OPERATOR_PASSWORD_MIN = 8;
@@ -99,5 +100,52 @@ export async function resetOperatorPassword(
       o.now,
     );
     return true;
+  });
+}
+
+/** The operator of that name as the console's sign-in checks him; undefined for none. */
+export function operatorNamed(db: Kysely<Database>, name: string) {
+  return db
+    .selectFrom('operators')
+    .select(['id', 'name', 'role', 'password_hash', 'totp_secret', 'disabled'])
+    .where('name', '=', name)
+    .executeTakeFirst();
+}
+
+export function operatorOf(db: Kysely<Database>, id: number): Promise<{ name: string } | undefined> {
+  return db.selectFrom('operators').select('name').where('id', '=', id).executeTakeFirst();
+}
+
+/**
+ * Takes the authenticator code's time step: false when this or a later step was taken already,
+ * so that a code seen over someone's shoulder does not sign in a second time.
+ */
+export async function takeTotpStep(db: Kysely<Database>, id: number, step: number): Promise<boolean> {
+  const taken = await db
+    .updateTable('operators')
+    .set({ totp_step: step })
+    .where('id', '=', id)
+    .where((eb) => eb.or([eb('totp_step', 'is', null), eb('totp_step', '<', step)]))
+    .executeTakeFirst();
+  return taken.numUpdatedRows > 0n;
+}
+
+/** Keeps the operator's authenticator secret (sealed) and the step of its first right code. */
+export async function enrolTotp(
+  db: Kysely<Database>,
+  e: { operator: Actor & { id: number }; sealedSecret: string; step: number; now: number },
+): Promise<void> {
+  await db.transaction().execute(async (tx) => {
+    await tx
+      .updateTable('operators')
+      .set({ totp_secret: e.sealedSecret, totp_step: e.step })
+      .where('id', '=', e.operator.id)
+      .execute();
+    await recordAction(
+      tx,
+      e.operator,
+      { action: 'operator.totp', target: `operator ${e.operator.name}`, after: { totp: true } },
+      e.now,
+    );
   });
 }

@@ -31,17 +31,6 @@ export async function boundTotals(db: Kysely<Database>, userId: number): Promise
   };
 }
 
-export async function platformOf(
-  db: Kysely<Database>,
-  id: number,
-): Promise<{ id: number; name: string; bindable: number } | undefined> {
-  return db
-    .selectFrom('platforms')
-    .select(['id', 'name', 'bindable'])
-    .where('id', '=', id)
-    .executeTakeFirst();
-}
-
 export async function isBound(db: Kysely<Database>, userId: number, platformId: number): Promise<boolean> {
   const row = await db
     .selectFrom('bindings')
@@ -50,20 +39,6 @@ export async function isBound(db: Kysely<Database>, userId: number, platformId: 
     .where('platform_id', '=', platformId)
     .executeTakeFirst();
   return row !== undefined;
-}
-
-/** The platform's current loan product (the newest, should it have several). */
-export async function currentProduct(
-  db: Kysely<Database>,
-  platformId: number,
-): Promise<{ name: string; apr_hundredths: number } | undefined> {
-  return db
-    .selectFrom('loan_products')
-    .select(['name', 'apr_hundredths'])
-    .where('platform_id', '=', platformId)
-    .where('is_current', '=', 1)
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
 }
 
 /**

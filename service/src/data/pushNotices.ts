@@ -4,7 +4,7 @@
 import type { Kysely } from 'kysely';
 import { announceNotices, holdNoticeOrder } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
-import { queueDeviceSends } from '../vendors/push/sends.ts';
+import { queueDeviceSends } from './pushSends.ts';
 
 /** Notices older than this are dropped, delivered or not. */
 export const NOTICE_KEEP_MS = 7 * 24 * 60 * 60 * 1000;
@@ -114,4 +114,11 @@ export async function markDelivered(db: Kysely<Database>, ids: number[], now: nu
     .where('user_id', 'is not', null)
     .where('delivered_at', 'is', null)
     .execute();
+}
+
+export function noticeOf(
+  db: Kysely<Database>,
+  id: number,
+): Promise<{ text: string; user_id: number | null } | undefined> {
+  return db.selectFrom('push_notices').select(['text', 'user_id']).where('id', '=', id).executeTakeFirst();
 }

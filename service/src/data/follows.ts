@@ -52,12 +52,6 @@ export async function followPage(
     .execute();
 }
 
-export async function platformExists(db: Kysely<Database>, id: number): Promise<boolean> {
-  return (
-    (await db.selectFrom('platforms').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
-  );
-}
-
 /** Unfollows the platform when the user follows it, else follows it; answers which it did. */
 export async function toggleFollow(
   db: Kysely<Database>,

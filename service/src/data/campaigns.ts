@@ -1,7 +1,9 @@
-// Campaigns with their partner platform.
+// Campaigns with their partner platform: the lists and details the phones read, and the
+// console's edits (each one transaction with its record in the operator log).
 import type { Kysely, Selectable } from 'kysely';
 import { preparedQuery } from '../db/prepared.ts';
 import type { CampaignsTable, Database } from '../db/schema.ts';
+import { type Actor, recordAction } from './operatorLog.ts';
 
 /** A campaign as the lists read it from the database, with its partner platform. */
 export interface CampaignRow {
@@ -59,22 +61,6 @@ export async function campaignPage(
   return pageQuery.execute(db, { size: page.size, offset: page.offset });
 }
 
-/** The state of the user's claim of each of the campaigns that he claimed. */
-export async function claimStates(
-  db: Kysely<Database>,
-  userId: number,
-  campaignIds: readonly number[],
-): Promise<Map<number, number>> {
-  if (campaignIds.length === 0) return new Map();
-  const claims = await db
-    .selectFrom('claims')
-    .select(['campaign_id', 'state'])
-    .where('user_id', '=', userId)
-    .where('campaign_id', 'in', campaignIds)
-    .execute();
-  return new Map(claims.map((c) => [c.campaign_id, c.state]));
-}
-
 export async function campaignDetails(
   db: Kysely<Database>,
   id: number,
@@ -93,4 +79,84 @@ export async function campaignPartner(
   id: number,
 ): Promise<{ id: number; platform_id: number | null } | undefined> {
   return db.selectFrom('campaigns').select(['id', 'platform_id']).where('id', '=', id).executeTakeFirst();
+}
+
+export async function campaignExists(db: Kysely<Database>, id: number): Promise<boolean> {
+  return (
+    (await db.selectFrom('campaigns').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
+  );
+}
+
+export type CampaignValues = Omit<Selectable<CampaignsTable>, 'id' | 'created_at' | 'invite_code'>;
+
+export function listCampaigns(db: Kysely<Database>) {
+  return db
+    .selectFrom('campaigns')
+    .leftJoin('platforms', 'platforms.id', 'campaigns.platform_id')
+    .selectAll('campaigns')
+    .select('platforms.name as platform')
+    .orderBy('campaigns.created_at', 'desc')
+    .orderBy('campaigns.id', 'desc')
+    .execute();
+}
+
+export async function saveCampaign(
+  db: Kysely<Database>,
+  id: number | null,
+  values: CampaignValues,
+  actor: Actor,
+  now: number,
+): Promise<number | null> {
+  return db.transaction().execute(async (tx) => {
+    if (id === null) {
+      const row = await tx
+        .insertInto('campaigns')
+        .values({ ...values, invite_code: null, created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await recordAction(
+        tx,
+        actor,
+        { action: 'campaign.create', target: `campaign #${row.id}`, after: values },
+        now,
+      );
+      return row.id;
+    }
+    const before = await tx.selectFrom('campaigns').selectAll().where('id', '=', id).executeTakeFirst();
+    if (before === undefined) return null;
+    await tx.updateTable('campaigns').set(values).where('id', '=', id).execute();
+    await recordAction(
+      tx,
+      actor,
+      { action: 'campaign.edit', target: `campaign #${id}`, before, after: values },
+      now,
+    );
+    return id;
+  });
+}
+
+/** Ends a campaign: its period closes on the given day. */
+export async function endCampaign(
+  db: Kysely<Database>,
+  id: number,
+  day: string,
+  actor: Actor,
+  now: number,
+): Promise<boolean> {
+  return db.transaction().execute(async (tx) => {
+    const before = await tx
+      .selectFrom('campaigns')
+      .select(['end_date'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (before === undefined) return false;
+    await tx.updateTable('campaigns').set({ end_date: day }).where('id', '=', id).execute();
+    await recordAction(
+      tx,
+      actor,
+      { action: 'campaign.end', target: `campaign #${id}`, before, after: { end_date: day } },
+      now,
+    );
+    return true;
+  });
 }

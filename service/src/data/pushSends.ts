@@ -1,8 +1,7 @@
 // The deliveries to the push services still to be made, kept in the database: any service
 // process makes them, a stopped one's are taken over, and a failure waits there for its retry.
-import type { PushPlatform } from '@quenzaro/contract';
 import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../db/schema.ts';
 
 /**
  * Queues a stored notice for the devices of its audience (its user's, or every one). One row,
@@ -22,12 +21,6 @@ export interface SendRow {
   device_id: number | null;
   after_device: number;
   attempts: number;
-}
-
-export interface DeviceRow {
-  id: number;
-  platform: PushPlatform;
-  token: string;
 }
 
 /** Rows due now that no process is working on, oldest first. */
@@ -66,50 +59,6 @@ export async function nextSendAt(db: Kysely<Database>): Promise<number | null> {
     .select((eb) => eb.fn.min('due_at').as('due'))
     .executeTakeFirst();
   return row?.due ?? null;
-}
-
-export function noticeOf(
-  db: Kysely<Database>,
-  id: number,
-): Promise<{ text: string; user_id: number | null } | undefined> {
-  return db.selectFrom('push_notices').select(['text', 'user_id']).where('id', '=', id).executeTakeFirst();
-}
-
-/**
- * The next devices of a notice's audience after `afterId`: the user's, or everyone's for a
- * broadcast. Only devices whose session still holds.
- */
-export function audience(
-  db: Kysely<Database>,
-  { userId, afterId, now, limit }: { userId: number | null; afterId: number; now: number; limit: number },
-): Promise<DeviceRow[]> {
-  let query = db
-    .selectFrom('push_devices')
-    .innerJoin('sessions', 'sessions.token_hash', 'push_devices.session_hash')
-    .select(['push_devices.id', 'push_devices.platform', 'push_devices.token'])
-    .where('push_devices.id', '>', afterId)
-    .where('sessions.expires_at', '>', now)
-    .orderBy('push_devices.id')
-    .limit(limit);
-  if (userId !== null) query = query.where('push_devices.user_id', '=', userId);
-  return query.execute();
-}
-
-/** One device, while its session holds. */
-export function liveDevice(db: Kysely<Database>, id: number, now: number): Promise<DeviceRow | undefined> {
-  return db
-    .selectFrom('push_devices')
-    .innerJoin('sessions', 'sessions.token_hash', 'push_devices.session_hash')
-    .select(['push_devices.id', 'push_devices.platform', 'push_devices.token'])
-    .where('push_devices.id', '=', id)
-    .where('sessions.expires_at', '>', now)
-    .executeTakeFirst();
-}
-
-/** Forgets a device its push service reports gone (its pending retries go with it). */
-export async function forgetDevice(db: Kysely<Database>, id: number): Promise<void> {
-  await db.deleteFrom('push_sends').where('device_id', '=', id).execute();
-  await db.deleteFrom('push_devices').where('id', '=', id).execute();
 }
 
 export async function dropSend(db: Kysely<Database>, id: number): Promise<void> {
