@@ -133,13 +133,21 @@ test.describe('windows', () => {
   test('the platform page closes itself after 5 s', async ({ app: page }) => {
     await page.clock.install();
     await page.goto('/');
+    // The installed clock flows with real time until paused, and a busy machine would spend part
+    // of the 5 s before the test's own steps: pause it, and step it until the page is drawn.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.evaluate(() => (window.location.hash = '#/load'));
     const load = topWindow(page, 'load');
+    let drawnAfter = 0;
+    while (!((await load.textContent()) ?? '').includes('您正在跳转至') && drawnAfter < 1000) {
+      await page.clock.runFor(20);
+      drawnAfter += 20;
+    }
     await expect(load).toContainText('您正在跳转至');
     await expect(load).toContainText('投资有风险，投资请谨慎！');
-    await page.clock.runFor(4900);
+    await page.clock.runFor(4900 - drawnAfter);
     await expect(load).toBeVisible();
-    await page.clock.runFor(100);
+    await page.clock.runFor(100 + drawnAfter);
     await expect(load).toHaveCount(0);
   });
 });
