@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signInOnScreen, test, topWindow } from './fixtures.ts';
+import { expect, signInNewUser, signInOnScreen, test, topWindow } from './fixtures.ts';
 
 /** What every form's rows and fields must share, read from the rendered page. */
 interface FormLook {
@@ -161,5 +161,15 @@ test.describe('one style for every form', () => {
     const dialog = alipay.getByRole('dialog');
     await expect(dialog.getByPlaceholder('暂无实名信息（绑定银行卡后显示）')).not.toHaveValue('');
     await expectOneStyle(page, 'alipay', dialog);
+  });
+
+  test('the registration on a partner platform', async ({ app: page }) => {
+    // A new user has no registration address of a partner: the in-app form opens.
+    await signInNewUser(page, 'form');
+    const main = topWindow(page, 'index');
+    await main.getByRole('button', { name: '红包', exact: true }).click();
+    await main.locator('[data-frame="frame2"] [data-row="campaign"]', { hasText: '普惠金服新手礼' }).click();
+    await topWindow(page, 'hongbao_details').getByRole('button', { name: '参与活动' }).click();
+    await expectOneStyle(page, 'Regplat');
   });
 });

@@ -25,10 +25,10 @@ export function ClaimView({ ctx }: ScreenProps<ClaimParams>) {
       <WindowHeader ctx={ctx} />
       <div class="gethb">
         <SubmitForm class="gethb-form" onSubmit={() => c.doGet()}>
-          <FieldList as="dl">
+          <FieldList>
             <div class="field-row" data-campaign="">
-              <dt class="field-label">红包：</dt>
-              <dd class="field-control field-value">{c.title.value}</dd>
+              <span class="field-label">红包：</span>
+              <span class="field-control field-value">{c.title.value}</span>
             </div>
             <FieldRow label="用户名：">
               {(id) => (
