@@ -135,7 +135,7 @@ test.describe('ledger', () => {
       ['到期日期', '2030-03-01'],
       ['还款方式', '等额本息'],
     ] as const) {
-      await expect(details.locator('.ledger-form-row', { hasText: label }).locator('dd')).toHaveText(value);
+      await expect(details.locator('.field-row', { hasText: label }).locator('dd')).toHaveText(value);
     }
 
     let deletions = 0;

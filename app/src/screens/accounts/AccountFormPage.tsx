@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import type { ScreenContext } from '../../shell/context.ts';
 import type { Action } from '../../shell/guard.ts';
 import { ActionButton } from '../../ui/ActionButton.tsx';
+import { FieldList } from '../../ui/Field.tsx';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
 import { AccountForm } from './fields.tsx';
 import { FormBadge } from './MenuRow.tsx';
@@ -16,6 +17,7 @@ export interface AccountFormPageProps {
   action: Action;
   /** The button's text; blanks in it stay on screen. */
   button: string;
+  /** The form's rows. */
   children: ComponentChildren;
 }
 
@@ -27,7 +29,7 @@ export function AccountFormPage({ ctx, badge, action, button, children }: Accoun
       <div class="account-page">
         <FormBadge>{badge}</FormBadge>
         <AccountForm onSubmit={action}>
-          {children}
+          <FieldList>{children}</FieldList>
           <ActionButton action={action} type="submit" class="account-button keep-blanks">
             {button}
           </ActionButton>

@@ -1,7 +1,7 @@
 import type { Signal } from '@preact/signals-core';
-import { Field } from '../../ui/Field.tsx';
+import { Field, FieldRow } from '../../ui/Field.tsx';
 
-/** A masked field of the password forms; its placeholder tells the rule and names it. */
+/** A masked row of the password forms; its placeholder tells the rule and names it. */
 export function PasswordField({
   placeholder,
   value,
@@ -13,13 +13,16 @@ export function PasswordField({
   current?: boolean;
 }) {
   return (
-    <Field
-      class="account-input"
-      type="password"
-      autoComplete={current ? 'current-password' : 'new-password'}
-      placeholder={placeholder}
-      label={placeholder}
-      value={value}
-    />
+    <FieldRow>
+      {() => (
+        <Field
+          type="password"
+          autoComplete={current ? 'current-password' : 'new-password'}
+          placeholder={placeholder}
+          label={placeholder}
+          value={value}
+        />
+      )}
+    </FieldRow>
   );
 }

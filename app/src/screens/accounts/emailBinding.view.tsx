@@ -8,7 +8,7 @@ import { AccountForm } from './fields.tsx';
 import { FormBadge } from './MenuRow.tsx';
 import './accounts.css';
 import './profile.css';
-import { Field } from '../../ui/Field.tsx';
+import { Field, FieldList, FieldRow } from '../../ui/Field.tsx';
 
 /** The user's e-mail address, shown and bound. */
 export function EmailBindingView({ ctx }: ScreenProps) {
@@ -21,15 +21,20 @@ export function EmailBindingView({ ctx }: ScreenProps) {
           <EnvelopeIcon size={36} />
         </FormBadge>
         <AccountForm onSubmit={c.doBind}>
-          <Field
-            class="account-input"
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            placeholder="请输入您的邮箱"
-            label="邮箱"
-            value={c.email}
-          />
+          <FieldList>
+            <FieldRow>
+              {() => (
+                <Field
+                  type="email"
+                  inputMode="email"
+                  autoComplete="email"
+                  placeholder="请输入您的邮箱"
+                  label="邮箱"
+                  value={c.email}
+                />
+              )}
+            </FieldRow>
+          </FieldList>
           <ActionButton action={c.doBind} type="submit" class="account-button">
             提交
           </ActionButton>

@@ -1,10 +1,10 @@
 import type { Signal } from '@preact/signals-core';
 import type { ComponentChildren } from 'preact';
 import type { Action } from '../../shell/guard.ts';
+import { Field, FieldRow } from '../../ui/Field.tsx';
 import { SubmitForm } from '../../ui/SubmitForm.tsx';
 import { CodeButton } from './CodeButton.tsx';
 import type { CodeCountdown } from './codeCountdown.ts';
-import { Field } from '../../ui/Field.tsx';
 
 /** The form of an account screen: submitting it (button or Enter) runs `onSubmit` instead of a page load. */
 export function AccountForm({ onSubmit, children }: { onSubmit: () => void; children: ComponentChildren }) {
@@ -31,37 +31,39 @@ export function CodeField({
   send: Action;
 }) {
   return (
-    <div class="code-row">
-      <Field
-        class="account-input"
-        inputMode="numeric"
-        autoComplete="one-time-code"
-        placeholder="验证码"
-        label="验证码"
-        value={code}
-      />
-      <CodeButton countdown={countdown} send={send} />
-    </div>
+    <FieldRow>
+      {() => (
+        <>
+          <Field
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            placeholder="验证码"
+            label="验证码"
+            value={code}
+          />
+          <CodeButton countdown={countdown} send={send} />
+        </>
+      )}
+    </FieldRow>
   );
 }
 
 /** The user-name field of the registration forms. */
 export function NewUsernameInput({ value }: { value: Signal<string> }) {
   return (
-    <Field class="account-input" autoComplete="username" placeholder="用户名" label="用户名" value={value} />
+    <FieldRow>
+      {() => <Field autoComplete="username" placeholder="用户名" label="用户名" value={value} />}
+    </FieldRow>
   );
 }
 
 /** The password field of the registration forms. */
 export function NewPasswordInput({ value }: { value: Signal<string> }) {
   return (
-    <Field
-      class="account-input"
-      type="password"
-      autoComplete="new-password"
-      placeholder="密码"
-      label="密码"
-      value={value}
-    />
+    <FieldRow>
+      {() => (
+        <Field type="password" autoComplete="new-password" placeholder="密码" label="密码" value={value} />
+      )}
+    </FieldRow>
   );
 }

@@ -8,7 +8,7 @@ import type { ScreenProps } from '../../ui/screen.ts';
 import { AccountForm } from './fields.tsx';
 import { loginController } from './login.controller.ts';
 import './accounts.css';
-import { Field } from '../../ui/Field.tsx';
+import { Field, FieldList, FieldRow } from '../../ui/Field.tsx';
 
 /** The sign-in screen. */
 export function LoginView({ ctx }: ScreenProps) {
@@ -19,23 +19,31 @@ export function LoginView({ ctx }: ScreenProps) {
       <div class="account-page">
         <img class="account-logo" src={logo} alt="Quenzaro" width={80} height={80} />
         <AccountForm onSubmit={c.doLogin}>
-          <Field
-            class="account-input"
-            name="username"
-            autoComplete="username"
-            placeholder="请输入用户名"
-            label="用户名"
-            value={c.username}
-          />
-          <Field
-            class="account-input"
-            name="password"
-            type="password"
-            autoComplete="current-password"
-            placeholder="请输入密码"
-            label="密码"
-            value={c.password}
-          />
+          <FieldList>
+            <FieldRow>
+              {() => (
+                <Field
+                  name="username"
+                  autoComplete="username"
+                  placeholder="请输入用户名"
+                  label="用户名"
+                  value={c.username}
+                />
+              )}
+            </FieldRow>
+            <FieldRow>
+              {() => (
+                <Field
+                  name="password"
+                  type="password"
+                  autoComplete="current-password"
+                  placeholder="请输入密码"
+                  label="密码"
+                  value={c.password}
+                />
+              )}
+            </FieldRow>
+          </FieldList>
           <div class="account-links">
             <button type="button" class="link" onClick={c.forgotPassword}>
               忘记密码?

@@ -5,7 +5,7 @@ import type { ScreenProps } from '../../ui/screen.ts';
 import { AccountForm } from './fields.tsx';
 import { registerController } from './register.controller.ts';
 import './accounts.css';
-import { Field } from '../../ui/Field.tsx';
+import { Field, FieldList, FieldRow } from '../../ui/Field.tsx';
 
 /** Registration, first step. */
 export function RegisterView({ ctx }: ScreenProps) {
@@ -16,15 +16,20 @@ export function RegisterView({ ctx }: ScreenProps) {
       <div class="account-page">
         <img class="account-portrait" src={head} alt="" width={80} height={80} />
         <AccountForm onSubmit={c.next}>
-          <Field
-            class="account-input"
-            type="tel"
-            inputMode="numeric"
-            autoComplete="tel"
-            placeholder="请输入您的手机号码"
-            label="手机号码"
-            value={c.phone}
-          />
+          <FieldList>
+            <FieldRow>
+              {() => (
+                <Field
+                  type="tel"
+                  inputMode="numeric"
+                  autoComplete="tel"
+                  placeholder="请输入您的手机号码"
+                  label="手机号码"
+                  value={c.phone}
+                />
+              )}
+            </FieldRow>
+          </FieldList>
           <button type="submit" class="account-button">
             下一步
           </button>

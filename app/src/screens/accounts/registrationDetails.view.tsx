@@ -4,6 +4,7 @@ import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
 import { AgreementPage } from '../info/agreement.view.tsx';
 import type { ScreenProps } from '../../ui/screen.ts';
+import { FieldList } from '../../ui/Field.tsx';
 import { AgreementLine } from './AgreementLine.tsx';
 import { AccountForm, CodeField, NewPasswordInput, NewUsernameInput } from './fields.tsx';
 import { registrationDetailsController } from './registrationDetails.controller.ts';
@@ -19,9 +20,11 @@ export function RegistrationDetailsView({ ctx }: ScreenProps) {
       <div class="account-page">
         <img class="account-portrait" src={head} alt="" width={80} height={80} />
         <AccountForm onSubmit={c.doRegister}>
-          <CodeField code={c.code} countdown={c.countdown} send={c.sendCode} />
-          <NewUsernameInput value={c.username} />
-          <NewPasswordInput value={c.password} />
+          <FieldList>
+            <CodeField code={c.code} countdown={c.countdown} send={c.sendCode} />
+            <NewUsernameInput value={c.username} />
+            <NewPasswordInput value={c.password} />
+          </FieldList>
           <ActionButton action={c.doRegister} type="submit" class="account-button">
             注册
           </ActionButton>

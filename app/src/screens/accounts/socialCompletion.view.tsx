@@ -7,7 +7,7 @@ import { AgreementLine } from './AgreementLine.tsx';
 import { AccountForm, CodeField, NewPasswordInput, NewUsernameInput } from './fields.tsx';
 import { socialCompletionController } from './socialCompletion.controller.ts';
 import './accounts.css';
-import { Field } from '../../ui/Field.tsx';
+import { Field, FieldList, FieldRow } from '../../ui/Field.tsx';
 
 /** Completion of a WeChat or QQ account. */
 export function SocialCompletionView({ ctx }: ScreenProps) {
@@ -18,18 +18,23 @@ export function SocialCompletionView({ ctx }: ScreenProps) {
       <WindowHeader ctx={ctx} />
       <div class="account-page">
         <AccountForm onSubmit={c.submit}>
-          <NewUsernameInput value={c.username} />
-          <Field
-            class="account-input"
-            type="tel"
-            inputMode="numeric"
-            autoComplete="tel"
-            placeholder="手机号码"
-            label="手机号码"
-            value={c.phone}
-          />
-          <CodeField code={c.code} countdown={c.countdown} send={c.sendCode} />
-          <NewPasswordInput value={c.password} />
+          <FieldList>
+            <NewUsernameInput value={c.username} />
+            <FieldRow>
+              {() => (
+                <Field
+                  type="tel"
+                  inputMode="numeric"
+                  autoComplete="tel"
+                  placeholder="手机号码"
+                  label="手机号码"
+                  value={c.phone}
+                />
+              )}
+            </FieldRow>
+            <CodeField code={c.code} countdown={c.countdown} send={c.sendCode} />
+            <NewPasswordInput value={c.password} />
+          </FieldList>
           <ActionButton action={c.submit} type="submit" class="account-button">
             提交
           </ActionButton>

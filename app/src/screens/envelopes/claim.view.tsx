@@ -4,6 +4,7 @@ import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
 import { SubmitForm } from '../../ui/SubmitForm.tsx';
 import { claimController, type ClaimParams } from './claim.controller.ts';
+import { Field, FieldList, FieldRow } from '../../ui/Field.tsx';
 import './envelopes.css';
 
 function WarningIcon() {
@@ -24,21 +25,23 @@ export function ClaimView({ ctx }: ScreenProps<ClaimParams>) {
       <WindowHeader ctx={ctx} />
       <div class="gethb">
         <SubmitForm class="gethb-form" onSubmit={() => c.doGet()}>
-          <p class="gethb-line" data-campaign="">
-            <span class="gethb-label">红包：</span>
-            <span class="gethb-title">{c.title.value}</span>
-          </p>
-          <label class="gethb-line gethb-field">
-            <span class="gethb-label">用户名：</span>
-            <input
-              class="gethb-input"
-              name="username"
-              autoComplete="off"
-              placeholder="该平台中您的姓名"
-              value={c.username.value}
-              onInput={(e) => (c.username.value = e.currentTarget.value)}
-            />
-          </label>
+          <FieldList>
+            <div class="field-row" data-campaign="">
+              <span class="field-label">红包：</span>
+              <span class="field-control field-value">{c.title.value}</span>
+            </div>
+            <FieldRow label="用户名：">
+              {(id) => (
+                <Field
+                  id={id}
+                  name="username"
+                  autoComplete="off"
+                  placeholder="该平台中您的姓名"
+                  value={c.username}
+                />
+              )}
+            </FieldRow>
+          </FieldList>
           <ActionButton action={c.doGet} type="submit" class="hb-button gethb-submit">
             领取
           </ActionButton>

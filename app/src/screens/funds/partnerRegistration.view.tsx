@@ -2,13 +2,13 @@ import { ActionButton } from '../../ui/ActionButton.tsx';
 import type { ScreenProps } from '../../ui/screen.ts';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
-import { FormRow, LedgerForm } from './ledgerForm.tsx';
+import { LedgerForm } from './ledgerForm.tsx';
 import {
   partnerRegistrationController,
   type PartnerRegistrationParams,
 } from './partnerRegistration.controller.ts';
 import './ledger.css';
-import { Field } from '../../ui/Field.tsx';
+import { Field, FieldList, FieldRow } from '../../ui/Field.tsx';
 
 /** Registration on a red envelope's partner platform. */
 export function PartnerRegistrationView({ ctx }: ScreenProps<PartnerRegistrationParams>) {
@@ -17,23 +17,15 @@ export function PartnerRegistrationView({ ctx }: ScreenProps<PartnerRegistration
     <>
       <WindowHeader ctx={ctx} />
       <LedgerForm onSubmit={c.doReg}>
-        <div class="ledger-form-card">
-          <FormRow label="用户名：">
+        <FieldList>
+          <FieldRow label="用户名：">
             {(id) => (
-              <Field
-                class="ledger-form-input"
-                type="text"
-                id={id}
-                value={c.username}
-                placeholder="请填写注册姓名"
-                autoComplete="off"
-              />
+              <Field type="text" id={id} value={c.username} placeholder="请填写注册姓名" autoComplete="off" />
             )}
-          </FormRow>
-          <FormRow label="手机：">
+          </FieldRow>
+          <FieldRow label="手机：">
             {(id) => (
               <Field
-                class="ledger-form-input"
                 id={id}
                 type="tel"
                 inputMode="tel"
@@ -42,11 +34,10 @@ export function PartnerRegistrationView({ ctx }: ScreenProps<PartnerRegistration
                 autoComplete="tel"
               />
             )}
-          </FormRow>
-          <FormRow label="密码：">
+          </FieldRow>
+          <FieldRow label="密码：">
             {(id) => (
               <Field
-                class="ledger-form-input"
                 id={id}
                 type="password"
                 value={c.pwd}
@@ -54,11 +45,10 @@ export function PartnerRegistrationView({ ctx }: ScreenProps<PartnerRegistration
                 autoComplete="new-password"
               />
             )}
-          </FormRow>
-          <FormRow label="确认密码">
+          </FieldRow>
+          <FieldRow label="确认密码">
             {(id) => (
               <Field
-                class="ledger-form-input"
                 id={id}
                 type="password"
                 value={c.confirm}
@@ -66,8 +56,8 @@ export function PartnerRegistrationView({ ctx }: ScreenProps<PartnerRegistration
                 autoComplete="new-password"
               />
             )}
-          </FormRow>
-        </div>
+          </FieldRow>
+        </FieldList>
         <ActionButton action={c.doReg} type="submit" class="ledger-button">
           确定
         </ActionButton>

@@ -2,10 +2,10 @@ import { ActionButton } from '../../ui/ActionButton.tsx';
 import type { ScreenProps } from '../../ui/screen.ts';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
-import { FormRow, FormSelect, LedgerForm } from './ledgerForm.tsx';
+import { LedgerForm } from './ledgerForm.tsx';
 import { platformBindingController, type PlatformsState } from './platformBinding.controller.ts';
 import './ledger.css';
-import { Field } from '../../ui/Field.tsx';
+import { Field, FieldList, FieldRow, FieldSelect } from '../../ui/Field.tsx';
 
 /** A word under the choice list while it offers nothing to choose. */
 const listNotes: Record<PlatformsState, string | undefined> = {
@@ -27,27 +27,26 @@ export function PlatformBindingView({ ctx }: ScreenProps) {
     <>
       <WindowHeader ctx={ctx} />
       <LedgerForm onSubmit={c.doBangding}>
-        <div class="ledger-form-card ledger-user-card">
-          <p class="ledger-user-label">
-            用户名<small class="ledger-form-note">（Quenzaro用户名）:</small>
-          </p>
-          <p class="ledger-user-name" data-username="">
-            {c.username}
-          </p>
-        </div>
-        <div class="ledger-form-card">
-          <FormRow label="绑定平台：">
-            {(id) => <FormSelect id={id} value={c.platId} options={options} />}
-          </FormRow>
+        <FieldList>
+          <div class="field-row field-row-stacked">
+            <p class="field-label">
+              用户名<small class="field-note">（Quenzaro用户名）:</small>
+            </p>
+            <p class="field-control field-value" data-username="">
+              {c.username}
+            </p>
+          </div>
+          <FieldRow label="绑定平台：">
+            {(id) => <FieldSelect id={id} value={c.platId} options={options} />}
+          </FieldRow>
           {note !== undefined && (
-            <p class="ledger-form-hint" role="status">
+            <p class="field-hint" role="status">
               {note}
             </p>
           )}
-          <FormRow label="平台用户名：">
+          <FieldRow label="平台用户名：">
             {(id) => (
               <Field
-                class="ledger-form-input"
                 type="text"
                 id={id}
                 value={c.platUsername}
@@ -55,11 +54,10 @@ export function PlatformBindingView({ ctx }: ScreenProps) {
                 autoComplete="off"
               />
             )}
-          </FormRow>
-          <FormRow label="密码：">
+          </FieldRow>
+          <FieldRow label="密码：">
             {(id) => (
               <Field
-                class="ledger-form-input"
                 id={id}
                 type="password"
                 value={c.password}
@@ -67,8 +65,8 @@ export function PlatformBindingView({ ctx }: ScreenProps) {
                 autoComplete="off"
               />
             )}
-          </FormRow>
-        </div>
+          </FieldRow>
+        </FieldList>
         <ActionButton action={c.doBangding} type="submit" class="ledger-button" disabled={c.bound.value}>
           确定
         </ActionButton>

@@ -4,6 +4,7 @@ import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
 import { SubmitForm } from '../../ui/SubmitForm.tsx';
 import { feedbackFormController } from './feedbackForm.controller.ts';
+import { Field, FieldList, FieldRow, TextArea } from '../../ui/Field.tsx';
 import './info.css';
 
 /** The feedback form. */
@@ -14,38 +15,26 @@ export function FeedbackFormView({ ctx }: ScreenProps) {
       <WindowHeader ctx={ctx} />
       <div class="info-page">
         <SubmitForm class="feedback-form" noValidate onSubmit={() => c.doSubmit()}>
-          <div class="feedback-fields">
-            <label class="feedback-row">
-              <span class="feedback-label">标题：</span>
-              <input
-                class="feedback-input"
-                placeholder="请输入标题"
-                value={c.title.value}
-                onInput={(e) => (c.title.value = e.currentTarget.value)}
-              />
-            </label>
-            <label class="feedback-row feedback-content">
-              <span class="feedback-label">内容：</span>
-              <textarea
-                class="feedback-input"
-                rows={7}
-                value={c.content.value}
-                onInput={(e) => (c.content.value = e.currentTarget.value)}
-              />
-            </label>
-            <label class="feedback-row">
-              <span class="feedback-label">手机：</span>
-              <input
-                class="feedback-input"
-                type="tel"
-                inputMode="numeric"
-                autoComplete="tel"
-                placeholder="请输入您的手机号（选填）"
-                value={c.telphone.value}
-                onInput={(e) => (c.telphone.value = e.currentTarget.value)}
-              />
-            </label>
-          </div>
+          <FieldList>
+            <FieldRow label="标题：">
+              {(id) => <Field id={id} placeholder="请输入标题" value={c.title} />}
+            </FieldRow>
+            <FieldRow label="内容：" tall>
+              {(id) => <TextArea id={id} rows={7} placeholder="请输入反馈内容" value={c.content} />}
+            </FieldRow>
+            <FieldRow label="手机：">
+              {(id) => (
+                <Field
+                  id={id}
+                  type="tel"
+                  inputMode="numeric"
+                  autoComplete="tel"
+                  placeholder="请输入您的手机号（选填）"
+                  value={c.telphone}
+                />
+              )}
+            </FieldRow>
+          </FieldList>
           <ActionButton action={c.doSubmit} type="submit" class="info-button">
             提交
           </ActionButton>

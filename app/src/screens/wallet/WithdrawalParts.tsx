@@ -4,7 +4,7 @@ import type { ComponentChildren } from 'preact';
 import arrowPicture from '../../image/tx_arrow.svg';
 import walletPicture from '../../image/qianbao.svg';
 import type { BalanceState } from './balance.ts';
-import { Field } from '../../ui/Field.tsx';
+import { Field, FieldList, FieldRow } from '../../ui/Field.tsx';
 
 const balanceTexts = { loading: '加载中...', failed: '获取失败' } as const;
 
@@ -38,25 +38,31 @@ export function WithdrawalBand({
 /** The amount and trade password fields. */
 export function WithdrawalFields({ amount, password }: { amount: Signal<string>; password: Signal<string> }) {
   return (
-    <div class="wallet-fields">
-      <Field
-        class="wallet-input"
-        autoComplete="off"
-        value={amount}
-        placeholder="请输入提现金额"
-        label="提现金额"
-        inputMode="decimal"
-      />
-      <Field
-        class="wallet-input"
-        value={password}
-        placeholder="请输入交易密码"
-        label="交易密码"
-        type="password"
-        inputMode="numeric"
-        autoComplete="current-password"
-      />
-    </div>
+    <FieldList>
+      <FieldRow>
+        {() => (
+          <Field
+            autoComplete="off"
+            value={amount}
+            placeholder="请输入提现金额"
+            label="提现金额"
+            inputMode="decimal"
+          />
+        )}
+      </FieldRow>
+      <FieldRow>
+        {() => (
+          <Field
+            value={password}
+            placeholder="请输入交易密码"
+            label="交易密码"
+            type="password"
+            inputMode="numeric"
+            autoComplete="current-password"
+          />
+        )}
+      </FieldRow>
+    </FieldList>
   );
 }
 

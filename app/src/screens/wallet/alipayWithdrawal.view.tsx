@@ -10,7 +10,7 @@ import {
 } from './alipayWithdrawal.controller.ts';
 import { WithdrawalBand, WithdrawalFields, WithdrawalTip } from './WithdrawalParts.tsx';
 import './wallet.css';
-import { Field } from '../../ui/Field.tsx';
+import { Field, FieldList, FieldRow } from '../../ui/Field.tsx';
 
 function AlipayBlock({ c }: { c: AlipayWithdrawalController }) {
   const account = c.account.value;
@@ -48,24 +48,30 @@ function AccountDialog({ c }: { c: AlipayWithdrawalController }) {
       <div class="wallet-dialog" role="dialog" aria-modal="true" aria-labelledby="alipay-dialog-title">
         <h2 id="alipay-dialog-title">设置支付宝账户</h2>
         <SubmitForm class="wallet-dialog-form" onSubmit={() => c.alibangding()}>
-          <input
-            class="wallet-input"
-            aria-label="姓名"
-            placeholder="暂无实名信息（绑定银行卡后显示）"
-            value={c.realName.value}
-            readOnly
-            tabIndex={-1}
-            data-real-name=""
-          />
-          <Field
-            class="wallet-input"
-            value={c.accountField}
-            type="email"
-            inputMode="email"
-            placeholder="请输入该名下支付宝账户"
-            label="支付宝账户"
-            autoComplete="email"
-          />
+          <FieldList>
+            <FieldRow>
+              {() => (
+                <Field
+                  label="姓名"
+                  placeholder="暂无实名信息（绑定银行卡后显示）"
+                  value={c.realName}
+                  readOnly
+                />
+              )}
+            </FieldRow>
+            <FieldRow>
+              {() => (
+                <Field
+                  value={c.accountField}
+                  type="email"
+                  inputMode="email"
+                  placeholder="请输入该名下支付宝账户"
+                  label="支付宝账户"
+                  autoComplete="email"
+                />
+              )}
+            </FieldRow>
+          </FieldList>
           <div class="wallet-dialog-buttons">
             <ActionButton action={c.alibangding} type="submit" class="wallet-button">
               确定

@@ -1,5 +1,6 @@
 import type { Signal } from '@preact/signals-core';
 import { ActionButton } from '../../ui/ActionButton.tsx';
+import { Field, FieldList, FieldRow, FieldSelect } from '../../ui/Field.tsx';
 import type { ScreenProps } from '../../ui/screen.ts';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
@@ -35,19 +36,18 @@ function Line({
   autoComplete?: string;
 }) {
   return (
-    <label class="card-line">
-      <span class="card-label">{label}</span>
-      <input
-        class="card-field"
-        {...keyboards[keyboard]}
-        placeholder={placeholder}
-        autoComplete={autoComplete}
-        readOnly={readOnly}
-        aria-readonly={readOnly}
-        value={value.value}
-        onInput={(e) => (value.value = e.currentTarget.value)}
-      />
-    </label>
+    <FieldRow label={label}>
+      {(id) => (
+        <Field
+          id={id}
+          {...keyboards[keyboard]}
+          placeholder={placeholder}
+          autoComplete={autoComplete}
+          readOnly={readOnly}
+          value={value}
+        />
+      )}
+    </FieldRow>
   );
 }
 
@@ -63,20 +63,15 @@ export function BankCardBindingView({ ctx }: ScreenProps) {
   const c = useController(() => bankCardBindingController(ctx));
   const mode = c.mode.value;
   const fixed = mode !== 'new';
-  const options = c.bankOptions.value;
+  const options = c.bankOptions.value.map((o) => ({ value: o.value, text: o.label }));
+  // "修改" opens the change form; "提交" sends the binding.
+  const submit = mode === 'bound' ? c.doChange : c.doBangding;
   return (
     <>
       <WindowHeader ctx={ctx} />
       <div class="wallet-page">
-        <SubmitForm
-          class="card-form"
-          data-mode={mode}
-          onSubmit={() => {
-            if (mode === 'bound') c.doChange();
-            else c.doBangding();
-          }}
-        >
-          <div class="card-lines">
+        <SubmitForm class="card-form" data-mode={mode} onSubmit={() => submit()}>
+          <FieldList>
             <Line
               label="持卡人"
               value={c.holder}
@@ -92,25 +87,21 @@ export function BankCardBindingView({ ctx }: ScreenProps) {
               readOnly={fixed}
             />
             <Line label="卡号" value={c.cardnumber} placeholder="请输入 银行卡号" keyboard="digits" />
-            <label class="card-line">
-              <span class="card-label">开户银行</span>
-              <select
-                class="card-field"
-                value={c.bankChoice.value}
-                disabled={options.length === 0}
-                onChange={(e) => (c.bankChoice.value = e.currentTarget.value)}
-              >
-                {options.length === 0 && <option value="">{emptyTexts[c.bankListState.value]}</option>}
-                {options.map((o, i) => (
-                  <option key={`${i}-${o.value}`} value={o.value}>
-                    {o.label}
-                  </option>
-                ))}
-              </select>
-            </label>
+            <FieldRow label="开户银行">
+              {(id) => (
+                <FieldSelect
+                  id={id}
+                  value={c.bankChoice}
+                  disabled={options.length === 0}
+                  options={
+                    options.length === 0 ? [{ value: '', text: emptyTexts[c.bankListState.value] }] : options
+                  }
+                />
+              )}
+            </FieldRow>
             <Line label="开户行所在地" value={c.city} placeholder="请填写银行所在地" />
             <Line label="开户支行" value={c.branch} placeholder="请输入开户支行" />
-          </div>
+          </FieldList>
           {mode === 'bound' ? (
             <button type="submit" class="wallet-button wide">
               修改
