@@ -54,6 +54,8 @@ export async function measureListAppend(browser, pageUrl, cpuSlowdown, appends =
       rows,
       longest: Math.max(...runs.map((r) => r.longestTask)),
       median: median(runs.map((r) => r.longestTask)),
+      // The reply's own task (the page appended and drawn), without the frame's layout and paint.
+      replyTask: median(runs.map((r) => r.replyTask)),
       toFrame: median(runs.map((r) => r.toFrame)),
       // Rows drawn by the last append: a page's worth when the rows already there are kept.
       drawn: runs.at(-1)?.drawn,
@@ -99,7 +101,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     const ms = (v) => (v === undefined ? '—' : `${Math.round(v)} ms`);
     console.log(
       `${r.rows}-row list appends a page, ${CPU_SLOWDOWN}× CPU: longest task ${ms(r.longest)} ` +
-        `(median ${ms(r.median)}), to frame ${ms(r.toFrame)}, rows drawn by an append ${r.drawn ?? '—'}; ` +
+        `(median ${ms(r.median)}; the reply's task ${ms(r.replyTask)}), to frame ${ms(r.toFrame)}, rows drawn by an append ${r.drawn ?? '—'}; ` +
         `goal none > 50 ms: ${r.longest <= 50 ? 'met' : 'NOT met'}`,
     );
   } finally {

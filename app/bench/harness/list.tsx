@@ -89,7 +89,13 @@ async function fill(): Promise<number> {
 }
 
 /** Appends one page; answers the longest task (ms) and the time to the next frame. */
-async function append(): Promise<{ longestTask: number; toFrame: number; rows: number; drawn: number }> {
+async function append(): Promise<{
+  longestTask: number;
+  replyTask: number;
+  toFrame: number;
+  rows: number;
+  drawn: number;
+}> {
   const longTasks: number[] = [];
   const observer = new PerformanceObserver((l) => longTasks.push(...l.getEntries().map((e) => e.duration)));
   observer.observe({ type: 'longtask' });
@@ -105,6 +111,7 @@ async function append(): Promise<{ longestTask: number; toFrame: number; rows: n
   observer.disconnect();
   return {
     longestTask: Math.max(taskEnd - replyAt, ...longTasks),
+    replyTask: taskEnd - replyAt,
     toFrame,
     rows: document.querySelectorAll('[data-row]').length,
     drawn,

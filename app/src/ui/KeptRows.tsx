@@ -1,6 +1,7 @@
 // Long lists keep the rows they already show: a page appended draws only its own rows.
 import { Component, h, type ComponentType, type FunctionComponent, type VNode } from 'preact';
 import { useRef } from 'preact/hooks';
+import './KeptRows.css';
 
 function sameProps(a: object, b: object): boolean {
   const before = a as Record<string, unknown>;
@@ -64,10 +65,19 @@ interface BlockProps<R, P> {
   block: Block<R>;
   Row: ComponentType<P & { row: R }>;
   shared: P;
+  laidOut: boolean;
 }
 
-const KeptBlock = keptRow(function KeptBlock<R, P>({ block, Row, shared }: BlockProps<R, P>) {
-  return <>{block.rows.map((row, i) => h(Row, { ...shared, row, key: block.keys[i] }))}</>;
+const KeptBlock = keptRow(function KeptBlock<R, P>({ block, Row, shared, laidOut }: BlockProps<R, P>) {
+  const rows = block.rows.map((row, i) => h(Row, { ...shared, row, key: block.keys[i] }));
+  if (!laidOut) return <>{rows}</>;
+  // A list of its own to the page's layout, none to a screen reader: the rows stay the items of
+  // the one list around the blocks.
+  return (
+    <ul role="none" class="kept-block" style={{ '--kept-rows': String(rows.length) }}>
+      {rows}
+    </ul>
+  );
 }) as <R, P>(props: BlockProps<R, P>) => VNode;
 
 export interface KeptRowsProps<R, P> {
@@ -78,14 +88,19 @@ export interface KeptRowsProps<R, P> {
   Row: ComponentType<P & { row: R }>;
   /** Props every row gets: the controller's callbacks, say. */
   shared: P;
+  /**
+   * For a list that can grow long: each block is an element of its own that the browser lays out
+   * and paints only near the screen (`.kept-block`; the list sets `--row-size`, a row's height).
+   * The list is then a `role="list"` element and each row an `li` with `role="listitem"`.
+   */
+  laidOutInBlocks?: boolean;
 }
 
 /**
- * The rows of a long list as kept blocks of kept rows: appending a page draws its own rows and
- * looks at the last block only, however long the list already is. The blocks add no element:
- * the rows stay the list's own children.
+ * The rows of a list as kept blocks of kept rows: appending a page draws its own rows and looks
+ * at the last block only, however long the list already is.
  */
-export function KeptRows<R, P>({ rows, idOf, Row, shared }: KeptRowsProps<R, P>) {
+export function KeptRows<R, P>({ rows, idOf, Row, shared, laidOutInBlocks = false }: KeptRowsProps<R, P>) {
   const last = useRef<readonly Block<R>[]>([]);
   // Shared props written in place (`shared={{ onOpen }}`) are a new object each time: the last
   // one stands while its props are the same, so that the blocks stay kept.
@@ -105,7 +120,7 @@ export function KeptRows<R, P>({ rows, idOf, Row, shared }: KeptRowsProps<R, P>)
   return (
     <>
       {blocks.map((block, i) => (
-        <KeptBlock key={i} block={block} Row={Row} shared={lastShared.current} />
+        <KeptBlock key={i} block={block} Row={Row} shared={lastShared.current} laidOut={laidOutInBlocks} />
       ))}
     </>
   );

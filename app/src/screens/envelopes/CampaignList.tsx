@@ -9,7 +9,7 @@ interface Shared {
 
 export const CampaignItem = keptRow(function CampaignItem({ row, onOpen }: Shared & { row: CampaignRow }) {
   return (
-    <li>
+    <li role="listitem">
       <button type="button" class="hb-row" data-row="campaign" onClick={() => onOpen(row)}>
         <EnvelopeRow
           picture={row.picture}
@@ -30,8 +30,8 @@ const campaignId = (row: CampaignRow) => row.details.id;
 /** The red-envelope tab's campaign rows; a tap opens the campaign. */
 export function CampaignList({ rows, onOpen }: { rows: readonly CampaignRow[] } & Shared) {
   return (
-    <ul class="hb-list" aria-label="红包活动">
-      <KeptRows rows={rows} idOf={campaignId} Row={CampaignItem} shared={{ onOpen }} />
-    </ul>
+    <div role="list" class="hb-list" aria-label="红包活动">
+      <KeptRows rows={rows} idOf={campaignId} Row={CampaignItem} shared={{ onOpen }} laidOutInBlocks />
+    </div>
   );
 }

@@ -38,7 +38,7 @@ function Filter({
 
 const ClaimItem = keptRow(function ClaimItem({ row }: { row: ClaimRow }) {
   return (
-    <li class="hb-row" data-row="claim">
+    <li role="listitem" class="hb-row" data-row="claim">
       <EnvelopeRow
         picture={row.picture}
         fallback={defaultCampaignPicture}
@@ -58,9 +58,9 @@ function Records({ c }: { c: ClaimRecordsController }) {
   const rows = c.rows.value;
   if (rows.length > 0)
     return (
-      <ul class="hb-list" aria-label="红包明细">
-        <KeptRows rows={rows} idOf={claimId} Row={ClaimItem} shared={{}} />
-      </ul>
+      <div role="list" class="hb-list" aria-label="红包明细">
+        <KeptRows rows={rows} idOf={claimId} Row={ClaimItem} shared={{}} laidOutInBlocks />
+      </div>
     );
   if (c.filtering.value)
     return (

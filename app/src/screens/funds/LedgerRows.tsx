@@ -44,7 +44,7 @@ const RecordItem = keptRow(function RecordItem({
   onOpen: ((row: LedgerRow) => void) | undefined;
 }) {
   return (
-    <li>
+    <li role="listitem">
       {onOpen ? (
         <button type="button" class="ledger-record" data-record="" onClick={() => onOpen(row)}>
           <RowLines row={row} />
@@ -110,8 +110,8 @@ export function LedgerRows({ list, what, onOpen, emptyAction }: LedgerRowsProps)
     );
   if (area.kind === 'loading') return <div class="ledger-list-state" aria-busy="true" />;
   return (
-    <ul class="ledger-records" aria-label={what}>
-      <KeptRows rows={list.rows.value} idOf={recordId} Row={RecordItem} shared={{ onOpen }} />
-    </ul>
+    <div role="list" class="ledger-records" aria-label={what}>
+      <KeptRows rows={list.rows.value} idOf={recordId} Row={RecordItem} shared={{ onOpen }} laidOutInBlocks />
+    </div>
   );
 }

@@ -16,7 +16,7 @@ const FollowedItem = keptRow(function FollowedItem({
   onOpen: (row: FollowedRow) => void;
 }) {
   return (
-    <li class="dir-row" data-row="followed">
+    <li role="listitem" class="dir-row" data-row="followed">
       <div class="dir-line">
         <span class="dir-name">{row.name}</span>
         <FollowedMark />
@@ -44,9 +44,15 @@ export function FollowedPlatformsView({ ctx }: ScreenProps) {
       <WindowHeader ctx={ctx} />
       <CategoryBar nav={ctx.nav} />
       <Scroller onRefresh={c.refresh} onBottom={c.loadMore}>
-        <ul class="dir-rows">
-          <KeptRows rows={rows} idOf={followedId} Row={FollowedItem} shared={{ onOpen: c.openDetails }} />
-        </ul>
+        <div role="list" class="dir-rows">
+          <KeptRows
+            rows={rows}
+            idOf={followedId}
+            Row={FollowedItem}
+            shared={{ onOpen: c.openDetails }}
+            laidOutInBlocks
+          />
+        </div>
         <ListAreaNote area={c.area} />
       </Scroller>
     </>

@@ -46,7 +46,7 @@ const PlatformItem = keptRow(function PlatformItem({
   onOpen: (row: PlatformRow) => void;
 }) {
   return (
-    <li class="dir-row" data-row="platform">
+    <li role="listitem" class="dir-row" data-row="platform">
       <div class="dir-line">
         <span class="dir-name">{row.name}</span>
         <FollowToggle follow={row.follow} name={row.name} />
@@ -76,9 +76,15 @@ export function PlatformDirectoryView({ ctx }: ScreenProps<PlatformDirectoryPara
       <Scroller onRefresh={c.refresh} onBottom={c.loadMore}>
         <Line items={headings} class="dir-headings" />
         <Line items={legend} class="dir-legend" />
-        <ul class="dir-rows">
-          <KeptRows rows={rows} idOf={platformId} Row={PlatformItem} shared={{ onOpen: c.openDetails }} />
-        </ul>
+        <div role="list" class="dir-rows">
+          <KeptRows
+            rows={rows}
+            idOf={platformId}
+            Row={PlatformItem}
+            shared={{ onOpen: c.openDetails }}
+            laidOutInBlocks
+          />
+        </div>
         <ListAreaNote area={c.area} />
       </Scroller>
     </>
