@@ -65,3 +65,43 @@ describe('kept rows', () => {
     expect(after.slice(0, before.length)).toEqual(before);
   });
 });
+
+describe('rows laid out in blocks', () => {
+  afterEach(cleanup);
+
+  const Item = keptRow(function Item({ row }: { row: Row }) {
+    return <li role="listitem">{row.text}</li>;
+  });
+  const view = (rows: readonly Row[]) => (
+    <div role="list">
+      <KeptRows rows={rows} idOf={(row) => row.id} Row={Item} shared={{}} laidOutInBlocks />
+    </div>
+  );
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, text: `第${i + 1}行` }));
+
+  it.each([
+    { count: 1, blocks: [1] },
+    { count: 50, blocks: [50] },
+    { count: 51, blocks: [50, 1] },
+    { count: 130, blocks: [50, 50, 30] },
+  ])('$count rows: blocks of $blocks, in order, each telling its row count', ({ count, blocks }) => {
+    const { container } = render(view(rows(count)));
+    const made = [...container.querySelectorAll<HTMLElement>('[role="list"] > ul.kept-block')];
+    expect(made.map((block) => block.querySelectorAll('li').length)).toEqual(blocks);
+    expect(made.map((block) => block.style.getPropertyValue('--kept-rows'))).toEqual(blocks.map(String));
+    expect(made.every((block) => block.getAttribute('role') === 'none')).toBe(true);
+    expect([...container.querySelectorAll('li')].map((li) => li.textContent)).toEqual(
+      rows(count).map((row) => row.text),
+    );
+  });
+
+  it('an appended page fills the last block, then starts the next', () => {
+    const first = rows(45);
+    const { container, rerender } = render(view(first));
+    const kept = container.querySelector('ul.kept-block');
+    rerender(view([...first, ...rows(60).slice(45)]));
+    const made = [...container.querySelectorAll('ul.kept-block')];
+    expect(made[0]).toBe(kept);
+    expect(made.map((block) => block.querySelectorAll('li').length)).toEqual([50, 10]);
+  });
+});
