@@ -6,7 +6,8 @@
 // - the home tab's first campaign row against a floor page (floor.html: the same request, the
 //   rows printed) in Debian's Chromium under a slow-phone profile, in pairs, median ratio;
 // - tap to the first paint of a window, and the longest task while a 1,000-row list appends a
-//   page (harness/list.html), under 4x CPU;
+//   page (harness/list.html, the campaign list as the app draws it; `npm run bench:list` alone),
+//   under 4x CPU;
 // - Lighthouse's mobile run on the served home tab;
 // - requests per second and p99 of three calls against a bare Fastify + better-sqlite3 server
 //   (bare.mjs) on the same database, the service's memory after the load, and the first
@@ -29,10 +30,9 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { chromium, devices } from 'playwright-core';
 import { buildSync } from 'esbuild';
-import { build } from 'vite';
-import preact from '@preact/preset-vite';
 import { measureGrowth, printGrowth } from '../../service/bench/growth.mjs';
 import { measureDatabases, printDatabases } from '../../service/bench/load.mjs';
+import { buildListHarness, measureListAppend } from './list.mjs';
 import { BUDGET_KB, kb, measureSize } from './size.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -92,18 +92,7 @@ csp.scriptHashes.push(`'sha256-${createHash('sha256').update(floorScript).digest
 writeFileSync(cspFile, JSON.stringify(csp) + '\n');
 
 log('building the list harness…');
-await build({
-  configFile: false,
-  logLevel: 'silent',
-  root: join(here, 'harness'),
-  base: '/bench/',
-  plugins: [preact()],
-  build: {
-    outDir: join(work, 'harness'),
-    emptyOutDir: true,
-    rollupOptions: { input: join(here, 'harness/list.html') },
-  },
-});
+await buildListHarness(join(work, 'harness'));
 cpSync(join(work, 'harness'), join(dist, 'bench'), { recursive: true });
 
 // ---------------------------------------------------------------------------------------------
@@ -318,27 +307,6 @@ async function tapToWindow() {
   }
 }
 
-/** The longest task while a 1,000-row list appends a page, over a few appends. */
-async function listAppend(drawing) {
-  const { context, page } = await freshPage({});
-  try {
-    await page.goto(`${base(PORT)}bench/list.html?rows=${drawing}`);
-    await page.waitForFunction(() => 'listBench' in window);
-    const rows = await page.evaluate(() => window.listBench.fill());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const runs = [];
-    for (let i = 0; i < 5; i++) runs.push(await page.evaluate(() => window.listBench.append()));
-    return {
-      rows,
-      longest: Math.max(...runs.map((r) => r.longestTask)),
-      toFrame: median(runs.map((r) => r.toFrame)),
-    };
-  } finally {
-    await context.close();
-  }
-}
-
 log('home tab against the floor page, slow phone…');
 const slow = await homeAgainstFloor({ network: SLOW_NETWORK, cpu: CPU_SLOWDOWN }, 'slow phone');
 log('home tab against the floor page, 4x CPU without a network limit…');
@@ -346,8 +314,7 @@ const cpuOnly = await homeAgainstFloor({ cpu: CPU_SLOWDOWN }, '4x CPU');
 log('tap to window…');
 const tap = await tapToWindow();
 log('list append…');
-const list = await listAppend('drawn');
-const keptList = await listAppend('kept');
+const list = await measureListAppend(browser, `${base(PORT)}bench/list.html`, CPU_SLOWDOWN);
 await browser.close();
 
 // ---------------------------------------------------------------------------------------------
@@ -565,17 +532,9 @@ row(
   `longest task, ${list.rows}-row list appends a page, 4× CPU`,
   ms(list.longest),
   '',
-  `to frame ${ms(list.toFrame)}`,
+  `to frame ${ms(list.toFrame)}, ${list.drawn} rows drawn`,
   'none > 50 ms',
   list.longest <= 50,
-);
-row(
-  '  the same with kept (memo) rows',
-  ms(keptList.longest),
-  '',
-  `to frame ${ms(keptList.toFrame)}`,
-  '(no goal)',
-  undefined,
 );
 if (lighthouse.error) {
   row('Lighthouse mobile performance', 'did not run', '', '', '100', false);

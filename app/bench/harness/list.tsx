@@ -1,20 +1,17 @@
-// A list window as the app's list screens will be: the shell's paged list, the window scroller
-// and the home tab's campaign rows, filled with 1,000 rows. The benchmark appends one more page
-// and measures the longest task until the next frame: `window.listBench.append()`.
+// The red-envelope tab's campaign list as the app draws it: the shell's paged list, the window
+// scroller and the list's own row components and styles, filled with 1,000 rows. The benchmark
+// appends one more page and measures the longest task until the next frame:
+// `window.listBench.append()`.
 import '@preact/signals';
-import { render } from 'preact';
-import { memo } from 'preact/compat';
+import type { Campaign } from '@quenzaro/contract';
+import { options, render, type VNode } from 'preact';
 import type { ScreenContext } from '../../src/shell/context.ts';
 import { createPagedList } from '../../src/shell/pagedList.ts';
 import { Scroller } from '../../src/ui/Scroller.tsx';
+import { CampaignItem, CampaignList } from '../../src/screens/envelopes/CampaignList.tsx';
+import { campaignRow, type CampaignRow } from '../../src/screens/envelopes/rows.ts';
 import '../../src/ui/styles.css';
-import '../../src/screens/home/homeTab.css';
-
-interface Row {
-  id: number;
-  name: string;
-  share_money: string;
-}
+import '../../src/screens/envelopes/envelopes.css';
 
 const PAGE = 10;
 const ROWS = 1000;
@@ -26,7 +23,7 @@ const ctx = { feedback } as unknown as ScreenContext;
 /** Set when a page's reply arrives: the start of the task that appends it. */
 let replyAt = 0;
 
-const list = createPagedList<Row>({
+const list = createPagedList<Campaign, CampaignRow>({
   ctx,
   pageSize: PAGE,
   order: 'end-first',
@@ -35,45 +32,40 @@ const list = createPagedList<Row>({
     new Promise((resolve) =>
       setTimeout(() => {
         replyAt = performance.now();
-        const data = Array.from({ length: size }, (_, i) => {
+        const data: Campaign[] = Array.from({ length: size }, (_, i) => {
           const id = (page - 1) * size + i + 1;
-          return { id, name: `红包活动 ${id}`, share_money: `${id % 50}.00` };
+          return {
+            id,
+            name: `红包活动 ${id}`,
+            money: '10.00',
+            share_money: `${id % 50}.00`,
+            redmoney_status: id % 3,
+            addtime_txt: '2026-12-01',
+            platinfo: { name: '对照平台', regurl: 'https://example.com/' },
+          };
         });
         resolve({ status: 1, data, _totalPages: 100_000 });
       }, 0),
     ),
+  row: (campaign) => campaignRow('/', campaign),
 });
 
-function CampaignRow({ row }: { row: Row }) {
-  return (
-    <li>
-      <button type="button" class="zone-row" data-row="campaign">
-        <span class="col-name">
-          <span class="row-title">{row.name}</span>
-          <small class="row-sub">对照平台</small>
-        </span>
-        <span class="col-mid">{row.share_money}</span>
-        <span class="col-right state-0">未使用</span>
-      </button>
-    </li>
-  );
-}
+/** Components drawn since the last append: the row items among them tell what an append drew. */
+let drawn = 0;
+const hooks = options as unknown as { __r?: (vnode: VNode) => void };
+const before = hooks.__r;
+hooks.__r = (vnode) => {
+  if (vnode.type === CampaignItem) drawn++;
+  before?.(vnode);
+};
 
-/** The same row, drawn again only when its row changes: an append then draws only the new page. */
-const KeptRow = memo(CampaignRow);
-
-/** `?rows=kept` draws the rows as kept components; by default every row is drawn again, as the home tab does. */
-const Item = new URLSearchParams(location.search).get('rows') === 'kept' ? KeptRow : CampaignRow;
+const open = () => {};
 
 function ListWindow() {
   return (
     <div class="window" data-window="list">
       <Scroller onBottom={() => void list.loadMore()}>
-        <ul class="zone-rows">
-          {list.rows.value.map((row) => (
-            <Item key={row.id} row={row} />
-          ))}
-        </ul>
+        <CampaignList rows={list.rows.value} onOpen={open} />
       </Scroller>
     </div>
   );
@@ -97,10 +89,17 @@ async function fill(): Promise<number> {
 }
 
 /** Appends one page; answers the longest task (ms) and the time to the next frame. */
-async function append(): Promise<{ longestTask: number; toFrame: number; rows: number }> {
+async function append(): Promise<{
+  longestTask: number;
+  replyTask: number;
+  toFrame: number;
+  rows: number;
+  drawn: number;
+}> {
   const longTasks: number[] = [];
   const observer = new PerformanceObserver((l) => longTasks.push(...l.getEntries().map((e) => e.duration)));
   observer.observe({ type: 'longtask' });
+  drawn = 0;
   const start = performance.now();
   await list.loadMore();
   // The reply's task: the page appended and rendered (Preact renders in the same task's microtasks).
@@ -112,8 +111,10 @@ async function append(): Promise<{ longestTask: number; toFrame: number; rows: n
   observer.disconnect();
   return {
     longestTask: Math.max(taskEnd - replyAt, ...longTasks),
+    replyTask: taskEnd - replyAt,
     toFrame,
     rows: document.querySelectorAll('[data-row]').length,
+    drawn,
   };
 }
 

@@ -8,7 +8,7 @@ import { loginGate } from '../../shell/loginGate.ts';
 import { createPagedList, type ListArea } from '../../shell/pagedList.ts';
 import { shown } from '../../shell/replies.ts';
 import { subtractAmounts } from '../exactDecimal.ts';
-import { claimRows, type ClaimRow } from './rows.ts';
+import { claimRow, claimRows, type ClaimRow } from './rows.ts';
 
 /** The full list (paged), or one of the two filters (one page, no paging). */
 export type View = 'all' | 'already' | 'wait';
@@ -36,17 +36,18 @@ export function claimRecordsController(ctx: ScreenContext) {
   /** The filter of the newest filter load (only its reply counts). */
   let askedFilter: 'already' | 'wait' = 'already';
 
-  const list = createPagedList<ClaimRecord>({
+  const list = createPagedList<ClaimRecord, ClaimRow>({
     ctx,
     pageSize: 6,
     order: 'empty-first',
     request: (p, r) => service.post('Home/RedmoneyLog/index', { p, r, uid: userid() }),
+    // Each record's row is made once, when its page arrives: an appended page leaves the others be.
+    row: (record) => claimRow(settings.baseUrl, record),
     reloadShowsLoading: true,
   });
   // Nothing more loads for a signed-out user: the list is simply empty.
   const signedOut = signal(false);
-  const fullRows = computed(() => claimRows(settings.baseUrl, list.rows.value));
-  const rows = computed<ClaimRow[]>(() => filtered.value ?? fullRows.value);
+  const rows = computed<readonly ClaimRow[]>(() => filtered.value ?? list.rows.value);
 
   function userid(): string | undefined {
     return store.get('userid');

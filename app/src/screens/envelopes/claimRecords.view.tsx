@@ -4,7 +4,9 @@ import type { ScreenProps } from '../../ui/screen.ts';
 import { Scroller } from '../../ui/Scroller.tsx';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
+import { KeptRows, keptRow } from '../../ui/KeptRows.tsx';
 import { claimRecordsController, type ClaimRecordsController } from './claimRecords.controller.ts';
+import type { ClaimRow } from './rows.ts';
 import { EnvelopeRow, EnvelopeAreaNote } from './parts.tsx';
 import './envelopes.css';
 
@@ -34,25 +36,31 @@ function Filter({
   );
 }
 
+const ClaimItem = keptRow(function ClaimItem({ row }: { row: ClaimRow }) {
+  return (
+    <li role="listitem" class="hb-row" data-row="claim">
+      <EnvelopeRow
+        picture={row.picture}
+        fallback={defaultCampaignPicture}
+        title={row.title}
+        source={row.source}
+        amount={row.amount}
+        stateText={row.stateText}
+        stateClass={`claim-${row.state}`}
+      />
+    </li>
+  );
+});
+
+const claimId = (row: ClaimRow) => row.id;
+
 function Records({ c }: { c: ClaimRecordsController }) {
   const rows = c.rows.value;
   if (rows.length > 0)
     return (
-      <ul class="hb-list" aria-label="红包明细">
-        {rows.map((row, i) => (
-          <li key={`${row.id ?? ''}-${i}`} class="hb-row" data-row="claim">
-            <EnvelopeRow
-              picture={row.picture}
-              fallback={defaultCampaignPicture}
-              title={row.title}
-              source={row.source}
-              amount={row.amount}
-              stateText={row.stateText}
-              stateClass={`claim-${row.state}`}
-            />
-          </li>
-        ))}
-      </ul>
+      <div role="list" class="hb-list" aria-label="红包明细">
+        <KeptRows rows={rows} idOf={claimId} Row={ClaimItem} shared={{}} laidOutInBlocks />
+      </div>
     );
   if (c.filtering.value)
     return (

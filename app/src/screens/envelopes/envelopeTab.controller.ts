@@ -9,7 +9,7 @@ import { loginGate } from '../../shell/loginGate.ts';
 import { profilePictureUrl } from '../../shell/media.ts';
 import { createPagedList } from '../../shell/pagedList.ts';
 import { objectOf, shown } from '../../shell/replies.ts';
-import { campaignRows, type CampaignRow } from './rows.ts';
+import { campaignRow, type CampaignRow } from './rows.ts';
 
 const UNKNOWN = '--';
 
@@ -42,14 +42,16 @@ export function envelopeTabController(ctx: ScreenContext) {
   const totalsFailed = signal(false);
   const userFailed = computed(() => profileFailed.value || totalsFailed.value);
 
-  const list = createPagedList<Campaign>({
+  const list = createPagedList<Campaign, CampaignRow>({
     ctx,
     pageSize: 6,
     order: 'end-first',
     request: (p, r) => service.post('Home/Redmoney/index', { p, r, uid: signedInId() }),
+    // Each campaign's row is made once, when its page arrives: an appended page leaves the others be.
+    row: (campaign) => campaignRow(settings.baseUrl, campaign),
     reloadShowsLoading: true,
   });
-  const rows = computed<CampaignRow[]>(() => campaignRows(settings.baseUrl, list.rows.value));
+  const { rows } = list;
 
   /** The stored id, or nothing for a signed-out user (the calls still go out). */
   function signedInId(): string | undefined {

@@ -1,10 +1,10 @@
-import defaultCampaignPicture from '../../image/hb_default.svg';
 import defaultUserPicture from '../../image/u_img_03.svg';
 import type { ScreenProps } from '../../ui/screen.ts';
 import { Scroller } from '../../ui/Scroller.tsx';
 import { useController } from '../../ui/useController.ts';
 import { envelopeTabController } from './envelopeTab.controller.ts';
-import { EnvelopeRow, EnvelopeAreaNote, Picture } from './parts.tsx';
+import { CampaignList } from './CampaignList.tsx';
+import { EnvelopeAreaNote, Picture } from './parts.tsx';
 import './envelopes.css';
 
 /** The red-envelope tab. */
@@ -48,23 +48,7 @@ export function EnvelopeTabView({ ctx }: ScreenProps) {
           </div>
         </section>
         {rows.length > 0 ? (
-          <ul class="hb-list" aria-label="红包活动">
-            {rows.map((row, i) => (
-              <li key={`${row.details.id ?? ''}-${i}`}>
-                <button type="button" class="hb-row" data-row="campaign" onClick={() => c.openCampaign(row)}>
-                  <EnvelopeRow
-                    picture={row.picture}
-                    fallback={defaultCampaignPicture}
-                    title={row.title}
-                    source={row.source}
-                    amount={row.amount}
-                    stateText={row.stateText}
-                    stateClass={`state-${row.state}`}
-                  />
-                </button>
-              </li>
-            ))}
-          </ul>
+          <CampaignList rows={rows} onOpen={c.openCampaign} />
         ) : (
           <EnvelopeAreaNote state={c.status.value} what="红包活动" onRetry={c.refresh} />
         )}

@@ -39,31 +39,27 @@ export interface CampaignRow {
   details: Record<'id' | 'reg_url' | 'img_url' | 'der', string | undefined>;
 }
 
-/** One row per campaign in the order received; campaigns without a partner platform are left out. */
-export function campaignRows(baseUrl: string, list: readonly Campaign[]): CampaignRow[] {
-  const rows: CampaignRow[] = [];
-  for (const campaign of list) {
-    if (typeof campaign !== 'object' || campaign === null) continue;
-    const { platinfo } = campaign;
-    if (platinfo === null || platinfo === 'null' || platinfo === undefined) continue;
-    const platform = objectOf(platinfo);
-    const state = campaignState(campaign.redmoney_status);
-    rows.push({
-      title: shown(campaign.name, ''),
-      source: source(platform, campaign.addtime_txt),
-      picture: campaignPicture(baseUrl, campaign.picurl),
-      amount: amounts(campaign),
-      state,
-      stateText: campaignStateTexts[state],
-      details: {
-        id: param(campaign.id),
-        reg_url: param(platform?.regurl),
-        img_url: param(campaign.picurl),
-        der: param(campaign.name),
-      },
-    });
-  }
-  return rows;
+/** A campaign's row; none for a campaign without a partner platform (or an entry that is none). */
+export function campaignRow(baseUrl: string, campaign: Campaign): CampaignRow | undefined {
+  if (typeof campaign !== 'object' || campaign === null) return undefined;
+  const { platinfo } = campaign;
+  if (platinfo === null || platinfo === 'null' || platinfo === undefined) return undefined;
+  const platform = objectOf(platinfo);
+  const state = campaignState(campaign.redmoney_status);
+  return {
+    title: shown(campaign.name, ''),
+    source: source(platform, campaign.addtime_txt),
+    picture: campaignPicture(baseUrl, campaign.picurl),
+    amount: amounts(campaign),
+    state,
+    stateText: campaignStateTexts[state],
+    details: {
+      id: param(campaign.id),
+      reg_url: param(platform?.regurl),
+      img_url: param(campaign.picurl),
+      der: param(campaign.name),
+    },
+  };
 }
 
 /** Review states of a claim; other values show no text. */

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { KeptRows, keptRow } from '../../ui/KeptRows.tsx';
 import type { LedgerRow } from './ledger.rows.ts';
 import type { LedgerList } from './ledgerList.ts';
 import { EarningsIcon, EmptyIcon, FailedIcon, RecordIcon, SignedOutIcon } from './ledgerIcons.tsx';
@@ -34,6 +35,30 @@ function RowLines({ row }: { row: LedgerRow }) {
     </>
   );
 }
+
+const RecordItem = keptRow(function RecordItem({
+  row,
+  onOpen,
+}: {
+  row: LedgerRow;
+  onOpen: ((row: LedgerRow) => void) | undefined;
+}) {
+  return (
+    <li role="listitem">
+      {onOpen ? (
+        <button type="button" class="ledger-record" data-record="" onClick={() => onOpen(row)}>
+          <RowLines row={row} />
+        </button>
+      ) : (
+        <div class="ledger-record" data-record="">
+          <RowLines row={row} />
+        </div>
+      )}
+    </li>
+  );
+});
+
+const recordId = (row: LedgerRow) => row.details.id;
 
 function StateBlock({ icon, children }: { icon: ComponentChildren; children: ComponentChildren }) {
   return (
@@ -85,20 +110,8 @@ export function LedgerRows({ list, what, onOpen, emptyAction }: LedgerRowsProps)
     );
   if (area.kind === 'loading') return <div class="ledger-list-state" aria-busy="true" />;
   return (
-    <ul class="ledger-records" aria-label={what}>
-      {list.rows.value.map((row) => (
-        <li key={row.key}>
-          {onOpen ? (
-            <button type="button" class="ledger-record" data-record="" onClick={() => onOpen(row)}>
-              <RowLines row={row} />
-            </button>
-          ) : (
-            <div class="ledger-record" data-record="">
-              <RowLines row={row} />
-            </div>
-          )}
-        </li>
-      ))}
-    </ul>
+    <div role="list" class="ledger-records" aria-label={what}>
+      <KeptRows rows={list.rows.value} idOf={recordId} Row={RecordItem} shared={{ onOpen }} laidOutInBlocks />
+    </div>
   );
 }

@@ -21,7 +21,8 @@ const variants: Record<DetailVariant, { label: string; figure: keyof BoundFigure
 };
 
 export interface BoundRow {
-  readonly key: number;
+  /** The platform's id from the reply. */
+  readonly id: string | undefined;
   readonly name: string;
   /** The variant's figure, as it comes. */
   readonly figure: string;
@@ -36,12 +37,11 @@ export function boundPlatformDetailsController(ctx: ScreenContext, variant: Deta
   const { label, figure } = variants[variant];
   const rows = signal<readonly BoundRow[]>([]);
   const { area, empty, failed } = listArea();
-  let nextKey = 1;
 
   function row(entry: BoundPlatform): BoundRow {
     const domain = param(entry.domain);
     return {
-      key: nextKey++,
+      id: param(entry.id),
       name: shown(entry.name, ''),
       figure: shown(objectOf(entry.account)?.[figure], '0.00'),
       address: isHost(domain) ? 'http://' + domain : undefined,

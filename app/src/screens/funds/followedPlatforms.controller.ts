@@ -9,7 +9,8 @@ import { uid } from '../../shell/session.ts';
 import { REFRESH_HINT } from './listArea.ts';
 
 export interface FollowedRow {
-  readonly key: number;
+  /** The follow record's id from the reply. */
+  readonly id: string | undefined;
   readonly name: string;
   readonly domain: string | undefined;
   readonly since: string;
@@ -24,7 +25,6 @@ export function followedPlatformsController(ctx: ScreenContext) {
   const { service, store } = ctx;
   /** Set while the login gate stops the list: the area says why it is empty. */
   const gated = signal<ListArea | null>(null);
-  let nextKey = 1;
 
   const list = createPagedList<FollowedEntry, FollowedRow>({
     ctx,
@@ -38,7 +38,7 @@ export function followedPlatformsController(ctx: ScreenContext) {
     row: (entry) => {
       const platform = objectOf(entry.guanzhu);
       return {
-        key: nextKey++,
+        id: param(entry.id),
         name: shown(platform?.name, ''),
         domain: param(platform?.domain),
         since: shown(entry.addtime_txt, ''),

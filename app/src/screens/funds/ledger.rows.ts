@@ -47,7 +47,6 @@ export function recordPicture(baseUrl: string, pic: unknown): string | undefined
 }
 
 export interface LedgerRow {
-  key: string;
   /** `site_name`, a hyphen and `borrow_name`. */
   title: string;
   account: string;
@@ -64,34 +63,34 @@ export interface LedgerRow {
 /** A figure the reply left out is marked as missing rather than shown as a made-up zero. */
 const MISSING = '--';
 
+/** A record's row; none for an element that is no record. */
+export function ledgerRow(record: TenderRecord, baseUrl: string): LedgerRow | undefined {
+  if (typeof record !== 'object' || record === null) return undefined;
+  const account = shown(record.account);
+  const shouyi = shown(record.shouyi);
+  const apr = shown(record.apr);
+  return {
+    title: `${shown(record.site_name)}-${shown(record.borrow_name)}`,
+    account: account === '' ? MISSING : account,
+    shouyi: shouyi === '' ? MISSING : shouyi,
+    period: `${shown(record.tender_time_txt)}  ~  ${shown(record.end_time_txt)}`,
+    rate: `年利率  ${apr === '' ? MISSING : apr} %`,
+    picture: recordPicture(baseUrl, record.pic),
+    handEntered: isHandEntered(record.bind_id),
+    details: {
+      id: paramText(record.id),
+      account: paramText(record.account),
+      site_name: paramText(record.site_name),
+      borrow_name: paramText(record.borrow_name),
+      apr: paramText(record.apr),
+      repay_style: paramText(record.repay_style),
+      tender_time_txt: paramText(record.tender_time_txt),
+      end_time_txt: paramText(record.end_time_txt),
+    },
+  };
+}
+
 /** One row per record, in reply order; elements that are not records are left out. */
 export function ledgerRows(list: readonly TenderRecord[], baseUrl: string): LedgerRow[] {
-  const rows: LedgerRow[] = [];
-  list.forEach((record, i) => {
-    if (typeof record !== 'object' || record === null) return;
-    const account = shown(record.account);
-    const shouyi = shown(record.shouyi);
-    const apr = shown(record.apr);
-    rows.push({
-      key: `${i}:${shown(record.id)}`,
-      title: `${shown(record.site_name)}-${shown(record.borrow_name)}`,
-      account: account === '' ? MISSING : account,
-      shouyi: shouyi === '' ? MISSING : shouyi,
-      period: `${shown(record.tender_time_txt)}  ~  ${shown(record.end_time_txt)}`,
-      rate: `年利率  ${apr === '' ? MISSING : apr} %`,
-      picture: recordPicture(baseUrl, record.pic),
-      handEntered: isHandEntered(record.bind_id),
-      details: {
-        id: paramText(record.id),
-        account: paramText(record.account),
-        site_name: paramText(record.site_name),
-        borrow_name: paramText(record.borrow_name),
-        apr: paramText(record.apr),
-        repay_style: paramText(record.repay_style),
-        tender_time_txt: paramText(record.tender_time_txt),
-        end_time_txt: paramText(record.end_time_txt),
-      },
-    });
-  });
-  return rows;
+  return list.flatMap((record) => ledgerRow(record, baseUrl) ?? []);
 }

@@ -8,7 +8,7 @@ import { signedIn } from '../../shell/session.ts';
 import { createPagedList, type ListArea } from '../../shell/pagedList.ts';
 import { shown } from '../../shell/replies.ts';
 import { ServiceFailure } from '../../shell/serviceClient.ts';
-import { ledgerRows } from './ledger.rows.ts';
+import { ledgerRow, type LedgerRow } from './ledger.rows.ts';
 
 export const PAGE_SIZE = 5;
 
@@ -24,7 +24,7 @@ export function createLedgerList(ctx: ScreenContext, { ownPictures, post }: Ledg
   const { feedback, store } = ctx;
   const signedOut = signal(false);
 
-  const list = createPagedList<TenderRecord>({
+  const list = createPagedList<TenderRecord, LedgerRow>({
     ctx,
     pageSize: PAGE_SIZE,
     order: 'empty-first',
@@ -35,14 +35,14 @@ export function createLedgerList(ctx: ScreenContext, { ownPictures, post }: Ledg
           throw new ServiceFailure(shown(reply.info, '服务器拒绝了请求'));
         return reply;
       }),
+    // Each record's row is made once, when its page arrives: an appended page leaves the others be.
+    row: (record) => {
+      const row = ledgerRow(record, ctx.settings.baseUrl);
+      return row === undefined || ownPictures ? row : { ...row, picture: undefined };
+    },
     reloadShowsLoading: true,
   });
-
-  const rows = computed(() =>
-    ledgerRows(list.rows.value, ctx.settings.baseUrl).map((row) =>
-      ownPictures ? row : { ...row, picture: undefined },
-    ),
-  );
+  const { rows } = list;
 
   const area = computed<ListArea>(() =>
     signedOut.value && list.rows.value.length === 0 ? { kind: 'signedOut' } : list.area.value,

@@ -13,7 +13,8 @@ import { REFRESH_HINT } from './listArea.ts';
 export type PlatformDirectoryParams = Params<'ptid'>;
 
 export interface PlatformRow {
-  readonly key: number;
+  /** The platform's id from the reply. */
+  readonly id: string | undefined;
   /** Counts the rows of one loaded page, from 1. */
   readonly no: number;
   readonly name: string;
@@ -26,8 +27,6 @@ export interface PlatformRow {
 /** The platform directory: every platform, ten to a page, with its follow control. */
 export function platformDirectoryController(ctx: ScreenContext<PlatformDirectoryParams>) {
   const { service, store } = ctx;
-  let nextKey = 1;
-
   const list = createPagedList<PlatformEntry, PlatformRow>({
     ctx,
     pageSize: 10,
@@ -43,7 +42,7 @@ export function platformDirectoryController(ctx: ScreenContext<PlatformDirectory
         p: page,
       }),
     row: (entry, no) => ({
-      key: nextKey++,
+      id: param(entry.id),
       no,
       name: shown(entry.name, ''),
       domain: param(entry.domain),

@@ -5,7 +5,12 @@ import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
 import { FollowToggle, ListAreaNote } from './directoryParts.tsx';
 import { HeadingIconSvg, type HeadingIcon } from './fundsIcons.tsx';
-import { platformDirectoryController, type PlatformDirectoryParams } from './platformDirectory.controller.ts';
+import { KeptRows, keptRow } from '../../ui/KeptRows.tsx';
+import {
+  platformDirectoryController,
+  type PlatformDirectoryParams,
+  type PlatformRow,
+} from './platformDirectory.controller.ts';
 import './funds-directory.css';
 
 const headings: readonly { icon: HeadingIcon; text: string }[] = [
@@ -33,6 +38,33 @@ function Line({ items, class: className }: { items: typeof headings; class: stri
   );
 }
 
+const PlatformItem = keptRow(function PlatformItem({
+  row,
+  onOpen,
+}: {
+  row: PlatformRow;
+  onOpen: (row: PlatformRow) => void;
+}) {
+  return (
+    <li role="listitem" class="dir-row" data-row="platform">
+      <div class="dir-line">
+        <span class="dir-name">{row.name}</span>
+        <FollowToggle follow={row.follow} name={row.name} />
+        <button type="button" class="dir-details" onClick={() => onOpen(row)}>
+          详情<span aria-hidden="true">►</span>
+        </button>
+      </div>
+      <div class="dir-line sub">
+        <span class="dir-no" data-no="">{`NO${row.no}.`}</span>
+        <span class="dir-turnover">{row.yue}</span>
+        <span class="dir-turnover">{row.nian}</span>
+      </div>
+    </li>
+  );
+});
+
+const platformId = (row: PlatformRow) => row.id;
+
 /** The platform directory "我要投资". */
 export function PlatformDirectoryView({ ctx }: ScreenProps<PlatformDirectoryParams>) {
   const c = useController(() => platformDirectoryController(ctx));
@@ -44,24 +76,15 @@ export function PlatformDirectoryView({ ctx }: ScreenProps<PlatformDirectoryPara
       <Scroller onRefresh={c.refresh} onBottom={c.loadMore}>
         <Line items={headings} class="dir-headings" />
         <Line items={legend} class="dir-legend" />
-        <ul class="dir-rows">
-          {rows.map((row) => (
-            <li key={row.key} class="dir-row" data-row="platform">
-              <div class="dir-line">
-                <span class="dir-name">{row.name}</span>
-                <FollowToggle follow={row.follow} name={row.name} />
-                <button type="button" class="dir-details" onClick={() => c.openDetails(row)}>
-                  详情<span aria-hidden="true">►</span>
-                </button>
-              </div>
-              <div class="dir-line sub">
-                <span class="dir-no" data-no="">{`NO${row.no}.`}</span>
-                <span class="dir-turnover">{row.yue}</span>
-                <span class="dir-turnover">{row.nian}</span>
-              </div>
-            </li>
-          ))}
-        </ul>
+        <div role="list" class="dir-rows">
+          <KeptRows
+            rows={rows}
+            idOf={platformId}
+            Row={PlatformItem}
+            shared={{ onOpen: c.openDetails }}
+            laidOutInBlocks
+          />
+        </div>
         <ListAreaNote area={c.area} />
       </Scroller>
     </>

@@ -10,7 +10,8 @@ import { followControl, withLoadFailedPrefix, type FollowControl } from './follo
 import { REFRESH_HINT } from './listArea.ts';
 
 export interface ProductRow {
-  readonly key: number;
+  /** The product's id from the reply. */
+  readonly id: string | undefined;
   /** The platform's name, a hyphen and the product's. */
   readonly title: string;
   readonly account: string;
@@ -29,7 +30,6 @@ export function productAddress(domain: string, productId: string): string {
 /** The product market: the current product of each platform of the first page. */
 export function productMarketController(ctx: ScreenContext) {
   const { service, feedback, store } = ctx;
-  let nextKey = 1;
 
   /** Entries without a product, or whose product has no description, are not shown. */
   function row(entry: PlatformProduct): ProductRow | undefined {
@@ -39,7 +39,7 @@ export function productMarketController(ctx: ScreenContext) {
     const domain = param(entry.domain);
     const productId = param(borrow.id);
     return {
-      key: nextKey++,
+      id: productId,
       title: shown(entry.name, '') + '-' + shown(borrow.name, ''),
       account: shown(borrow.account, ''),
       apr: shown(borrow.apr, ''),

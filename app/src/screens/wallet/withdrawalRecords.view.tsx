@@ -3,7 +3,8 @@ import type { ScreenProps } from '../../ui/screen.ts';
 import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
 import type { ListArea } from '../../shell/pagedList.ts';
-import { withdrawalRecordsController } from './withdrawalRecords.controller.ts';
+import { KeptRows, keptRow } from '../../ui/KeptRows.tsx';
+import { withdrawalRecordsController, type RecordRow } from './withdrawalRecords.controller.ts';
 import './wallet.css';
 
 const areaTexts: Partial<Record<ListArea['kind'], string>> = {
@@ -11,6 +12,18 @@ const areaTexts: Partial<Record<ListArea['kind'], string>> = {
   empty: '暂无数据',
   failed: '提现记录加载失败，下拉可重试',
 };
+
+const RecordItem = keptRow(function RecordItem({ row }: { row: RecordRow }) {
+  return (
+    <tr data-record={row.id}>
+      <td class="record-amount">{row.total}</td>
+      <td>{row.date}</td>
+      <td class="record-outcome">{row.outcome}</td>
+    </tr>
+  );
+});
+
+const recordId = (row: RecordRow) => row.id;
 
 /** Withdrawal records. */
 export function WithdrawalRecordsView({ ctx }: ScreenProps) {
@@ -32,13 +45,7 @@ export function WithdrawalRecordsView({ ctx }: ScreenProps) {
             </tr>
           </thead>
           <tbody>
-            {rows.map((row, i) => (
-              <tr key={`${row.id}-${i}`} data-record={row.id}>
-                <td class="record-amount">{row.total}</td>
-                <td>{row.date}</td>
-                <td class="record-outcome">{row.outcome}</td>
-              </tr>
-            ))}
+            <KeptRows rows={rows} idOf={recordId} Row={RecordItem} shared={{}} />
           </tbody>
         </table>
         {areaTexts[area] !== undefined && (
