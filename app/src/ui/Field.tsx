@@ -117,6 +117,15 @@ export function Field({ label, type, ...rest }: FieldProps) {
   return <input {...props} />;
 }
 
+type PhoneFieldProps = Omit<FieldAttributes, 'type' | 'inputMode' | 'autoComplete'> & {
+  value: Signal<string>;
+};
+
+/** A phone number field: the number pad, and the phone may offer the user's own number. */
+export function PhoneField(props: PhoneFieldProps) {
+  return <Field type="tel" inputMode="numeric" autoComplete="tel" {...props} />;
+}
+
 /** A multi-line field bound to a signal of the controller. */
 export function TextArea({
   value,

@@ -4,7 +4,7 @@ import { useController } from '../../ui/useController.ts';
 import { LockIcon } from './accountIcons.tsx';
 import { CodeButton } from './CodeButton.tsx';
 import { passwordRecoveryController } from './passwordRecovery.controller.ts';
-import { Field, FieldRow } from '../../ui/Field.tsx';
+import { Field, FieldRow, PhoneField } from '../../ui/Field.tsx';
 
 /** Forgotten login password, first step. */
 export function PasswordRecoveryView({ ctx }: ScreenProps) {
@@ -19,14 +19,7 @@ export function PasswordRecoveryView({ ctx }: ScreenProps) {
       <FieldRow>
         {() => (
           <>
-            <Field
-              type="tel"
-              inputMode="numeric"
-              autoComplete="tel"
-              placeholder="请输入您的手机号"
-              label="手机号"
-              value={c.phone}
-            />
+            <PhoneField placeholder="请输入您的手机号" label="手机号" value={c.phone} />
             <CodeButton countdown={c.countdown} send={c.sendCode} />
           </>
         )}

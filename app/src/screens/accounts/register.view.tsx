@@ -5,7 +5,7 @@ import type { ScreenProps } from '../../ui/screen.ts';
 import { AccountForm } from './fields.tsx';
 import { registerController } from './register.controller.ts';
 import './accounts.css';
-import { Field, FieldList, FieldRow } from '../../ui/Field.tsx';
+import { FieldList, FieldRow, PhoneField } from '../../ui/Field.tsx';
 
 /** Registration, first step. */
 export function RegisterView({ ctx }: ScreenProps) {
@@ -18,16 +18,7 @@ export function RegisterView({ ctx }: ScreenProps) {
         <AccountForm onSubmit={c.next}>
           <FieldList>
             <FieldRow>
-              {() => (
-                <Field
-                  type="tel"
-                  inputMode="numeric"
-                  autoComplete="tel"
-                  placeholder="请输入您的手机号码"
-                  label="手机号码"
-                  value={c.phone}
-                />
-              )}
+              {() => <PhoneField placeholder="请输入您的手机号码" label="手机号码" value={c.phone} />}
             </FieldRow>
           </FieldList>
           <button type="submit" class="account-button">

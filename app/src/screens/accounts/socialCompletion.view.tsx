@@ -7,7 +7,7 @@ import { AgreementLine } from './AgreementLine.tsx';
 import { AccountForm, CodeField, NewPasswordInput, NewUsernameInput } from './fields.tsx';
 import { socialCompletionController } from './socialCompletion.controller.ts';
 import './accounts.css';
-import { Field, FieldList, FieldRow } from '../../ui/Field.tsx';
+import { FieldList, FieldRow, PhoneField } from '../../ui/Field.tsx';
 
 /** Completion of a WeChat or QQ account. */
 export function SocialCompletionView({ ctx }: ScreenProps) {
@@ -21,16 +21,7 @@ export function SocialCompletionView({ ctx }: ScreenProps) {
           <FieldList>
             <NewUsernameInput value={c.username} />
             <FieldRow>
-              {() => (
-                <Field
-                  type="tel"
-                  inputMode="numeric"
-                  autoComplete="tel"
-                  placeholder="手机号码"
-                  label="手机号码"
-                  value={c.phone}
-                />
-              )}
+              {() => <PhoneField placeholder="手机号码" label="手机号码" value={c.phone} />}
             </FieldRow>
             <CodeField code={c.code} countdown={c.countdown} send={c.sendCode} />
             <NewPasswordInput value={c.password} />

@@ -4,7 +4,7 @@ import { useController } from '../../ui/useController.ts';
 import { WindowHeader } from '../../ui/WindowHeader.tsx';
 import { SubmitForm } from '../../ui/SubmitForm.tsx';
 import { feedbackFormController } from './feedbackForm.controller.ts';
-import { Field, FieldList, FieldRow, TextArea } from '../../ui/Field.tsx';
+import { Field, FieldList, FieldRow, TextArea, PhoneField } from '../../ui/Field.tsx';
 import './info.css';
 
 /** The feedback form. */
@@ -23,16 +23,7 @@ export function FeedbackFormView({ ctx }: ScreenProps) {
               {(id) => <TextArea id={id} rows={7} placeholder="请输入反馈内容" value={c.content} />}
             </FieldRow>
             <FieldRow label="手机：">
-              {(id) => (
-                <Field
-                  id={id}
-                  type="tel"
-                  inputMode="numeric"
-                  autoComplete="tel"
-                  placeholder="请输入您的手机号（选填）"
-                  value={c.telphone}
-                />
-              )}
+              {(id) => <PhoneField id={id} placeholder="请输入您的手机号（选填）" value={c.telphone} />}
             </FieldRow>
           </FieldList>
           <ActionButton action={c.doSubmit} type="submit" class="info-button">
