@@ -204,6 +204,9 @@ function serviceEnv(host, extra = {}) {
     // The balancer passes the client's address and scheme on.
     TRUST_PROXY: 'true',
     QUENZARO_STRICT_LIMIT: String(STRICT_LIMIT),
+    // As the service's start script runs it (see service/package.json): glibc would otherwise
+    // keep each password hash's 16 MiB buffer after the sign-in.
+    MALLOC_MMAP_THRESHOLD_: '131072',
     ...extra,
   };
 }
