@@ -100,11 +100,15 @@ describe('a JSON reply', () => {
   it.each([
     ['of a call', () => postForm(app, 'Home/AccountCash/getBank', { uid: demoId }, demoCookie)],
     ['of a refused call', () => postForm(app, 'Home/AccountCash/getBank', { uid: demoId })],
+    // Written by a compiled serialiser, or answered again as written before.
+    ['of the profile', () => postForm(app, 'Home/Member/getUserinfo', { uid: demoId }, demoCookie)],
+    ['of the campaign list', () => postForm(app, 'Home/Redmoney/index', { p: 1, r: 5, uid: 0 })],
+    ['of the campaign list again', () => postForm(app, 'Home/Redmoney/index', { p: 1, r: 5, uid: 0 })],
     ['for an unknown path', () => app.inject({ method: 'GET', url: '/nothing' })],
     ['of the version manifest', () => app.inject({ method: 'GET', url: '/app/version.json' })],
   ])('%s is kept by no cache', async (_case, request) => {
     const res = await request();
-    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.headers['content-type']).toMatch(/^application\/json; charset=utf-8$/);
     expect(res.headers['cache-control']).toBe('no-store');
   });
 

@@ -366,6 +366,13 @@ export interface OperatorLogTable {
 }
 
 /** Row counts kept by triggers, for counts that count(*) would read every row for. */
+export interface ListVersionsTable {
+  /** The list (`campaigns`: the campaign list, with its partner platforms). */
+  list: string;
+  /** Raised by the database's triggers on every change to the list's rows. */
+  version: number;
+}
+
 export interface TableCountsTable {
   /** The counted table (`campaigns`). */
   table_name: string;
@@ -403,6 +410,7 @@ export interface Database {
   operator_password_failures: OperatorPasswordFailuresTable;
   operator_log: OperatorLogTable;
   table_counts: TableCountsTable;
+  list_versions: ListVersionsTable;
 }
 
 export type User = Selectable<UsersTable>;

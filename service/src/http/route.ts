@@ -17,6 +17,9 @@ import {
 } from './form.ts';
 import { FOREIGN_ORIGIN } from './origin.ts';
 import { NOT_SIGNED_IN, refusals, type Refusal } from './refusals.ts';
+import { JsonText } from './successText.ts';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /**
  * Who may make the call. `user`: only the signed-in user named by the call's uid field; anyone
@@ -52,9 +55,10 @@ export interface Call<P extends CallPath, S, A extends Auth | undefined> {
   reply: FastifyReply;
 }
 
+/** A handler answers its reply, or the reply written already (see successText.ts). */
 export type Handler<P extends CallPath, S, A extends Auth | undefined, R> = (
   call: Call<P, S, A>,
-) => Promise<R>;
+) => Promise<R | JsonText<P>>;
 
 type ElementOf<T> = T extends readonly (infer E)[] ? E : never;
 type ObjectOf<T> = Exclude<Extract<T, object>, readonly unknown[]>;
@@ -154,7 +158,9 @@ export function route<
         // The hook read exactly these rules' values, and refused a missing user where one is needed.
         const fields = call.values as FieldValues<S>;
         const user = call.user as CallerOf<A>;
-        return handler({ fields, user, refuse, request, reply });
+        const answer = await handler({ fields, user, refuse, request, reply });
+        // Written already: sent as it stands, as Fastify would type a serialised object.
+        return answer instanceof JsonText ? reply.type(JSON_TYPE).send(answer.text) : answer;
       },
     );
   };
