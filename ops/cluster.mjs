@@ -217,7 +217,8 @@ export function startHost(host) {
     HOSTS[host].ns,
     host,
     process.execPath,
-    [join(ROOT, 'service/dist/main.mjs')],
+    // The young generation's cap of the start script (see service/package.json).
+    ['--max-semi-space-size=4', join(ROOT, 'service/dist/main.mjs')],
     serviceEnv(host),
   );
 }

@@ -153,10 +153,15 @@ buildSync({
   logLevel: 'warning',
 });
 execFileSync(process.execPath, [serviceBundle, dbPath, 'seed'], { cwd: root });
-// The allocator's setting of the service's start script (see service/package.json).
-const service = await start('the service', [serviceBundle, dbPath, String(PORT), dist], {
-  MALLOC_MMAP_THRESHOLD_: '131072',
-});
+// The allocator's setting and the young generation's cap of the service's start script (see
+// service/package.json).
+const service = await start(
+  'the service',
+  ['--max-semi-space-size=4', serviceBundle, dbPath, String(PORT), dist],
+  {
+    MALLOC_MMAP_THRESHOLD_: '131072',
+  },
+);
 const bare = await start('the bare server', [join(here, 'bare.mjs'), dbPath, String(BARE_PORT)]);
 const base = (port) => `http://127.0.0.1:${port}/`;
 

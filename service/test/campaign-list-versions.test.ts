@@ -38,7 +38,7 @@ afterAll(async () => {
 });
 
 const visitorPage = async (r = 50) =>
-  (await postJson(app, 'Home/Redmoney/index', { p: 1, r, uid: 0 })) as Page;
+  (await postJson(app, 'Home/Redmoney/index', { p: 1, r, uid: 0 })) as unknown as Page;
 const names = (page: Page) => (page.data ?? []).map((row) => row.name);
 
 const campaign = {
