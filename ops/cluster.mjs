@@ -205,8 +205,9 @@ function serviceEnv(host, extra = {}) {
     TRUST_PROXY: 'true',
     QUENZARO_STRICT_LIMIT: String(STRICT_LIMIT),
     // As the service's start script runs it (see service/package.json): glibc would otherwise
-    // keep each password hash's 16 MiB buffer after the sign-in.
+    // keep each password hash's 16 MiB buffer after the sign-in, and an arena for every thread.
     MALLOC_MMAP_THRESHOLD_: '131072',
+    MALLOC_ARENA_MAX: '2',
     ...extra,
   };
 }

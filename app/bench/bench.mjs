@@ -153,13 +153,14 @@ buildSync({
   logLevel: 'warning',
 });
 execFileSync(process.execPath, [serviceBundle, dbPath, 'seed'], { cwd: root });
-// The allocator's setting and the young generation's cap of the service's start script (see
+// The allocator's settings and the young generation's cap of the service's start script (see
 // service/package.json).
 const service = await start(
   'the service',
   ['--max-semi-space-size=4', serviceBundle, dbPath, String(PORT), dist],
   {
     MALLOC_MMAP_THRESHOLD_: '131072',
+    MALLOC_ARENA_MAX: '2',
   },
 );
 const bare = await start('the bare server', [join(here, 'bare.mjs'), dbPath, String(BARE_PORT)]);

@@ -39,6 +39,7 @@ export function startService({ port, db, workers, env = {} }) {
         QUENZARO_STRICT_LIMIT: '1000000',
         // As the service's start script runs it (see service/package.json).
         MALLOC_MMAP_THRESHOLD_: '131072',
+        MALLOC_ARENA_MAX: '2',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

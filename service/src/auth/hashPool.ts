@@ -37,6 +37,10 @@ parentPort.on('message', ({ password, salt, length, options }) => {
 });
 `;
 
+// A thread's own heap holds only its code and one message at a time (scrypt's 16 MiB are outside
+// it): a small young generation and a bounded old one keep each thread a few MB smaller.
+const THREAD_HEAP = { maxYoungGenerationSizeMb: 1, maxOldGenerationSizeMb: 16 };
+
 interface Job {
   input: ScryptInput;
   resolve: (key: Buffer) => void;
@@ -87,7 +91,7 @@ export class HashPool {
 
   #spawn(): Worker {
     this.#threads += 1;
-    return new Worker(WORKER_CODE, { eval: true });
+    return new Worker(WORKER_CODE, { eval: true, resourceLimits: THREAD_HEAP });
   }
 
   #give(worker: Worker, job: Job): void {
