@@ -204,6 +204,10 @@ function serviceEnv(host, extra = {}) {
     // The balancer passes the client's address and scheme on.
     TRUST_PROXY: 'true',
     QUENZARO_STRICT_LIMIT: String(STRICT_LIMIT),
+    // As the service's start script runs it (see service/package.json): glibc would otherwise
+    // keep each password hash's 16 MiB buffer after the sign-in, and an arena for every thread.
+    MALLOC_MMAP_THRESHOLD_: '131072',
+    MALLOC_ARENA_MAX: '2',
     ...extra,
   };
 }
@@ -214,7 +218,8 @@ export function startHost(host) {
     HOSTS[host].ns,
     host,
     process.execPath,
-    [join(ROOT, 'service/dist/main.mjs')],
+    // The young generation's cap of the start script (see service/package.json).
+    ['--max-semi-space-size=4', join(ROOT, 'service/dist/main.mjs')],
     serviceEnv(host),
   );
 }

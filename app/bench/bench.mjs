@@ -142,10 +142,16 @@ buildSync({
   logLevel: 'warning',
 });
 execFileSync(process.execPath, [serviceBundle, dbPath, 'seed'], { cwd: root });
-// The allocator's setting of the service's start script (see service/package.json).
-const service = await start('the service', [serviceBundle, dbPath, String(PORT), dist], {
-  MALLOC_MMAP_THRESHOLD_: '131072',
-});
+// The allocator's settings and the young generation's cap of the service's start script (see
+// service/package.json).
+const service = await start(
+  'the service',
+  ['--max-semi-space-size=4', serviceBundle, dbPath, String(PORT), dist],
+  {
+    MALLOC_MMAP_THRESHOLD_: '131072',
+    MALLOC_ARENA_MAX: '2',
+  },
+);
 const bare = await start('the bare server', [join(here, 'bare.mjs'), dbPath, String(BARE_PORT)]);
 const base = (port) => `http://127.0.0.1:${port}/`;
 
@@ -550,6 +556,8 @@ if (lighthouse.error) {
   row('  layout shift (CLS)', lighthouse.cls.toFixed(3), '', '', '< 0.01', lighthouse.cls < 0.01);
   row('  LCP / total blocking time', `${ms(lighthouse.lcp)} / ${ms(lighthouse.tbt)}`, '', '', '', undefined);
 }
+/** The service's share of the bare server's rate, per call under load. */
+const RATE_GOAL = { 'Home/Redmoney/index': 0.9, 'Home/Member/getUserinfo': 0.85 };
 for (const r of loadResults) {
   const hot = r.name !== 'Home/Mobileusers/login';
   const rateRatio = ratio(r.rps, r.bareRps);
@@ -558,8 +566,8 @@ for (const r of loadResults) {
     String(Math.round(r.rps)),
     String(Math.round(r.bareRps)),
     times(rateRatio),
-    hot ? '≥ 0.8× bare' : '(no goal)',
-    hot ? rateRatio >= 0.8 : undefined,
+    hot ? `≥ ${RATE_GOAL[r.name]}× bare` : '(no goal)',
+    hot ? rateRatio >= RATE_GOAL[r.name] : undefined,
   );
   if (r.p99 !== undefined) {
     row(`  p99 at 1,000 req/s`, ms(r.p99), ms(r.bareP99), '', '≤ 20 ms', r.p99 <= 20);
@@ -567,17 +575,17 @@ for (const r of loadResults) {
     row(`  p99 at full load`, ms(r.p99AtMax), ms(r.bareP99AtMax), '', '(no goal)', undefined);
   }
 }
-for (const [label, r] of [
-  ['RSS after the list and user-info load', rss.hot],
-  ['RSS after the sign-in load too', rss.all],
+for (const [label, r, goalMb] of [
+  ['RSS after the list and user-info load', rss.hot, 100],
+  ['RSS after the sign-in load too', rss.all, 140],
 ]) {
   row(
     label,
     `${Math.round(r.service)} MB`,
     `${Math.round(r.bare)} MB`,
     times(r.service / r.bare),
-    '≤ 120 MB',
-    r.service <= 120,
+    `≤ ${goalMb} MB`,
+    r.service <= goalMb,
   );
 }
 row(

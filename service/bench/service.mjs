@@ -25,7 +25,8 @@ export function freePort() {
 /** The service from its bundle, once it says it is running (under WORKERS: all its processes). */
 export function startService({ port, db, workers, env = {} }) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [bundle], {
+    // The young generation's cap of the start script (see service/package.json).
+    const child = spawn(process.execPath, ['--max-semi-space-size=4', bundle], {
       cwd: root,
       env: {
         ...process.env,
@@ -38,6 +39,7 @@ export function startService({ port, db, workers, env = {} }) {
         QUENZARO_STRICT_LIMIT: '1000000',
         // As the service's start script runs it (see service/package.json).
         MALLOC_MMAP_THRESHOLD_: '131072',
+        MALLOC_ARENA_MAX: '2',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -96,15 +96,65 @@ describe('every reply', () => {
   });
 });
 
+describe("a call's reply", () => {
+  const pageOnly = [
+    'cross-origin-opener-policy',
+    'origin-agent-cluster',
+    'referrer-policy',
+    'x-dns-prefetch-control',
+    'x-download-options',
+    'x-xss-protection',
+  ];
+  it.each([
+    ['a call', () => postForm(app, 'Home/Redmoney/index', { p: 1, r: 5, uid: 0 })],
+    ['a refused call', () => postForm(app, 'Home/Member/getUserinfo', { uid: demoId })],
+    [
+      'a call from a foreign page',
+      () =>
+        app.inject({
+          method: 'POST',
+          url: '/Home/Member/getUserinfo',
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            origin: 'https://evil.example',
+            cookie: demoCookie,
+          },
+          payload: `uid=${demoId}`,
+        }),
+    ],
+  ])('of %s allows nothing as a page, and carries no page-only header', async (_case, request) => {
+    const res = await request();
+    expect(directives(res.headers['content-security-policy'])).toEqual(
+      new Map([
+        ['default-src', ["'none'"]],
+        ['frame-ancestors', ["'none'"]],
+      ]),
+    );
+    expect(res.headers['strict-transport-security']).toMatch(/^max-age=\d+/);
+    expect(res.headers['x-permitted-cross-domain-policies']).toBe('none');
+    for (const name of pageOnly) expect(res.headers[name], name).toBeUndefined();
+  });
+
+  it('leaves the page its own policy and headers', async () => {
+    const res = await app.inject({ method: 'GET', url: '/' });
+    expect(directives(res.headers['content-security-policy']).get('default-src')).toEqual(["'self'"]);
+    for (const name of pageOnly) expect(res.headers[name], name).toBeDefined();
+  });
+});
+
 describe('a JSON reply', () => {
   it.each([
     ['of a call', () => postForm(app, 'Home/AccountCash/getBank', { uid: demoId }, demoCookie)],
     ['of a refused call', () => postForm(app, 'Home/AccountCash/getBank', { uid: demoId })],
+    // Written by a compiled serialiser, or answered again as written before.
+    ['of the profile', () => postForm(app, 'Home/Member/getUserinfo', { uid: demoId }, demoCookie)],
+    ['of the campaign list', () => postForm(app, 'Home/Redmoney/index', { p: 1, r: 5, uid: 0 })],
+    ['of the campaign list again', () => postForm(app, 'Home/Redmoney/index', { p: 1, r: 5, uid: 0 })],
     ['for an unknown path', () => app.inject({ method: 'GET', url: '/nothing' })],
     ['of the version manifest', () => app.inject({ method: 'GET', url: '/app/version.json' })],
   ])('%s is kept by no cache', async (_case, request) => {
     const res = await request();
-    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.headers['content-type']).toMatch(/^application\/json; charset=utf-8$/);
     expect(res.headers['cache-control']).toBe('no-store');
   });
 

@@ -36,8 +36,13 @@ export function campaignsQuery(db: Kysely<Database>) {
 
 // The home tab asks for these on every start: compiled once (see prepared.ts). The number of
 // campaigns is kept by the database's triggers (migration 0017): count(*) reads every row.
-const countQuery = preparedQuery<Record<string, never>, { n: number }>((qb) =>
-  qb.selectFrom('table_counts').select('n').where('table_name', '=', 'campaigns'),
+// With the number, in the same statement: the list's version (migration 0018).
+const listStateQuery = preparedQuery<Record<string, never>, { n: number; version: number }>((qb) =>
+  qb
+    .selectFrom(['table_counts', 'list_versions'])
+    .select(['table_counts.n', 'list_versions.version'])
+    .where('table_counts.table_name', '=', 'campaigns')
+    .where('list_versions.list', '=', 'campaigns'),
 );
 
 const pageQuery = preparedQuery<{ size: number; offset: number }, CampaignRow>((qb, value) =>
@@ -48,9 +53,14 @@ const pageQuery = preparedQuery<{ size: number; offset: number }, CampaignRow>((
     .offset(value('offset')),
 );
 
+/** The number of campaigns and the campaign list's version, read together. */
+export async function campaignListState(db: Kysely<Database>): Promise<{ count: number; version: string }> {
+  const [row] = await listStateQuery.execute(db, {});
+  return { count: Number(row?.n ?? 0), version: `${row?.version ?? ''}:${row?.n ?? ''}` };
+}
+
 export async function campaignCount(db: Kysely<Database>): Promise<number> {
-  const [row] = await countQuery.execute(db, {});
-  return Number(row?.n ?? 0);
+  return (await campaignListState(db)).count;
 }
 
 /** A page of campaigns, the newest first. */

@@ -88,6 +88,11 @@ export interface Follows {
   user_id: number;
 }
 
+export interface ListVersions {
+  list: string;
+  version: number;
+}
+
 export interface LoanProducts {
   account_cents: number;
   apr_hundredths: number;
@@ -311,6 +316,7 @@ export interface DB {
   claims: Claims;
   feedback: Feedback;
   follows: Follows;
+  list_versions: ListVersions;
   loan_products: LoanProducts;
   operator_log: OperatorLog;
   operator_password_failures: OperatorPasswordFailures;

@@ -17,6 +17,9 @@ import {
 } from './form.ts';
 import { FOREIGN_ORIGIN } from './origin.ts';
 import { NOT_SIGNED_IN, refusals, type Refusal } from './refusals.ts';
+import { JsonText } from './successText.ts';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /**
  * Who may make the call. `user`: only the signed-in user named by the call's uid field; anyone
@@ -52,9 +55,10 @@ export interface Call<P extends CallPath, S, A extends Auth | undefined> {
   reply: FastifyReply;
 }
 
+/** A handler answers its reply, or the reply written already (see successText.ts). */
 export type Handler<P extends CallPath, S, A extends Auth | undefined, R> = (
   call: Call<P, S, A>,
-) => Promise<R>;
+) => Promise<R | JsonText<P>>;
 
 type ElementOf<T> = T extends readonly (infer E)[] ? E : never;
 type ObjectOf<T> = Exclude<Extract<T, object>, readonly unknown[]>;
@@ -83,6 +87,13 @@ interface Resolved {
   user: SessionUser | null;
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The call hook's reading of the form and the caller, for the handler. */
+    callReading: Resolved | null;
+  }
+}
+
 /** Fails at start-up when a route's fields are not the contract's, or its caller has no uid field. */
 function checkSpec(path: CallPath, spec: Readonly<Record<string, FieldRule>>, auth: Auth | undefined): void {
   const declared = Object.keys(spec).sort();
@@ -107,7 +118,6 @@ function callHook(
   spec: Readonly<Record<string, FieldRule>>,
   auth: Auth | undefined,
   signedOut: string,
-  resolved: WeakMap<FastifyRequest, Resolved>,
 ): preHandlerAsyncHookHandler {
   const refuse = refusals[path] as Refusal<CallPath>;
   const takesFile = Object.values(spec).some(isFileRule);
@@ -120,7 +130,7 @@ function callHook(
     const { values, uid } = readFields(form.form, spec);
     const user = auth === undefined ? null : await userForUid(request, uid);
     if (auth === 'user' && user === null) return reply.send(refuse(signedOut));
-    resolved.set(request, { values, user });
+    request.callReading = { values, user };
   };
 }
 
@@ -140,21 +150,29 @@ export function route<
   const spec: Readonly<Record<string, FieldRule>> = options.fields;
   checkSpec(path, spec, options.auth);
   const refuse: Refusal<P> = refusals[path];
-  const resolved = new WeakMap<FastifyRequest, Resolved>();
+  // On the request itself, declared once so that every request has the same shape: a map
+  // beside it, weakly keyed by the request, cost the collector more on every request.
+  if (!app.hasRequestDecorator('callReading')) app.decorateRequest('callReading', null);
   const register = (scope: FastifyInstance): void => {
     scope.post(
       `/${path}`,
       {
-        preHandler: callHook(app, path, spec, options.auth, options.signedOut ?? NOT_SIGNED_IN, resolved),
-        ...(options.limit === 'strict' ? { config: { rateLimit: app.ctx.limits.strict } } : {}),
+        preHandler: callHook(app, path, spec, options.auth, options.signedOut ?? NOT_SIGNED_IN),
+        config: {
+          // A call's reply is JSON, never a page: it gets the headers of one (headers.ts).
+          jsonCall: true,
+          ...(options.limit === 'strict' ? { rateLimit: app.ctx.limits.strict } : {}),
+        },
       },
       async (request, reply) => {
-        const call = resolved.get(request);
-        if (call === undefined) throw new Error(`${path}: the call hook did not run`);
+        const call = request.callReading;
+        if (call === null) throw new Error(`${path}: the call hook did not run`);
         // The hook read exactly these rules' values, and refused a missing user where one is needed.
         const fields = call.values as FieldValues<S>;
         const user = call.user as CallerOf<A>;
-        return handler({ fields, user, refuse, request, reply });
+        const answer = await handler({ fields, user, refuse, request, reply });
+        // Written already: sent as it stands, as Fastify would type a serialised object.
+        return answer instanceof JsonText ? reply.type(JSON_TYPE).send(answer.text) : answer;
       },
     );
   };

@@ -8,6 +8,7 @@ import { field } from '../http/form.ts';
 import { countCall } from '../http/rateStore.ts';
 import { NOT_SIGNED_IN } from '../http/refusals.ts';
 import { route } from '../http/route.ts';
+import { userinfoText } from '../http/successText.ts';
 
 /** The window of the upload limits (per user and per address, see the settings). */
 const UPLOAD_WINDOW_MS = 60_000;
@@ -18,9 +19,11 @@ export const memberRoutes: FastifyPluginCallback = (app, _options, done) => {
 
   // The session's lookup read the profile with the user: no second query.
   route(app, 'Home/Member/getUserinfo', { auth: 'user', fields: { uid: field.uid } }, ({ user }) =>
-    Promise.resolve({
-      info: { status: 1, username: user.username, path: user.picture ?? '', alipay: user.alipay ?? '' },
-    }),
+    Promise.resolve(
+      userinfoText({
+        info: { status: 1, username: user.username, path: user.picture ?? '', alipay: user.alipay ?? '' },
+      }),
+    ),
   );
 
   route(

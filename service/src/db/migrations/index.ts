@@ -11,6 +11,7 @@ import * as m0011 from './0011_console.ts';
 import * as m0014 from './0014_social_grants.ts';
 import * as m0015 from './0015_push_devices.ts';
 import * as m0017 from './0017_list_indexes.ts';
+import * as m0018 from './0018_list_versions.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
@@ -24,6 +25,7 @@ const migrations: Record<string, Migration> = {
   '0014_social_grants': m0014,
   '0015_push_devices': m0015,
   '0017_list_indexes': m0017,
+  '0018_list_versions': m0018,
 };
 
 export const migrationProvider: MigrationProvider = {
