@@ -3,6 +3,7 @@ import '@preact/signals';
 import { render } from 'preact';
 import { App } from './App.tsx';
 import type { Runtime } from './shell/context.ts';
+import { FIRST_SCREEN_LIMIT_MS, holdFirstScreen, takeOverFirstScreen } from './shell/firstScreen.ts';
 import { hydrateLocalStore } from './shell/localStore.ts';
 import { openDeepLink } from './shell/deepLink.ts';
 import { connectPhoneBack } from './shell/phoneBack.ts';
@@ -40,6 +41,9 @@ async function boot() {
       })
     : createWebPlatform(settings.baseUrl);
   const store = await hydrateLocalStore(platform.keyValue);
+  // The app's script has run in a task of its own; the first render takes the next ones, so that a
+  // reply that came meanwhile is drawn on the first screen without waiting for them.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const service = watchLapsedSession(client, { store, nav: () => nav });
   const nav = createNavigator({ service, browser: platform.browser, windows: catalogue });
   const runtime: Runtime = { store, nav, platform, settings };
@@ -48,7 +52,13 @@ async function boot() {
   openDeepLink(nav, window.location.hash);
   window.addEventListener('hashchange', () => openDeepLink(nav, window.location.hash));
   const root = document.getElementById('app');
-  if (root) render(<App runtime={runtime} />, root);
+  if (!root) return;
+  if (holdFirstScreen(root)) {
+    // A window opened over the main one (a link) is not on the first screen: show it at once.
+    if (nav.windows.value.length > 1) takeOverFirstScreen();
+    else setTimeout(takeOverFirstScreen, FIRST_SCREEN_LIMIT_MS);
+  }
+  render(<App runtime={runtime} />, root);
 }
 
 void boot();
