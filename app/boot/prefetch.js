@@ -51,7 +51,8 @@
     if (doc) {
       // The first screen's sign-in button is for signed-out users only (the main window's rule).
       if (signedIn.byDefault(userid)) doc.documentElement.setAttribute('data-user', '');
-      campaigns
+      // The app's script waits for this (main.tsx), so that its evaluation does not hold the rows.
+      w.__quenzaroFirstRows = campaigns
         .then(function (r) {
           return r.ok ? r.clone().json() : undefined;
         })

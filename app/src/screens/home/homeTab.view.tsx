@@ -116,14 +116,14 @@ function ExpiryZone({ c }: { c: HomeTabController }) {
 /** The home tab. */
 export function HomeFrame({ ctx }: ScreenProps) {
   const c = useController(() => homeTabController(ctx));
-  // The overview and the zone buttons first, then the red-envelope zone with the entries, then the
-  // hidden zones: each in a task of its own.
-  const stage = useStage(2);
+  // At start the overview and the zone buttons, the red-envelope zone, the entries and the hidden
+  // zones each come in a task of their own.
+  const stage = useStage(3);
   const campaignsShown =
     c.campaigns.value.length > 0 || c.notes.value.hongbao !== undefined || !firstScreenHasRows();
   useLayoutEffect(() => {
     // The page's first screen gives way once this tab shows all it showed.
-    if (stage >= 1 && campaignsShown) takeOverFirstScreen();
+    if (stage >= 2 && campaignsShown) takeOverFirstScreen();
   }, [stage, campaignsShown]);
   const { zong, tz, hb } = c.overview.value;
   return (
@@ -167,9 +167,9 @@ export function HomeFrame({ ctx }: ScreenProps) {
           ))}
         </div>
         {stage >= 1 && <CampaignZone c={c} />}
-        {stage >= 2 && <ProductZone c={c} />}
-        {stage >= 2 && <ExpiryZone c={c} />}
-        {stage >= 1 && (
+        {stage >= 3 && <ProductZone c={c} />}
+        {stage >= 3 && <ExpiryZone c={c} />}
+        {stage >= 2 && (
           <nav class="entries">
             <button type="button" class="entry" data-entry="creatept" onClick={c.addRecord}>
               <img src={addRecordIcon} alt="" width={36} height={36} />
