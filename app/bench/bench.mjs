@@ -288,9 +288,9 @@ async function tapToWindow() {
   const { context, page } = await freshPage({ cpu: CPU_SLOWDOWN });
   try {
     await page.goto(base(PORT));
-    const entry = page.locator('.main-header .title-bar:not([hidden]) .back');
+    const entry = page.locator('#app .main-header .title-bar:not([hidden]) .back');
     await entry.waitFor();
-    await page.locator('[data-row="campaign"]').first().waitFor();
+    await page.locator('#app [data-row="campaign"]').first().waitFor();
     const runs = [];
     for (let i = 0; i < PAIRS; i++) {
       await page.evaluate(() => {
