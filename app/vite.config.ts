@@ -75,38 +75,6 @@ function earlyCalls(baseUrl: string): Plugin {
   };
 }
 
-/**
- * The page's script loads the app's start (src/start.tsx) itself once the first screen has its
- * rows; a preload link fetches it meanwhile, beside the page's other files. A plain preload, not
- * a module preload: that would compile the script at once, on the thread that draws the rows.
- */
-function preloadStart(): Plugin {
-  let base = '/';
-  return {
-    name: 'quenzaro-preload-start',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const start = Object.values(ctx.bundle ?? {}).find(
-          (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/start.tsx') === true,
-        );
-        if (start === undefined) throw new Error('the build has no chunk of src/start.tsx to preload');
-        return [
-          {
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'script', crossorigin: true, href: base + start.fileName },
-            injectTo: 'head',
-          },
-        ];
-      },
-    },
-  };
-}
-
 /** Files worth compressing: text. Pictures and fonts are compressed in their own formats. */
 const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|txt|webmanifest)$/;
 
@@ -188,7 +156,7 @@ function weChatUniversalLink(): string {
 }
 
 export default defineConfig(async () => ({
-  plugins: [preact(), earlyCalls(baseUrl), preloadStart(), installableApp(), precompress()],
+  plugins: [preact(), earlyCalls(baseUrl), installableApp(), precompress()],
   define: {
     ...Object.fromEntries(Object.entries(maker).map(([key, value]) => [key, JSON.stringify(value)])),
     __SERVICE_BASE_URL__: JSON.stringify(baseUrl),

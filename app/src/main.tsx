@@ -1,6 +1,7 @@
 // The page's script. Its styles come with it, for the first screen that the page draws itself
 // (index.html); the rest of the app loads once the early campaign reply, if it has come, is on
-// that screen, so that evaluating the app does not hold the rows back.
+// that screen, so that neither its download (on a slow line) nor its evaluation holds the rows
+// back.
 import './ui/styles.css';
 import './screens/home/homeTab.css';
 

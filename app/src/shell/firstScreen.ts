@@ -6,7 +6,7 @@
 const FIRST_SCREEN = 'first-screen';
 
 /** How long the picture may stand after the app has drawn itself, whatever its home tab shows. */
-export const FIRST_SCREEN_LIMIT_MS = 1000;
+export const FIRST_SCREEN_LIMIT_MS = 2000;
 
 let held: HTMLElement | undefined;
 
