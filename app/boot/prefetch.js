@@ -24,6 +24,8 @@
     } catch {
       userid = undefined;
     }
+    /** The latest time after the page's start at which the first screen shows without its rows. */
+    var SHOW_BY_MS = 600;
     // The app's own rules of "signed in" (app/src/shell/signedIn.ts), put in by the build.
     var signedIn = __SIGNED_IN_RULES__;
     var pending = {};
@@ -51,6 +53,13 @@
     if (doc) {
       // The first screen's sign-in button is for signed-out users only (the main window's rule).
       if (signedIn.byDefault(userid)) doc.documentElement.setAttribute('data-user', '');
+      // The first screen is laid out once, with its rows: it waits for them, briefly (styles.css).
+      var root = doc.documentElement;
+      root.setAttribute('data-rows-coming', '');
+      var show = function () {
+        root.removeAttribute('data-rows-coming');
+      };
+      setTimeout(show, Math.max(0, SHOW_BY_MS - performance.now()));
       // The app's script waits for this (main.tsx), so that its evaluation does not hold the rows.
       w.__quenzaroFirstRows = campaigns
         .then(function (r) {
@@ -58,12 +67,13 @@
         })
         .then(function (body) {
           var rows = campaignRows(body);
-          if (rows.length === 0) return;
+          if (rows.length === 0) return show();
           whenParsed(doc, function () {
             drawRows(doc, rows);
+            show();
           });
         })
-        .catch(function () {});
+        .catch(show);
     }
   } catch {
     // Without the early calls the home tab simply sends them itself.

@@ -81,7 +81,11 @@ async function watchStart(page: Page) {
       w.refused.push(`${e.effectiveDirective} ${e.blockedURI || 'inline'}`),
     );
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.shifted += (entry as unknown as { value: number }).value;
+      // Shifts right after an input (a tap that opens a window) are the user's own, not a jump.
+      for (const entry of list.getEntries()) {
+        const shift = entry as unknown as { value: number; hadRecentInput: boolean };
+        if (!shift.hadRecentInput) w.shifted += shift.value;
+      }
     }).observe({ type: 'layout-shift', buffered: true });
   });
   return () =>
@@ -117,14 +121,13 @@ test.describe('the first screen', () => {
     await expect(rows.first()).toBeVisible();
     expect(await rowTexts(rows)).toEqual(earlyTexts);
     expect(await differingPixels(page, before, await page.screenshot())).toBe(0);
-    // The rows are the app's own now: a tap opens the campaign.
-    await rows.first().click();
-    await expect(page.locator('[data-window="hongbao_details"]')).toBeVisible();
-
-    expect(calls).toEqual(['p=1&r=5&uid=0']);
     const { refused, shifted } = await watched();
     expect(refused).toEqual([]);
     expect(shifted).toBeLessThan(0.01);
+    // The rows are the app's own now: a tap opens the campaign.
+    await rows.first().click();
+    await expect(page.locator('[data-window="hongbao_details"]')).toBeVisible();
+    expect(calls).toEqual(['p=1&r=5&uid=0']);
   });
 
   const hostile = '<img src=x onerror="window.injected=1">';

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { listOf } from '@quenzaro/contract';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { earlyCallsSource } from '../../vite.config.ts';
 import { campaignRows } from '../screens/home/homeTab.rows.ts';
 import {
@@ -29,7 +29,7 @@ async function drawnFor(reply: Response, userid?: string) {
     location: { origin: 'http://app.test' },
     localStorage: { getItem: (key: string) => (key === 'userid' ? (userid ?? null) : null) },
   };
-  runInNewContext(script, { window: win, fetch, URLSearchParams });
+  runInNewContext(script, { window: win, fetch, URLSearchParams, setTimeout, performance });
   await (win['__quenzaroFirstRows'] as Promise<void>);
   return [...document.querySelectorAll('#first-screen [data-row="campaign"]')].map((row) => {
     const state = row.querySelector('[data-state]');
@@ -93,6 +93,8 @@ describe("the first screen's campaign rows", () => {
       stateClass: `col-right state-${row.state}`,
     }));
     expect(await drawnFor(json(reply))).toEqual(expected);
+    // The screen waited for its rows, and shows now, with or without them.
+    expect(document.documentElement.hasAttribute('data-rows-coming')).toBe(false);
   });
 
   it.each([
@@ -104,6 +106,7 @@ describe("the first screen's campaign rows", () => {
   ])('%s: nothing is drawn, and the page goes on', async (_, reply) => {
     expect(await drawnFor(reply)).toEqual([]);
     expect(firstScreenStands()).toBe(true);
+    expect(document.documentElement.hasAttribute('data-rows-coming')).toBe(false);
   });
 
   it('draws nothing once the app has taken the screen over', async () => {
@@ -122,6 +125,31 @@ describe("the first screen's campaign rows", () => {
       expect(document.documentElement.hasAttribute('data-user')).toBe(marked);
     },
   );
+});
+
+it('a reply that does not come leaves the first screen waiting for it 600 ms after the start at most', async () => {
+  vi.useFakeTimers();
+  try {
+    document.body.innerHTML = body;
+    const win: Record<string, unknown> = {
+      document,
+      location: { origin: 'http://app.test' },
+      localStorage: { getItem: () => null },
+    };
+    runInNewContext(script, {
+      window: win,
+      fetch: () => new Promise(() => {}),
+      URLSearchParams,
+      setTimeout,
+      performance,
+    });
+    const root = document.documentElement;
+    expect(root.hasAttribute('data-rows-coming')).toBe(true);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(root.hasAttribute('data-rows-coming')).toBe(false);
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 describe('taking the first screen over', () => {
