@@ -1,7 +1,7 @@
 // The page's script. Its styles come with it, for the first screen that the page draws itself
 // (index.html); the rest of the app loads once the early campaign reply, if it has come, is on
-// that screen, so that neither its download (on a slow line) nor its evaluation holds the rows
-// back.
+// that screen, so that its evaluation does not hold the rows back. A reply still on its way is
+// not waited for: the app starts, and its calls' time-outs run, as they always did.
 import './ui/styles.css';
 import './screens/home/homeTab.css';
 
@@ -9,7 +9,7 @@ import './screens/home/homeTab.css';
 declare global {
   interface Window {
     __quenzaroEarly?: Record<string, Promise<Response>>;
-    /** Settles once the early campaign reply is drawn on the first screen or cannot be. */
+    /** Set once the early campaign reply has come; settles when its rows are drawn or cannot be. */
     __quenzaroFirstRows?: Promise<void>;
     Capacitor?: { isNativePlatform?: () => boolean };
   }

@@ -30,6 +30,8 @@ async function drawnFor(reply: Response, userid?: string) {
     localStorage: { getItem: (key: string) => (key === 'userid' ? (userid ?? null) : null) },
   };
   runInNewContext(script, { window: win, fetch, URLSearchParams, setTimeout, performance });
+  // Set once the reply has come (the app's script waits for it only from then on).
+  await vi.waitFor(() => expect(win['__quenzaroFirstRows']).toBeDefined());
   await (win['__quenzaroFirstRows'] as Promise<void>);
   return [...document.querySelectorAll('#first-screen [data-row="campaign"]')].map((row) => {
     const state = row.querySelector('[data-state]');
