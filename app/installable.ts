@@ -14,7 +14,7 @@ const START_ADDRESSES = [/^\/(index\.html)?(\?.*)?$/];
 
 export function installableApp(): PluginOption {
   return VitePWA({
-    // main.tsx registers the worker: an injected inline script would break the page's script hash.
+    // start.tsx registers the worker: an injected inline script would break the page's script hash.
     injectRegister: false,
     // A new version waits until every window of the old one is closed, so a running app never
     // asks for chunks that the new version has dropped.

@@ -54,6 +54,8 @@ const SLOW_NETWORK = {
   uploadThroughput: 750_000 / 8,
 };
 const CPU_SLOWDOWN = 4;
+/** The goal of the first load, gzip; the run fails only over the budget (size.mjs). */
+const FIRST_LOAD_GOAL_KB = 25;
 
 const log = (text) => process.stderr.write(`${text}\n`);
 const median = (values) => {
@@ -283,9 +285,9 @@ async function tapToWindow() {
   const { context, page } = await freshPage({ cpu: CPU_SLOWDOWN });
   try {
     await page.goto(base(PORT));
-    const entry = page.locator('.main-header .title-bar:not([hidden]) .back');
+    const entry = page.locator('#app .main-header .title-bar:not([hidden]) .back');
     await entry.waitFor();
-    await page.locator('[data-row="campaign"]').first().waitFor();
+    await page.locator('#app [data-row="campaign"]').first().waitFor();
     const runs = [];
     for (let i = 0; i < PAIRS; i++) {
       await page.evaluate(() => {
@@ -497,16 +499,16 @@ row(
   `${kb(size.firstBr)} / ${kb(size.firstGz)} kB`,
   '',
   '',
-  `gzip ≤ ${BUDGET_KB} kB`,
-  size.firstGz <= BUDGET_KB * 1024,
+  `gzip ≤ ${FIRST_LOAD_GOAL_KB} kB`,
+  size.firstGz <= FIRST_LOAD_GOAL_KB * 1024,
 );
 row(
   'home rows, slow phone (median of pairs)',
   ms(slow.app),
   ms(slow.floor),
   times(slow.ratio),
-  '≤ 1.15× floor',
-  slow.ratio <= 1.15,
+  '≤ 1.10× floor',
+  slow.ratio <= 1.1,
 );
 row('  campaign request leaves', ms(slow.appRequest), ms(slow.floorRequest), '', '', undefined);
 row(
@@ -514,8 +516,8 @@ row(
   ms(cpuOnly.app),
   ms(cpuOnly.floor),
   times(cpuOnly.ratio),
-  '(no goal)',
-  undefined,
+  '≤ 1.2× floor',
+  cpuOnly.ratio <= 1.2,
 );
 const startTask = Math.max(slow.startTask, cpuOnly.startTask);
 row(

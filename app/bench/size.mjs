@@ -42,6 +42,8 @@ export function measureSize() {
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   visit('index.html');
+  // The page's script loads the app's start itself, without a tap: it is part of the first load.
+  for (const key of manifest['index.html']?.dynamicImports ?? []) visit(key);
   const all = walk(dist).filter((f) => !f.startsWith('.vite/') && !/\.(br|gz)$/.test(f) && f !== 'csp.json');
   const total = (files, encoding) => [...files].reduce((sum, f) => sum + sent(f, encoding), 0);
   return {

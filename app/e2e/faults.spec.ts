@@ -437,6 +437,8 @@ const tabs: Step[] = [
     send: async (s) => {
       await s.page.goto('about:blank');
       await s.page.goto('/');
+      // The page sent the calls; the app, which starts after it, has taken them (its time-outs run).
+      await expect(s.page.locator('#first-screen')).toHaveCount(0);
     },
     shows: (fault) => [...loadFailed(fault), '红包活动加载失败', '收益加载失败，下拉刷新重试'],
     // Figures that did not load are not shown as zeros.

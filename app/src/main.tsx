@@ -1,55 +1,30 @@
-// Installs the integration by which Preact redraws the views whose signals change.
-import '@preact/signals';
-import { render } from 'preact';
-import { App } from './App.tsx';
-import type { Runtime } from './shell/context.ts';
-import { hydrateLocalStore } from './shell/localStore.ts';
-import { openDeepLink } from './shell/deepLink.ts';
-import { connectPhoneBack } from './shell/phoneBack.ts';
-import { createNavigator } from './shell/navigator.ts';
-import { createServiceClient } from './shell/serviceClient.ts';
-import { exchangeWeChatCode } from './shell/weChatExchange.ts';
-import { watchLapsedSession } from './shell/session.ts';
-import { loadSettings } from './shell/settings.ts';
-import type { Platform } from './platform/types.ts';
-import { createWebPlatform } from './platform/web.ts';
-import { registerServiceWorker } from './serviceWorker.ts';
+// The page's script. Its styles come with it, for the first screen that the page draws itself
+// (index.html); the rest of the app loads once the early campaign reply, if it has come, is on
+// that screen, so that its evaluation does not hold the rows back. A reply still on its way is
+// not waited for: the app starts, and its calls' time-outs run, as they always did.
 import './ui/styles.css';
-import { catalogue } from './windows.ts';
+import './screens/home/homeTab.css';
 
 /** Set by the page's early calls (index.html). */
 declare global {
   interface Window {
     __quenzaroEarly?: Record<string, Promise<Response>>;
+    /** Set once the early campaign reply has come; settles when its rows are drawn or cannot be. */
+    __quenzaroFirstRows?: Promise<void>;
     Capacitor?: { isNativePlatform?: () => boolean };
   }
 }
 
-/** Inside the native shell its bridge is there before any script; the web build never loads Capacitor. */
-function isNative(): boolean {
-  return window.Capacitor?.isNativePlatform?.() === true;
+/** The latest time after the page's start at which the app starts, whatever the early reply does. */
+const START_BY_MS = 600;
+
+async function start() {
+  const rows = window.__quenzaroFirstRows;
+  if (rows) {
+    const wait = Math.max(0, START_BY_MS - performance.now());
+    await Promise.race([rows, new Promise((resolve) => setTimeout(resolve, wait))]);
+  }
+  await import('./start.tsx');
 }
 
-async function boot() {
-  const settings = loadSettings(window.location.origin);
-  const early = window.__quenzaroEarly;
-  const client = createServiceClient({ baseUrl: settings.baseUrl, ...(early ? { early } : {}) });
-  const platform: Platform = isNative()
-    ? (await import('./platform/capacitor.ts')).createCapacitorPlatform({
-        weChatExchange: (code) => exchangeWeChatCode(client, code),
-      })
-    : createWebPlatform(settings.baseUrl);
-  const store = await hydrateLocalStore(platform.keyValue);
-  const service = watchLapsedSession(client, { store, nav: () => nav });
-  const nav = createNavigator({ service, browser: platform.browser, windows: catalogue });
-  const runtime: Runtime = { store, nav, platform, settings };
-  nav.open('index', { reload: true });
-  connectPhoneBack(nav, platform.back);
-  openDeepLink(nav, window.location.hash);
-  window.addEventListener('hashchange', () => openDeepLink(nav, window.location.hash));
-  const root = document.getElementById('app');
-  if (root) render(<App runtime={runtime} />, root);
-}
-
-void boot();
-if (!isNative()) registerServiceWorker();
+void start();

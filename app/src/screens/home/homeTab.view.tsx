@@ -1,7 +1,10 @@
 import addRecordIcon from '../../image/add_record.svg';
 import bindPlatformIcon from '../../image/bind_platform.svg';
+import { useLayoutEffect } from 'preact/hooks';
+import { firstScreenHasRows, takeOverFirstScreen } from '../../shell/firstScreen.ts';
 import { Scroller } from '../../ui/Scroller.tsx';
 import { useController } from '../../ui/useController.ts';
+import { useStage } from '../../ui/useStage.ts';
 import type { ScreenProps } from '../../ui/screen.ts';
 import { homeTabController, type HomeTabController, type Zone } from './homeTab.controller.ts';
 import { ZoneAreaNote } from './ZoneAreaNote.tsx';
@@ -113,6 +116,15 @@ function ExpiryZone({ c }: { c: HomeTabController }) {
 /** The home tab. */
 export function HomeFrame({ ctx }: ScreenProps) {
   const c = useController(() => homeTabController(ctx));
+  // At start the overview and the zone buttons, the red-envelope zone, the entries and the hidden
+  // zones each come in a task of their own.
+  const stage = useStage(3);
+  const campaignsShown =
+    c.campaigns.value.length > 0 || c.notes.value.hongbao !== undefined || !firstScreenHasRows();
+  useLayoutEffect(() => {
+    // The page's first screen gives way once this tab shows all it showed.
+    if (stage >= 2 && campaignsShown) takeOverFirstScreen();
+  }, [stage, campaignsShown]);
   const { zong, tz, hb } = c.overview.value;
   return (
     <Scroller onRefresh={c.refresh}>
@@ -154,27 +166,29 @@ export function HomeFrame({ ctx }: ScreenProps) {
             </button>
           ))}
         </div>
-        <CampaignZone c={c} />
-        <ProductZone c={c} />
-        <ExpiryZone c={c} />
-        <nav class="entries">
-          <button type="button" class="entry" data-entry="creatept" onClick={c.addRecord}>
-            <img src={addRecordIcon} alt="" width={36} height={36} />
-            <span class="entry-text">
-              <span>添加记录</span>
-              <small>未接入接口平台，可以手动添加</small>
-            </span>
-            <span class="entry-arrow" aria-hidden="true" />
-          </button>
-          <button type="button" class="entry" data-entry="pt_bangding" onClick={c.bindPlatform}>
-            <img src={bindPlatformIcon} alt="" width={36} height={36} />
-            <span class="entry-text">
-              <span>绑定平台</span>
-              <small>绑定用户名，查看获取收益</small>
-            </span>
-            <span class="entry-arrow" aria-hidden="true" />
-          </button>
-        </nav>
+        {stage >= 1 && <CampaignZone c={c} />}
+        {stage >= 3 && <ProductZone c={c} />}
+        {stage >= 3 && <ExpiryZone c={c} />}
+        {stage >= 2 && (
+          <nav class="entries">
+            <button type="button" class="entry" data-entry="creatept" onClick={c.addRecord}>
+              <img src={addRecordIcon} alt="" width={36} height={36} />
+              <span class="entry-text">
+                <span>添加记录</span>
+                <small>未接入接口平台，可以手动添加</small>
+              </span>
+              <span class="entry-arrow" aria-hidden="true" />
+            </button>
+            <button type="button" class="entry" data-entry="pt_bangding" onClick={c.bindPlatform}>
+              <img src={bindPlatformIcon} alt="" width={36} height={36} />
+              <span class="entry-text">
+                <span>绑定平台</span>
+                <small>绑定用户名，查看获取收益</small>
+              </span>
+              <span class="entry-arrow" aria-hidden="true" />
+            </button>
+          </nav>
+        )}
       </div>
     </Scroller>
   );

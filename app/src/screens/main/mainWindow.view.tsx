@@ -5,6 +5,7 @@ import { BackArrowIcon, FooterIcon, HelpIcon } from '../../ui/icons.tsx';
 import { LazyScreen } from '../../ui/LazyScreen.tsx';
 import type { ScreenProps } from '../../ui/screen.ts';
 import { useController } from '../../ui/useController.ts';
+import { useStage } from '../../ui/useStage.ts';
 import { frames } from './frames.ts';
 import { mainWindowController } from './mainWindow.controller.ts';
 import { tabs } from './tabs.ts';
@@ -35,6 +36,8 @@ export function MainWindow({ ctx, runtime }: ScreenProps & { runtime: Runtime })
   const c = useController(() => mainWindowController(ctx));
   const selected = c.selected.value;
   const group = runtime.nav.frameGroup.value;
+  // At start the title bars, the footer and the frames each come in a task of their own.
+  const stage = useStage(2);
   return (
     <>
       <header class="main-header">
@@ -66,6 +69,7 @@ export function MainWindow({ ctx, runtime }: ScreenProps & { runtime: Runtime })
       </header>
       <main class="frame-group" data-group="group">
         {group &&
+          stage >= 2 &&
           group.loaded.map((index) => (
             <div
               key={`${group.instanceKey}-${index}`}
@@ -77,20 +81,22 @@ export function MainWindow({ ctx, runtime }: ScreenProps & { runtime: Runtime })
             </div>
           ))}
       </main>
-      <nav class="footer" aria-label="主菜单">
-        {tabs.map((tab, i) => (
-          <button
-            type="button"
-            key={tab.bar}
-            class={i === selected ? 'footer-entry active' : 'footer-entry'}
-            aria-current={i === selected ? 'page' : undefined}
-            onClick={() => c.randomSwitchBtn(i)}
-          >
-            <FooterIcon bar={tab.bar} selected={i === selected} />
-            {tab.label}
-          </button>
-        ))}
-      </nav>
+      {stage >= 1 && (
+        <nav class="footer" aria-label="主菜单">
+          {tabs.map((tab, i) => (
+            <button
+              type="button"
+              key={tab.bar}
+              class={i === selected ? 'footer-entry active' : 'footer-entry'}
+              aria-current={i === selected ? 'page' : undefined}
+              onClick={() => c.randomSwitchBtn(i)}
+            >
+              <FooterIcon bar={tab.bar} selected={i === selected} />
+              {tab.label}
+            </button>
+          ))}
+        </nav>
+      )}
     </>
   );
 }
