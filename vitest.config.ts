@@ -17,6 +17,7 @@ export default defineConfig({
           name: 'sqlite',
           include: [
             'app/src/**/*.test.{ts,tsx}',
+            'app/boot/*.test.ts',
             'console/src/**/*.test.{ts,tsx}',
             'service/test/**/*.test.ts',
             'contract/src/**/*.test.ts',

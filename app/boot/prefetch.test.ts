@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { earlyCallsSource } from '../../vite.config.ts';
+import { earlyCallsSource } from '../vite.config.ts';
 import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { homeTabController } from '../screens/home/homeTab.controller.ts';
-import { createServiceClient } from './serviceClient.ts';
-import { fakeContext, flush } from './testing/screen.ts';
+import { homeTabController } from '../src/screens/home/homeTab.controller.ts';
+import { createServiceClient } from '../src/shell/serviceClient.ts';
+import { fakeContext, flush } from '../src/shell/testing/screen.ts';
 
-const script = earlyCallsSource(readFileSync(new URL('../../boot/prefetch.js', import.meta.url), 'utf8'), '');
+const script = earlyCallsSource(readFileSync(new URL('./prefetch.js', import.meta.url), 'utf8'), '');
 
 const replies: Record<string, unknown> = {
   'Home/Userinfo/syGaikuang': { zong: '12.50', tz: '10.00', hb: '2.50' },
