@@ -81,11 +81,9 @@ async function watchStart(page: Page) {
       w.refused.push(`${e.effectiveDirective} ${e.blockedURI || 'inline'}`),
     );
     new PerformanceObserver((list) => {
-      // Shifts right after an input (a tap that opens a window) are the user's own, not a jump.
-      for (const entry of list.getEntries()) {
-        const shift = entry as unknown as { value: number; hadRecentInput: boolean };
-        if (!shift.hadRecentInput) w.shifted += shift.value;
-      }
+      // Every shift counts, marked as after an input or not: the flows read them before their
+      // first tap, and Chromium marks some of a page's own first shifts so.
+      for (const entry of list.getEntries()) w.shifted += (entry as unknown as { value: number }).value;
     }).observe({ type: 'layout-shift', buffered: true });
   });
   return () =>
