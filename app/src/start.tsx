@@ -16,8 +16,8 @@ import { watchLapsedSession } from './shell/session.ts';
 import { loadSettings } from './shell/settings.ts';
 import type { Platform } from './platform/types.ts';
 import { createWebPlatform } from './platform/web.ts';
-import { registerServiceWorker } from './serviceWorker.ts';
-import { catalogue } from './windows.ts';
+import { frames } from './screens/main/frames.ts';
+import { catalogue, screenLoaders } from './windows.ts';
 
 /** Inside the native shell its bridge is there before any script; the web build never loads Capacitor. */
 function isNative(): boolean {
@@ -28,11 +28,12 @@ async function boot() {
   const settings = loadSettings(window.location.origin);
   const early = window.__quenzaroEarly;
   const client = createServiceClient({ baseUrl: settings.baseUrl, ...(early ? { early } : {}) });
-  const platform: Platform = isNative()
-    ? (await import('./platform/capacitor.ts')).createCapacitorPlatform({
-        weChatExchange: (code) => exchangeWeChatCode(client, code),
-      })
-    : createWebPlatform(settings.baseUrl);
+  const web = isNative() ? undefined : createWebPlatform(settings.baseUrl);
+  const platform: Platform =
+    web ??
+    (await import('./platform/capacitor.ts')).createCapacitorPlatform({
+      weChatExchange: (code) => exchangeWeChatCode(client, code),
+    });
   const store = await hydrateLocalStore(platform.keyValue);
   const service = watchLapsedSession(client, { store, nav: () => nav });
   const nav = createNavigator({ service, browser: platform.browser, windows: catalogue });
@@ -51,7 +52,20 @@ async function boot() {
     else setTimeout(takeOverFirstScreen, FIRST_SCREEN_LIMIT_MS);
   }
   render(<App runtime={runtime} />, root);
+  // What the first screen does not need comes in idle time after it, so that a first tap on a
+  // tab or a window finds its code there.
+  whenIdle(() => {
+    for (const frame of frames) if ('load' in frame) frame.load().catch(() => undefined);
+    screenLoaders().catch(() => undefined);
+    web?.prefetch().catch(() => undefined);
+    if (!isNative()) void import('./serviceWorker.ts').then((m) => m.registerServiceWorker());
+  });
+}
+
+/** Runs after the browser's current work, at the latest a second later. */
+function whenIdle(run: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 200);
 }
 
 void boot();
-if (!isNative()) registerServiceWorker();
