@@ -15,6 +15,7 @@ import type { PlatformPageParams } from './screens/main/platformPage.controller.
 import type { PushNoticeParams } from './screens/main/pushNotice.view.tsx';
 import { tabs } from './screens/main/tabs.ts';
 import type { NoParams, WindowInfo } from './shell/windows.ts';
+import { withBlocks } from './ui/blocks.ts';
 import type { ScreenLoader } from './ui/screen.ts';
 import type { Screens } from './screenLoaders.ts';
 
@@ -42,7 +43,7 @@ export function screenLoaders(): Promise<Screens> {
 
 /** A screen picked from the loaders. */
 function screen<P>(pick: (screens: Screens) => ScreenLoader<P>): ScreenLoader<P> {
-  return () => screenLoaders().then((screens) => pick(screens)());
+  return () => withBlocks(() => screenLoaders().then((screens) => pick(screens)()));
 }
 
 export const catalogue = {

@@ -1,0 +1,8 @@
+/**
+ * Fetches the screens' shared styles, then the screen. The styles are asked for first, so that
+ * their sheet stands before the screen's own in the page, as it did when both came with the app.
+ */
+export function withBlocks<T>(load: () => Promise<T>): Promise<T> {
+  const blocks = import('./blocksSheet.ts');
+  return Promise.all([blocks, load()]).then(([, loaded]) => loaded);
+}
