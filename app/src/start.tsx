@@ -10,8 +10,7 @@ import { hydrateLocalStore } from './shell/localStore.ts';
 import { openDeepLink } from './shell/deepLink.ts';
 import { connectPhoneBack } from './shell/phoneBack.ts';
 import { createNavigator } from './shell/navigator.ts';
-import { createServiceClient } from './shell/serviceClient.ts';
-import { exchangeWeChatCode } from './shell/weChatExchange.ts';
+import { createServiceClient, type ServiceClient } from './shell/serviceClient.ts';
 import { watchLapsedSession } from './shell/session.ts';
 import { loadSettings } from './shell/settings.ts';
 import type { Platform } from './platform/types.ts';
@@ -24,16 +23,21 @@ function isNative(): boolean {
   return window.Capacitor?.isNativePlatform?.() === true;
 }
 
+/** The phone's platform; its code, and the WeChat exchange only it makes, stay out of web builds. */
+async function nativePlatform(client: ServiceClient): Promise<Platform> {
+  const [{ createCapacitorPlatform }, { exchangeWeChatCode }] = await Promise.all([
+    import('./platform/capacitor.ts'),
+    import('./shell/weChatExchange.ts'),
+  ]);
+  return createCapacitorPlatform({ weChatExchange: (code) => exchangeWeChatCode(client, code) });
+}
+
 async function boot() {
   const settings = loadSettings(window.location.origin);
   const early = window.__quenzaroEarly;
   const client = createServiceClient({ baseUrl: settings.baseUrl, ...(early ? { early } : {}) });
   const web = isNative() ? undefined : createWebPlatform(settings.baseUrl);
-  const platform: Platform =
-    web ??
-    (await import('./platform/capacitor.ts')).createCapacitorPlatform({
-      weChatExchange: (code) => exchangeWeChatCode(client, code),
-    });
+  const platform: Platform = web ?? (await nativePlatform(client));
   const store = await hydrateLocalStore(platform.keyValue);
   const service = watchLapsedSession(client, { store, nav: () => nav });
   const nav = createNavigator({ service, browser: platform.browser, windows: catalogue });

@@ -2,7 +2,6 @@ import { webApp } from './app.ts';
 import { historyBack } from './back.ts';
 import { webBrowser } from './browser.ts';
 import { localStorageBackend, memoryBackend } from './keyValue.ts';
-import { fileInputPicture } from './picture.ts';
 import { eventSourcePush } from './push.ts';
 import { deferredPort, fetchOnce } from './deferredPort.ts';
 import type { Platform } from './types.ts';
@@ -25,7 +24,7 @@ export function createWebPlatform(baseUrl: string): Platform & { prefetch: () =>
     browser: webBrowser(),
     push: eventSourcePush(baseUrl),
     app: webApp(),
-    picture: fileInputPicture(),
+    picture: deferredPort(() => kits().then((k) => k.picture), ['fromAlbum']),
     update: deferredPort(() => kits().then((k) => k.update), ['check']),
     back: historyBack(window),
     wechat: deferredPort(
