@@ -16,6 +16,7 @@ import { loadSettings } from './shell/settings.ts';
 import type { Platform } from './platform/types.ts';
 import { createWebPlatform } from './platform/web.ts';
 import { frames } from './screens/main/frames.ts';
+import { loadDialogView } from './ui/FeedbackLayer.tsx';
 import { catalogue, screenLoaders } from './windows.ts';
 
 /** Inside the native shell its bridge is there before any script; the web build never loads Capacitor. */
@@ -61,6 +62,7 @@ async function boot() {
   whenIdle(() => {
     for (const frame of frames) if ('load' in frame) frame.load().catch(() => undefined);
     screenLoaders().catch(() => undefined);
+    loadDialogView().catch(() => undefined);
     web?.prefetch().catch(() => undefined);
     if (!isNative()) void import('./serviceWorker.ts').then((m) => m.registerServiceWorker());
   });
