@@ -15,7 +15,7 @@ import { watchLapsedSession } from './shell/session.ts';
 import { loadSettings } from './shell/settings.ts';
 import type { Platform } from './platform/types.ts';
 import { createWebPlatform } from './platform/web.ts';
-import { frames } from './screens/main/frames.ts';
+import { loadBlocks } from './ui/blocks.ts';
 import { loadDialogView } from './ui/FeedbackLayer.tsx';
 import { catalogue, screenLoaders } from './windows.ts';
 
@@ -57,10 +57,11 @@ async function boot() {
     else setTimeout(takeOverFirstScreen, FIRST_SCREEN_LIMIT_MS);
   }
   render(<App runtime={runtime} />, root);
-  // What the first screen does not need comes in idle time after it, so that a first tap on a
-  // tab or a window finds its code there.
+  // What the first screen does not need comes in idle time after it, so that a first window
+  // finds its code there. Not the other tabs: their style sheets, once in the page, would
+  // change the home tab under the first screen's still picture.
   whenIdle(() => {
-    for (const frame of frames) if ('load' in frame) frame.load().catch(() => undefined);
+    loadBlocks().catch(() => undefined);
     screenLoaders().catch(() => undefined);
     loadDialogView().catch(() => undefined);
     web?.prefetch().catch(() => undefined);
