@@ -1,4 +1,4 @@
-import type { PushPort } from './push.ts';
+import type { PushPort } from './pushTypes.ts';
 
 /** The parts of a browser's subscription and push manager that are used here. */
 export type WebSubscription = Pick<PushSubscription, 'options' | 'unsubscribe' | 'toJSON'>;
