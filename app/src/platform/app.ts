@@ -1,5 +1,3 @@
-import { showExitedPage } from './exitedPage.ts';
-
 /** The app itself: its version and leaving it. */
 export interface AppPort {
   version(): Promise<string>;
@@ -12,9 +10,12 @@ export function webApp(): AppPort {
   return {
     version: () => Promise.resolve(__APP_VERSION__),
     exit() {
-      // A browser tab cannot quit: our own closed page, from which the app starts afresh.
-      showExitedPage(document, () =>
-        window.location.replace(window.location.pathname + window.location.search),
+      // A browser tab cannot quit: our own closed page, from which the app starts afresh. Its
+      // code comes when asked for (the app's idle time has fetched it already).
+      void import('./exitedPage.ts').then(({ showExitedPage }) =>
+        showExitedPage(document, () =>
+          window.location.replace(window.location.pathname + window.location.search),
+        ),
       );
     },
   };

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  eventSourcePush,
-  webPushRegistration,
-  type PushDevice,
-  type WebPushBrowser,
-  type WebSubscription,
-} from './push.ts';
+import { deferredRegistration, eventSourcePush, type PushDevice } from './push.ts';
+import { webPushRegistration, type WebPushBrowser, type WebSubscription } from './webPush.ts';
 
 /** A stand-in for the browser's EventSource: the test opens, drops and feeds each stream. */
 class FakeEventSource {
@@ -303,5 +298,33 @@ describe('Web Push in the browser', () => {
     expect(b.dropped).toEqual(['https://push.test/old']);
     // A browser without Web Push has nothing to end.
     await expect(webPushRegistration({ activeNow: () => false }).unregister()).resolves.toBeUndefined();
+  });
+});
+
+describe('Web Push registration fetched at its first use', () => {
+  const enrolment = { webKey: () => Promise.resolve('key'), send: () => undefined };
+
+  it('registers once its code has come, and the stop reaches the real registration', async () => {
+    const stopReal = vi.fn();
+    const register = vi.fn(() => stopReal);
+    const stop = deferredRegistration(() =>
+      Promise.resolve({ register, unregister: () => Promise.resolve() }),
+    ).register(enrolment);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(register).toHaveBeenCalledWith(enrolment);
+    stop();
+    expect(stopReal).toHaveBeenCalledTimes(1);
+  });
+
+  it('never registers when stopped (a sign-out) before its code has come', async () => {
+    const register = vi.fn(() => () => undefined);
+    const stop = deferredRegistration(() =>
+      Promise.resolve({ register, unregister: () => Promise.resolve() }),
+    ).register(enrolment);
+    stop();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(register).not.toHaveBeenCalled();
   });
 });

@@ -1,31 +1,7 @@
-import type { PushPlatform } from '@quenzaro/contract';
+import { fetchOnce } from './deferredPort.ts';
+import type { PushPort } from './pushTypes.ts';
 
-/** This device's address at its push service, which the service sends notices to. */
-export interface PushDevice {
-  platform: PushPlatform;
-  token: string;
-}
-
-/** What a registration needs from the service. */
-export interface PushEnrolment {
-  /** The service's Web Push public key (VAPID, base64url); '' when it sends no Web Push. */
-  webKey(): Promise<string>;
-  /** Hands the device's address to the service. */
-  send(device: PushDevice): void;
-}
-
-/** Delivers every push notice's text while the app runs. */
-export interface PushPort {
-  /** Starts listening; the returned function stops it. */
-  listen(onNotice: (text: string) => void): () => void;
-  /**
-   * While a user is signed in: asks the push service for this device's address (once the user
-   * allows notices) and hands each one it gives to `enrolment.send`. The returned function stops.
-   */
-  register(enrolment: PushEnrolment): () => void;
-  /** At sign-out: the push service stops delivering to this device. */
-  unregister(): Promise<void>;
-}
+export type { PushDevice, PushEnrolment, PushPort } from './pushTypes.ts';
 
 /** How long a dropped stream waits before it opens again: doubling from `firstMs` up to `maxMs`. */
 export interface ReconnectDelays {
@@ -114,80 +90,30 @@ function noticeIds() {
   };
 }
 
-/** The parts of a browser's subscription and push manager that are used here. */
-export type WebSubscription = Pick<PushSubscription, 'options' | 'unsubscribe' | 'toJSON'>;
-export interface WebPushManager {
-  getSubscription(): Promise<WebSubscription | null>;
-  subscribe(options: PushSubscriptionOptionsInit): Promise<WebSubscription>;
-}
-
-/** The browser parts Web Push needs; absent where the browser has none. */
-export interface WebPushBrowser {
-  notification?: Pick<typeof Notification, 'permission' | 'requestPermission'>;
-  serviceWorker?: { ready: Promise<{ pushManager: WebPushManager }> };
-  /** Whether the page is being used right now (a tap just now): a permission is only asked then. */
-  activeNow(): boolean;
-}
-
-function browserParts(): WebPushBrowser {
-  const nav = typeof navigator === 'undefined' ? undefined : navigator;
-  return {
-    ...(typeof Notification === 'undefined' ? {} : { notification: Notification }),
-    ...(nav?.serviceWorker === undefined || typeof PushManager === 'undefined'
-      ? {}
-      : { serviceWorker: nav.serviceWorker }),
-    activeNow: () => nav?.userActivation?.isActive === true,
-  };
-}
-
-function sameKey(subscription: WebSubscription, key: string): boolean {
-  const own = subscription.options.applicationServerKey;
-  if (own === null) return false;
-  const bytes = new Uint8Array(own);
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '') === key;
-}
-
-/**
- * Web Push through the service worker, only once the user allows notices: the permission is
- * asked right after a tap (the sign-in), never unprompted, and an answer already given stands.
- */
-export function webPushRegistration(browser: WebPushBrowser = browserParts()): Omit<PushPort, 'listen'> {
-  const { notification, serviceWorker } = browser;
+/** Web Push registration whose code is fetched at the first registration (a signed-in start). */
+export function deferredRegistration(
+  load: () => Promise<Omit<PushPort, 'listen'>>,
+): Omit<PushPort, 'listen'> {
   return {
     register(enrolment) {
       let stopped = false;
-      const subscribe = async (): Promise<void> => {
-        if (notification === undefined || serviceWorker === undefined) return;
-        let permission = notification.permission;
-        if (permission === 'default' && browser.activeNow())
-          permission = await notification.requestPermission();
-        if (permission !== 'granted') return;
-        const key = await enrolment.webKey();
-        if (key === '' || stopped) return;
-        const { pushManager } = await serviceWorker.ready;
-        let subscription = await pushManager.getSubscription();
-        // A subscription made with an older key of the service takes no notices any more.
-        if (subscription !== null && !sameKey(subscription, key)) {
-          await subscription.unsubscribe();
-          subscription = null;
-        }
-        subscription ??= await pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
-        if (!stopped) enrolment.send({ platform: 'web', token: JSON.stringify(subscription) });
-      };
-      subscribe().catch((error: unknown) => console.warn('Web Push could not be set up', error));
+      let stop: (() => void) | undefined;
+      load().then(
+        (real) => {
+          if (!stopped) stop = real.register(enrolment);
+        },
+        (error: unknown) => console.warn('Web Push could not be set up', error),
+      );
       return () => {
         stopped = true;
+        stop?.();
       };
     },
-    async unregister() {
-      if (serviceWorker === undefined || notification?.permission !== 'granted') return;
-      const { pushManager } = await serviceWorker.ready;
-      await (await pushManager.getSubscription())?.unsubscribe();
-    },
+    unregister: () => load().then((real) => real.unregister()),
   };
 }
+
+const webPushCode = fetchOnce(() => import('./webPush.ts').then((m) => m.webPushRegistration()));
 
 /**
  * Web: the service's push stream while the app runs, and Web Push for the times it does not.
@@ -195,7 +121,7 @@ export function webPushRegistration(browser: WebPushBrowser = browserParts()): O
 export function eventSourcePush(
   baseUrl: string,
   delays: ReconnectDelays = RECONNECT_DELAYS,
-  webPush: Omit<PushPort, 'listen'> = webPushRegistration(),
+  webPush: Omit<PushPort, 'listen'> = deferredRegistration(webPushCode),
 ): PushPort {
   return { ...streamPush(baseUrl, delays), ...webPush };
 }

@@ -2,13 +2,9 @@ import { webApp } from './app.ts';
 import { historyBack } from './back.ts';
 import { webBrowser } from './browser.ts';
 import { localStorageBackend, memoryBackend } from './keyValue.ts';
-import { fileInputPicture } from './picture.ts';
 import { eventSourcePush } from './push.ts';
-import { simulatedQQ } from './qq.ts';
+import { deferredPort, fetchOnce } from './deferredPort.ts';
 import type { Platform } from './types.ts';
-import { manifestUpdateCheck } from './update.ts';
-import { simulatedWeChat } from './wechat.ts';
-import { simulatedWeibo } from './weibo.ts';
 
 function storage() {
   try {
@@ -19,19 +15,23 @@ function storage() {
   }
 }
 
-export function createWebPlatform(baseUrl: string): Platform {
+/** The web platform, and the fetch of its kits that the app starts in idle time. */
+export function createWebPlatform(baseUrl: string): Platform & { prefetch: () => Promise<unknown> } {
+  const kits = fetchOnce(() => import('./webKits.ts').then((m) => m.webKits(baseUrl)));
   return {
+    prefetch: kits,
     keyValue: storage(),
     browser: webBrowser(),
     push: eventSourcePush(baseUrl),
     app: webApp(),
-    picture: fileInputPicture(),
-    update: manifestUpdateCheck(() => webApp().version()),
+    picture: deferredPort(() => kits().then((k) => k.picture), ['fromAlbum']),
+    update: deferredPort(() => kits().then((k) => k.update), ['check']),
     back: historyBack(window),
-    // The browser has no WeChat, QQ or Weibo app: its share sheet, or a marked development
-    // simulator, stands in.
-    wechat: simulatedWeChat(baseUrl),
-    qq: simulatedQQ(baseUrl),
-    weibo: simulatedWeibo(),
+    wechat: deferredPort(
+      () => kits().then((k) => k.wechat),
+      ['auth', 'getToken', 'getUserInfo', 'sharePicture'],
+    ),
+    qq: deferredPort(() => kits().then((k) => k.qq), ['installed', 'login', 'getUserInfo', 'shareNews']),
+    weibo: deferredPort(() => kits().then((k) => k.weibo), ['shareWebPage']),
   };
 }
