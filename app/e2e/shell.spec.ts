@@ -138,8 +138,11 @@ test.describe('windows', () => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.evaluate(() => (window.location.hash = '#/load'));
     const load = topWindow(page, 'load');
+    // Read without waiting: the page's own timers (its code fetched in idle time) move only with
+    // the clock.
+    const drawn = () => load.evaluateAll((all) => all.some((w) => w.textContent?.includes('您正在跳转至')));
     let drawnAfter = 0;
-    while (!((await load.textContent()) ?? '').includes('您正在跳转至') && drawnAfter < 1000) {
+    while (!(await drawn()) && drawnAfter < 2000) {
       await page.clock.runFor(20);
       drawnAfter += 20;
     }
