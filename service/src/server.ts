@@ -29,9 +29,9 @@ import { defaultAppDist, defaultConsoleDist, defaultDataDir, defaultDbPath } fro
 import type { ServiceContext } from './context.ts';
 import type { UploadLimit } from './settings.ts';
 import { controllerRoutes } from './routes/index.ts';
-import { vendorsFor } from './vendors/index.ts';
+import { prepareLibraries, vendorsFor } from './vendors/index.ts';
 import type { VendorSettings } from './vendors/settings.ts';
-import { registerDevicePush } from './vendors/push/devicePush.ts';
+import { deviceSendersFor, registerDevicePush } from './vendors/push/devicePush.ts';
 import type { RetryPolicy } from './vendors/push/dispatcher.ts';
 import { NO_PUSH, type PushSettings } from './vendors/push/settings.ts';
 
@@ -138,6 +138,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   };
   app.decorate('ctx', ctx);
   registerDrain(app);
+  const pushSettings = options.devicePush ?? NO_PUSH;
+  const pushSenders = deviceSendersFor(app, pushSettings, dev);
+  // Before the lag is measured: loading a library holds up the event loop.
+  await prepareLibraries(app, { sms: ctx.sms, ...pushSenders });
   await registerLoadShedding(app, { maxLagMs: options.maxLagMs ?? 0 });
   registerMetrics(app, ctx.metrics, { ownPort: options.metricsOnOwnPort ?? false });
   registerHealth(app);
@@ -177,9 +181,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     limits: { perAddress: push.perAddress ?? DEFAULT_PER_ADDRESS, total: push.total ?? defaultStreamTotal() },
   });
   registerDevicePush(app, {
-    settings: options.devicePush ?? NO_PUSH,
+    settings: pushSettings,
+    senders: pushSenders,
     signal,
-    dev: ctx.dev,
     ...(options.pushRetry === undefined ? {} : { retry: options.pushRetry }),
     ...(options.pushBatch === undefined ? {} : { batch: options.pushBatch }),
   });

@@ -1,4 +1,5 @@
 // The vendors a service process talks to, built from their settings.
+import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { qqOAuth } from './qq.ts';
@@ -40,4 +41,25 @@ export function vendorsFor(
       qq: settings.qq === null ? null : qqOAuth(settings.qq),
     },
   };
+}
+
+/**
+ * Loads the configured vendors' libraries before the service answers. One that fails to load is
+ * logged and tried again at its first send, which then reports it.
+ */
+export async function prepareLibraries(
+  app: FastifyInstance,
+  vendors: Record<string, { prepare?(): Promise<void> }>,
+): Promise<void> {
+  for (const [name, vendor] of Object.entries(vendors)) {
+    if (vendor.prepare === undefined) continue;
+    try {
+      await vendor.prepare();
+    } catch (err) {
+      app.log.warn(
+        { reason: err instanceof Error ? err.message : String(err) },
+        `${name}: its library failed to load`,
+      );
+    }
+  }
 }

@@ -18,6 +18,12 @@ export interface SmsSender {
   /** "outbox", "aliyun", "tencent", ...: named in the log and at start. */
   readonly name: string;
   send(message: SmsMessage): Promise<SmsSent>;
+  /**
+   * Loads what a send needs (the vendor's library) before the service answers: loaded at the
+   * first send instead, it would hold up every request for as long as it takes, and the load
+   * shedding would then refuse the calls that follow.
+   */
+  prepare?(): Promise<void>;
 }
 
 /** A gateway's template for each purpose (registration, password recovery). */

@@ -1,7 +1,8 @@
 // Alibaba Cloud SMS (`SendSms` of dysmsapi 2017-05-25) through Alibaba's own library, which signs
 // each request (ACS3-HMAC-SHA256) with the access key.
-// The library is loaded at the first SMS, not at start: it takes some 40 MB, which a service
-// sending through another gateway (or none, in development) never needs.
+// The library is loaded only where this gateway is configured, before the service answers: it
+// takes some 40 MB, which a service sending through another gateway (or none, in development)
+// never needs.
 import { moduleDefault, once } from './interop.ts';
 import { errorReason, type SmsSender, type SmsTemplates } from './sms.ts';
 import type { GatewayEndpoint } from './endpoint.ts';
@@ -46,6 +47,9 @@ export function aliyunSender(settings: AliyunSmsSettings): SmsSender {
   const loaded = once(() => clientOf(settings));
   return {
     name: 'aliyun',
+    prepare: async () => {
+      await loaded();
+    },
     async send({ mobile, purpose, code }) {
       let library: Awaited<ReturnType<typeof clientOf>>;
       try {

@@ -1,6 +1,6 @@
 // Tencent Cloud SMS (`SendSms` of sms 2021-01-11) through Tencent's own library, which signs each
 // request with TC3-HMAC-SHA256.
-// The library is loaded at the first SMS, not at start (see smsAliyun.ts).
+// The library is loaded only where this gateway is configured (see smsAliyun.ts).
 import type { GatewayEndpoint } from './endpoint.ts';
 import { once } from './interop.ts';
 import { errorReason, type SmsSender, type SmsTemplates } from './sms.ts';
@@ -39,6 +39,9 @@ export function tencentSender(settings: TencentSmsSettings): SmsSender {
   const loaded = once(() => clientOf(settings));
   return {
     name: 'tencent',
+    prepare: async () => {
+      await loaded();
+    },
     async send({ mobile, purpose, code }) {
       try {
         const client = await loaded();

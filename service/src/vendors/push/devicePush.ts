@@ -24,24 +24,29 @@ declare module 'fastify' {
 
 export interface DevicePushOptions {
   settings: PushSettings;
+  /** From `deviceSendersFor`. */
+  senders: DeviceSenders;
   signal: NoticeSignal;
-  dev: boolean;
   retry?: RetryPolicy;
   batch?: number;
 }
 
-export function registerDevicePush(app: FastifyInstance, options: DevicePushOptions): void {
-  const { settings, dev } = options;
+/** The sender of each platform that the settings give; a missing one only logs. */
+export function deviceSendersFor(app: FastifyInstance, settings: PushSettings, dev: boolean): DeviceSenders {
   const unset = (platform: 'android' | 'ios' | 'web', service: string) => {
     // Development has no push services; in production a missing one is worth a line at start.
     if (!dev) app.log.warn(`push: ${service} is not set up; ${platform} devices get no notices`);
     return loggingSender(platform, (line) => (dev ? app.log.info(line) : app.log.debug(line)));
   };
-  const senders: DeviceSenders = {
+  return {
     android: settings.fcm === null ? unset('android', 'FCM') : fcmSender(settings.fcm),
     ios: settings.apns === null ? unset('ios', 'APNs') : apnsSender(settings.apns),
     web: settings.webPush === null ? unset('web', 'Web Push') : webPushSender(settings.webPush),
   };
+}
+
+export function registerDevicePush(app: FastifyInstance, options: DevicePushOptions): void {
+  const { settings, senders } = options;
   const dispatcher = createDispatcher({
     db: app.ctx.db,
     now: () => app.ctx.now(),

@@ -1,6 +1,6 @@
 // Android: Firebase Cloud Messaging's HTTP v1 API, signed in with the project's service account
 // (OAuth 2.0 through google-auth-library).
-// The library is loaded at the first notice, not at start (see ../smsAliyun.ts).
+// The library is loaded only where FCM is configured (see ../smsAliyun.ts).
 import { once } from '../interop.ts';
 import { NOTICE_TITLE, type DeviceSender, type SendOutcome } from './port.ts';
 
@@ -79,6 +79,9 @@ export function fcmSender({ key, baseUrl, timeoutMs }: FcmOptions): DeviceSender
   const url = new URL(`v1/projects/${encodeURIComponent(key.project_id)}/messages:send`, baseUrl).href;
 
   return {
+    prepare: async () => {
+      await loaded();
+    },
     async send(target, text) {
       let library: Awaited<ReturnType<typeof clientOf>>;
       try {

@@ -22,6 +22,8 @@ export type SendOutcome =
 
 export interface DeviceSender {
   send(target: PushTarget, text: string): Promise<SendOutcome>;
+  /** Loads the vendor's library before the service answers (as the SMS gateways do). */
+  prepare?(): Promise<void>;
   /** Ends its connections (the service stops). */
   close(): Promise<void>;
 }

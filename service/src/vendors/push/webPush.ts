@@ -2,7 +2,7 @@
 // address is the subscription's own, at the browser maker's push service.
 import type { Agent } from 'node:https';
 import type { PushSubscription } from 'web-push';
-// The library is loaded at the first notice, not at start (see ../smsAliyun.ts).
+// The library is loaded only where Web Push is configured (see ../smsAliyun.ts).
 import { once } from '../interop.ts';
 import type { DeviceSender, SendOutcome } from './port.ts';
 
@@ -50,6 +50,9 @@ const library = once(() => import('web-push'));
 
 export function webPushSender({ vapid, timeoutMs, ttlSeconds, agent }: WebPushOptions): DeviceSender {
   return {
+    prepare: async () => {
+      await library();
+    },
     async send(target, text) {
       const subscription = subscriptionOf(target.token);
       if (subscription === null) return { result: 'gone' };
