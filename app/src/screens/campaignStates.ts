@@ -1,7 +1,14 @@
-// The states of a campaign for the signed-in user, as the campaign lists of the home tab and
-// the red-envelope tab show them.
-import { CLAIM_PENDING, CLAIM_RECEIVED, NOT_CLAIMED } from '@quenzaro/contract';
-import { numberOf } from '../shell/replies.ts';
+// A campaign as the campaign lists of the home tab and the red-envelope tab read it: which
+// campaigns are listed, their amounts and states for the signed-in user, and what the details
+// window is opened with.
+import {
+  CLAIM_PENDING,
+  CLAIM_RECEIVED,
+  NOT_CLAIMED,
+  type Campaign,
+  type CampaignPlatform,
+} from '@quenzaro/contract';
+import { numberOf, objectOf, param, shown } from '../shell/replies.ts';
 
 export type CampaignState = 'unused' | 'review' | 'received' | 'refused';
 
@@ -18,4 +25,44 @@ export function campaignState(status: unknown): CampaignState {
   if (value === CLAIM_PENDING) return 'review';
   if (value === CLAIM_RECEIVED) return 'received';
   return 'refused';
+}
+
+/** A campaign's amount and its share's: "10.00+8.00". */
+export function campaignAmount(campaign: Pick<Campaign, 'money' | 'share_money'>): string {
+  return shown(campaign.money, '0') + '+' + shown(campaign.share_money, '0');
+}
+
+/** Page parameters of the campaign details window. */
+export type CampaignDetailsParams = Record<'id' | 'reg_url' | 'img_url' | 'der', string | undefined>;
+
+export interface ListedCampaign {
+  title: string;
+  /** The partner platform, where the reply gives it as an object. */
+  platform: CampaignPlatform | undefined;
+  amount: string;
+  state: CampaignState;
+  stateText: string;
+  details: CampaignDetailsParams;
+}
+
+/** A campaign's reading for a list; none for a campaign without a partner platform (null or "null"). */
+export function listedCampaign(campaign: Campaign): ListedCampaign | undefined {
+  if (typeof campaign !== 'object' || campaign === null) return undefined;
+  const { platinfo } = campaign;
+  if (platinfo === null || platinfo === 'null' || platinfo === undefined) return undefined;
+  const platform = objectOf(platinfo);
+  const state = campaignState(campaign.redmoney_status);
+  return {
+    title: shown(campaign.name, ''),
+    platform,
+    amount: campaignAmount(campaign),
+    state,
+    stateText: campaignStateTexts[state],
+    details: {
+      id: param(campaign.id),
+      reg_url: param(platform?.regurl),
+      img_url: param(campaign.picurl),
+      der: param(campaign.name),
+    },
+  };
 }

@@ -10,7 +10,12 @@ import {
 import defaultCampaignPicture from '../../image/hb_default.svg';
 import { mediaUrl } from '../../shell/media.ts';
 import { objectOf, param, shown, numberOf } from '../../shell/replies.ts';
-import { campaignState, campaignStateTexts, type CampaignState } from '../campaignStates.ts';
+import {
+  campaignAmount,
+  listedCampaign,
+  type CampaignDetailsParams,
+  type CampaignState,
+} from '../campaignStates.ts';
 
 /** A campaign picture from a server path by the media URL rule; the default picture when none. */
 export function campaignPicture(baseUrl: string, picurl: unknown): string {
@@ -23,10 +28,6 @@ function source(platform: CampaignPlatform | undefined, date: unknown): string {
   return '来自:' + shown(platform?.name, '未知平台') + (day === '' ? '' : ' ' + day);
 }
 
-function amounts(campaign: Pick<Campaign, 'money' | 'share_money'>): string {
-  return shown(campaign.money, '0') + '+' + shown(campaign.share_money, '0');
-}
-
 export interface CampaignRow {
   title: string;
   /** "来自:" platform and date. */
@@ -35,30 +36,18 @@ export interface CampaignRow {
   amount: string;
   state: CampaignState;
   stateText: string;
-  /** Page parameters of the campaign details. */
-  details: Record<'id' | 'reg_url' | 'img_url' | 'der', string | undefined>;
+  details: CampaignDetailsParams;
 }
 
 /** A campaign's row; none for a campaign without a partner platform (or an entry that is none). */
 export function campaignRow(baseUrl: string, campaign: Campaign): CampaignRow | undefined {
-  if (typeof campaign !== 'object' || campaign === null) return undefined;
-  const { platinfo } = campaign;
-  if (platinfo === null || platinfo === 'null' || platinfo === undefined) return undefined;
-  const platform = objectOf(platinfo);
-  const state = campaignState(campaign.redmoney_status);
+  const listed = listedCampaign(campaign);
+  if (listed === undefined) return undefined;
+  const { platform, ...row } = listed;
   return {
-    title: shown(campaign.name, ''),
+    ...row,
     source: source(platform, campaign.addtime_txt),
     picture: campaignPicture(baseUrl, campaign.picurl),
-    amount: amounts(campaign),
-    state,
-    stateText: campaignStateTexts[state],
-    details: {
-      id: param(campaign.id),
-      reg_url: param(platform?.regurl),
-      img_url: param(campaign.picurl),
-      der: param(campaign.name),
-    },
   };
 }
 
@@ -98,7 +87,7 @@ export function claimRow(baseUrl: string, record: ClaimRecord): ClaimRow {
     title: shown(campaign.name, ''),
     source: source(objectOf(campaign.platinfo), campaign.addtime_txt),
     picture: campaignPicture(baseUrl, campaign.picurl),
-    amount: amounts(campaign),
+    amount: campaignAmount(campaign),
     state,
     stateText: claimStateTexts[state],
   };

@@ -1,7 +1,7 @@
 // Rows of the home tab's three zones, built from the service's loose replies.
 import type { Campaign, ExpireRecord, PlatformProduct } from '@quenzaro/contract';
 import { objectOf, param, shown } from '../../shell/replies.ts';
-import { campaignState, campaignStateTexts, type CampaignState } from '../campaignStates.ts';
+import { listedCampaign, type CampaignDetailsParams, type CampaignState } from '../campaignStates.ts';
 
 export const NO_PRODUCT = '暂无可投标';
 
@@ -11,32 +11,17 @@ export interface CampaignRow {
   amount: string;
   state: CampaignState;
   stateText: string;
-  /** Page parameters of the campaign details. */
-  details: Record<'id' | 'reg_url' | 'img_url' | 'der', string | undefined>;
+  details: CampaignDetailsParams;
 }
 
-/** Campaigns without a partner platform (null or "null") are not listed. */
+/** Campaigns without a partner platform are not listed. */
 export function campaignRows(list: readonly Campaign[]): CampaignRow[] {
   const rows: CampaignRow[] = [];
   for (const campaign of list) {
-    if (typeof campaign !== 'object' || campaign === null) continue;
-    const { platinfo } = campaign;
-    if (platinfo === null || platinfo === 'null' || platinfo === undefined) continue;
-    const platform = objectOf(platinfo);
-    const state = campaignState(campaign.redmoney_status);
-    rows.push({
-      title: shown(campaign.name, ''),
-      platform: shown(platform?.name, '未知平台'),
-      amount: shown(campaign.money, '0') + '+' + shown(campaign.share_money, '0'),
-      state,
-      stateText: campaignStateTexts[state],
-      details: {
-        id: param(campaign.id),
-        reg_url: param(platform?.regurl),
-        img_url: param(campaign.picurl),
-        der: param(campaign.name),
-      },
-    });
+    const listed = listedCampaign(campaign);
+    if (listed === undefined) continue;
+    const { platform, ...row } = listed;
+    rows.push({ ...row, platform: shown(platform?.name, '未知平台') });
   }
   return rows;
 }
