@@ -16,7 +16,7 @@ export function ZoneAreaNote({ c, zone, what }: { c: HomeTabController; zone: Zo
     <div class="zone-note" data-zone-note="failed" role="alert">
       <p class="zone-note-text">{what}加载失败</p>
       <p class="zone-note-detail">{note.msg}</p>
-      <button type="button" class="zone-note-retry" onClick={() => c.selectZone(zone)}>
+      <button type="button" class="retry-button" onClick={() => c.selectZone(zone)}>
         重新加载
       </button>
     </div>
