@@ -262,23 +262,6 @@ describe('load, as the tabs use it', () => {
     expect(r.state.value).toEqual({ status: 'failed', msg: '检查更新失败' });
   });
 
-  it.each([
-    [false, false],
-    [true, true],
-  ])(
-    'a failure that closes the indicator of another load (quiet: %s) leaves it up: %s',
-    async (quiet, up) => {
-      const f = fakeContext();
-      const r = info(f, { progress: false, failureHidesProgress: true });
-      f.ctx.feedback.showProgress();
-      if (quiet) r.reloadQuietly();
-      else r.reload();
-      f.service.settle('Home/Redmoney/info', failure('网络错误'));
-      await flush();
-      expect(f.shown.isProgressShown()).toBe(up);
-    },
-  );
-
   it('tells a chain of calls whether its send is still the newest', async () => {
     const f = fakeContext();
     const seen: boolean[] = [];

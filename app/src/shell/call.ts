@@ -87,11 +87,6 @@ export interface LoadOptions<R, T> {
   progress?: ProgressOption | (() => ProgressOption | undefined);
   /** Reads a failed call's text; the service client's by default. */
   failureText?: FailureText;
-  /**
-   * A failure also closes the indicator that another load of the screen showed: the screen's
-   * loads share one failure handling, which closes it.
-   */
-  failureHidesProgress?: boolean;
   /** Sent at once unless false: a screen that orders its calls sends it by `reload()`. */
   start?: boolean;
 }
@@ -123,8 +118,7 @@ export function load<R, T>(ctx: Feedback, options: LoadOptions<R, T>): Resource<
     const settle = (next: ResourceState<T>, tell?: () => void) => {
       // Only the newest send tells what the screen shows; its indicator goes on every outcome.
       if (mine !== newest) return;
-      if (progressUp || (!quiet && next.status === 'failed' && options.failureHidesProgress === true))
-        feedback.hideProgress();
+      if (progressUp) feedback.hideProgress();
       progressUp = false;
       if (quiet && next.status === 'failed') return;
       state.value = next;

@@ -71,12 +71,13 @@ export function homeTabController(ctx: ScreenContext) {
       };
     },
     failure: { toast: '加载失败:' },
-    failureHidesProgress: true,
     progress: false,
     start: false,
   });
   overviewLoad.state.subscribe((now) => {
     if (now.status !== 'failed') return;
+    // Told (a quiet failure never reaches the state): it closes the zone load's indicator too.
+    feedback.hideProgress();
     overviewFailed.value = true;
     if (!overviewLoaded) overview.value = unknown;
   });
