@@ -16,7 +16,6 @@ import { loadSettings } from './shell/settings.ts';
 import type { Platform } from './platform/types.ts';
 import { createWebPlatform } from './platform/web.ts';
 import { loadBlocks } from './ui/blocks.ts';
-import { loadDialogView } from './ui/FeedbackLayer.tsx';
 import { catalogue, screenLoaders } from './windows.ts';
 
 /** Inside the native shell its bridge is there before any script; the web build never loads Capacitor. */
@@ -63,7 +62,6 @@ async function boot() {
   whenIdle(() => {
     loadBlocks().catch(() => undefined);
     screenLoaders().catch(() => undefined);
-    loadDialogView().catch(() => undefined);
     web?.prefetch().catch(() => undefined);
     if (!isNative()) void import('./serviceWorker.ts').then((m) => m.registerServiceWorker());
   });

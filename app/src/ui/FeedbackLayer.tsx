@@ -1,6 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { Dialog, FeedbackState, Toast } from '../shell/feedback.ts';
-import type { DialogView } from './DialogView.tsx';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import type { FeedbackState, Toast } from '../shell/feedback.ts';
 import { liftAbove, tappedControl, watchTaps } from './toastLift.ts';
 import { WordWrap } from './WordWrap.tsx';
 
@@ -18,32 +17,6 @@ function ToastView({ toast }: { toast: Toast }) {
       </div>
     </div>
   );
-}
-
-let dialogView: typeof DialogView | undefined;
-/** The dialogs' code: fetched in idle time after the first screen, or by the first dialog. */
-export function loadDialogView(): Promise<typeof DialogView> {
-  return import('./DialogView.tsx').then((m) => (dialogView = m.DialogView));
-}
-
-/**
- * A dialog or action sheet. Its layer stands at once and takes the taps, as it always did; the
- * box comes with its code, at once whenever it is already there.
- */
-function DialogBox({ dialog }: { dialog: Dialog }) {
-  const [View, setView] = useState(() => dialogView);
-  useEffect(() => {
-    if (View) return;
-    let live = true;
-    loadDialogView().then(
-      (view) => live && setView(() => view),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [View]);
-  return View ? <View dialog={dialog} /> : null;
 }
 
 /** The window's progress indicator (never blocks taps), toasts and dialogs. */
@@ -69,7 +42,50 @@ export function FeedbackLayer({ state }: { state: FeedbackState }) {
       )}
       {dialog && (
         <div class="dialog-layer">
-          <DialogBox dialog={dialog} />
+          {dialog.kind === 'sheet' ? (
+            <div class="sheet" role="dialog" aria-modal="true" aria-label={dialog.title || '操作'}>
+              {dialog.title && (
+                <p class="sheet-title">
+                  <WordWrap text={dialog.title} />
+                </p>
+              )}
+              {dialog.buttons.map((label, i) => (
+                <button type="button" key={label} class="sheet-button" onClick={() => dialog.answer(i + 1)}>
+                  {label}
+                </button>
+              ))}
+              <button
+                type="button"
+                class="sheet-button cancel"
+                onClick={() => dialog.answer(dialog.buttons.length + 1)}
+              >
+                {dialog.cancelTitle}
+              </button>
+            </div>
+          ) : (
+            <div
+              class="dialog"
+              role="alertdialog"
+              aria-modal="true"
+              aria-label={dialog.title || dialog.message}
+            >
+              {dialog.title && (
+                <p class="dialog-title">
+                  <WordWrap text={dialog.title} />
+                </p>
+              )}
+              <p class="dialog-message">
+                <WordWrap text={dialog.message} />
+              </p>
+              <div class="dialog-buttons">
+                {(dialog.kind === 'alert' ? ['确定'] : dialog.buttons).map((label, i) => (
+                  <button type="button" key={label} onClick={() => dialog.answer(i + 1)}>
+                    {label}
+                  </button>
+                ))}
+              </div>
+            </div>
+          )}
         </div>
       )}
     </>
