@@ -15,6 +15,7 @@ import type { PlatformPageParams } from './screens/main/platformPage.controller.
 import type { PushNoticeParams } from './screens/main/pushNotice.view.tsx';
 import { tabs } from './screens/main/tabs.ts';
 import type { NoParams, WindowInfo } from './shell/windows.ts';
+import { fetchOnce } from './platform/deferredPort.ts';
 import { withBlocks } from './ui/blocks.ts';
 import type { ScreenLoader } from './ui/screen.ts';
 import type { Screens } from './screenLoaders.ts';
@@ -28,18 +29,13 @@ function win<P = NoParams>(spec: { title: string; page?: string; load?: ScreenLo
   return spec;
 }
 
-/** The screens' loaders, fetched once, in idle time after the first screen or at the first opening. */
-let loaders: Promise<Screens> | undefined;
-export function screenLoaders(): Promise<Screens> {
-  if (!loaders) {
-    loaders = import('./screenLoaders.ts').then((m) => m.screens);
-    // A failed fetch is tried again at the next opening.
-    loaders.catch(() => {
-      loaders = undefined;
-    });
-  }
-  return loaders;
-}
+/**
+ * The screens' loaders, fetched once, in idle time after the first screen or at the first
+ * opening; a failed fetch is tried again at the next opening.
+ */
+export const screenLoaders: () => Promise<Screens> = fetchOnce(() =>
+  import('./screenLoaders.ts').then((m) => m.screens),
+);
 
 /** A screen picked from the loaders. */
 function screen<P>(pick: (screens: Screens) => ScreenLoader<P>): ScreenLoader<P> {

@@ -9,6 +9,9 @@ import {
   type CampaignPlatform,
 } from '@quenzaro/contract';
 import { numberOf, objectOf, param, shown } from '../shell/replies.ts';
+import type { CampaignDetailsParams } from './envelopes/campaignDetails.controller.ts';
+
+export type { CampaignDetailsParams };
 
 export type CampaignState = 'unused' | 'review' | 'received' | 'refused';
 
@@ -31,9 +34,6 @@ export function campaignState(status: unknown): CampaignState {
 export function campaignAmount(campaign: Pick<Campaign, 'money' | 'share_money'>): string {
   return shown(campaign.money, '0') + '+' + shown(campaign.share_money, '0');
 }
-
-/** Page parameters of the campaign details window. */
-export type CampaignDetailsParams = Record<'id' | 'reg_url' | 'img_url' | 'der', string | undefined>;
 
 export interface ListedCampaign {
   title: string;
