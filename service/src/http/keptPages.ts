@@ -2,7 +2,7 @@
 // database, see migration 0018): a page is answered again only while the version read for the
 // request is still the one it was read at, so a change by any process is seen at once.
 
-/** The pages kept at most; an old page goes first (page numbers are the client's to choose). */
+/** The pages kept at most; the page asked for least lately goes first (pages are the client's to choose). */
 const MOST_PAGES = 64;
 
 export class KeptPages<T> {
@@ -11,7 +11,11 @@ export class KeptPages<T> {
   /** The page kept under `key` at `version`; undefined when there is none, or an older one. */
   get(key: string, version: string): T | undefined {
     const kept = this.#pages.get(key);
-    return kept !== undefined && kept.version === version ? kept.value : undefined;
+    if (kept === undefined || kept.version !== version) return undefined;
+    // Last in the order again: a page in use is never the one that goes.
+    this.#pages.delete(key);
+    this.#pages.set(key, kept);
+    return kept.value;
   }
 
   set(key: string, version: string, value: T): void {
