@@ -3,7 +3,7 @@
 // the campaign count kept by triggers stays the number of campaigns through inserts and deletes.
 import { type Compilable, type Kysely, sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { campaignCount, campaignPage } from '../src/data/campaigns.ts';
+import { campaignListState, campaignPage } from '../src/data/campaigns.ts';
 import { claimPageQuery } from '../src/data/claims.ts';
 import { expiringPageQuery, recordPageQuery } from '../src/data/ledger.ts';
 import { openMigratedDatabase } from '../src/db/open.ts';
@@ -69,7 +69,7 @@ describe('the campaign count', () => {
               .executeTakeFirstOrThrow()
           ).n,
         );
-      expect(await campaignCount(db)).toBe(await real());
+      expect((await campaignListState(db)).count).toBe(await real());
       const added = {
         name: 'x',
         title: '',
@@ -84,9 +84,9 @@ describe('the campaign count', () => {
         .insertInto('campaigns')
         .values([1, 2, 3].map((i) => ({ ...added, name: `bulk ${i}` })))
         .execute();
-      expect(await campaignCount(db)).toBe(await real());
+      expect((await campaignListState(db)).count).toBe(await real());
       await db.deleteFrom('campaigns').where('name', 'like', 'bulk %').execute();
-      expect(await campaignCount(db)).toBe(await real());
+      expect((await campaignListState(db)).count).toBe(await real());
       // A transaction that fails counts nothing.
       await expect(
         db.transaction().execute(async (tx) => {
@@ -94,9 +94,9 @@ describe('the campaign count', () => {
           throw new Error('rolled back');
         }),
       ).rejects.toThrow('rolled back');
-      expect(await campaignCount(db)).toBe(await real());
+      expect((await campaignListState(db)).count).toBe(await real());
       await db.deleteFrom('campaigns').execute();
-      expect(await campaignCount(db)).toBe(0);
+      expect((await campaignListState(db)).count).toBe(0);
       expect(await campaignPage(db, page)).toEqual([]);
     } finally {
       await db.destroy();

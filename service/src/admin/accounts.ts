@@ -2,7 +2,7 @@
 // password lock early.
 import type { Kysely } from 'kysely';
 import { unlockAccount } from '../auth/attempts.ts';
-import { emailOf, setEmail, userNamed } from '../data/users.ts';
+import { emailOf, setEmailState, userNamed } from '../data/users.ts';
 import type { Database } from '../db/schema.ts';
 import { EMAIL_ACTIVE } from '../domain/states.ts';
 import { type AdminCommand, AdminError } from './registry.ts';
@@ -29,7 +29,9 @@ const emailActivate: AdminCommand = {
       out(`${username}: ${user.email} is active already.`);
       return;
     }
-    await setEmail(db, id, user.email, EMAIL_ACTIVE);
+    if (!(await setEmailState(db, id, user.email, EMAIL_ACTIVE))) {
+      throw new AdminError(`${username} has just bound another address; run the command again`);
+    }
     out(`${username}: ${user.email} activated.`);
   },
 };

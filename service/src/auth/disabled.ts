@@ -1,6 +1,7 @@
 // Accounts whose sign-in an operator has disabled: refused at sign-in, and their sessions end.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { endSessions, setDisabled } from '../data/users.ts';
 
 export const ACCOUNT_DISABLED = '该账号已被停用，请联系客服';
 
@@ -10,11 +11,7 @@ export async function setSignInDisabled(
   userId: number,
   disabled: boolean,
 ): Promise<boolean> {
-  const changed = await db
-    .updateTable('users')
-    .set({ disabled: disabled ? 1 : 0 })
-    .where('id', '=', userId)
-    .executeTakeFirst();
-  if (disabled) await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
-  return changed.numUpdatedRows > 0n;
+  const changed = await setDisabled(db, userId, disabled);
+  if (disabled) await endSessions(db, userId);
+  return changed;
 }

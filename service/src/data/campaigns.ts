@@ -59,10 +59,6 @@ export async function campaignListState(db: Kysely<Database>): Promise<{ count: 
   return { count: Number(row?.n ?? 0), version: `${row?.version ?? ''}:${row?.n ?? ''}` };
 }
 
-export async function campaignCount(db: Kysely<Database>): Promise<number> {
-  return (await campaignListState(db)).count;
-}
-
 /** A page of campaigns, the newest first. */
 export async function campaignPage(
   db: Kysely<Database>,
@@ -92,9 +88,7 @@ export async function campaignPartner(
 }
 
 export async function campaignExists(db: Kysely<Database>, id: number): Promise<boolean> {
-  return (
-    (await db.selectFrom('campaigns').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
-  );
+  return (await campaignPartner(db, id)) !== undefined;
 }
 
 export type CampaignValues = Omit<Selectable<CampaignsTable>, 'id' | 'created_at' | 'invite_code'>;

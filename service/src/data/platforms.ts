@@ -66,9 +66,7 @@ export async function platformOf(
 }
 
 export async function platformExists(db: Kysely<Database>, id: number): Promise<boolean> {
-  return (
-    (await db.selectFrom('platforms').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
-  );
+  return (await platformOf(db, id)) !== undefined;
 }
 
 export type PlatformValues = Omit<

@@ -49,6 +49,32 @@ export async function setEmail(
   await db.updateTable('users').set({ email, email_state: state }).where('id', '=', userId).execute();
 }
 
+/** Marks the bound address's state, only while it is still `email` (bound anew meanwhile: false). */
+export async function setEmailState(
+  db: Kysely<Database>,
+  userId: number,
+  email: string,
+  state: number,
+): Promise<boolean> {
+  const changed = await db
+    .updateTable('users')
+    .set({ email_state: state })
+    .where('id', '=', userId)
+    .where('email', '=', email)
+    .executeTakeFirst();
+  return changed.numUpdatedRows > 0n;
+}
+
+/** Disables or enables a user's sign-in; false for no such user. */
+export async function setDisabled(db: Kysely<Database>, userId: number, disabled: boolean): Promise<boolean> {
+  const changed = await db
+    .updateTable('users')
+    .set({ disabled: disabled ? 1 : 0 })
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return changed.numUpdatedRows > 0n;
+}
+
 export async function setAlipay(db: Kysely<Database>, userId: number, alipay: string): Promise<void> {
   await db.updateTable('users').set({ alipay }).where('id', '=', userId).execute();
 }
