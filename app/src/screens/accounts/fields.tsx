@@ -4,6 +4,7 @@ import type { Action } from '../../shell/guard.ts';
 import { Field, FieldRow } from '../../ui/Field.tsx';
 import { SubmitForm } from '../../ui/SubmitForm.tsx';
 import { CodeButton } from './CodeButton.tsx';
+import { PasswordField } from './PasswordField.tsx';
 import type { CodeCountdown } from './codeCountdown.ts';
 
 /** The form of an account screen: submitting it (button or Enter) runs `onSubmit` instead of a page load. */
@@ -59,11 +60,5 @@ export function NewUsernameInput({ value }: { value: Signal<string> }) {
 
 /** The password field of the registration forms. */
 export function NewPasswordInput({ value }: { value: Signal<string> }) {
-  return (
-    <FieldRow>
-      {() => (
-        <Field type="password" autoComplete="new-password" placeholder="密码" label="密码" value={value} />
-      )}
-    </FieldRow>
-  );
+  return <PasswordField placeholder="密码" value={value} />;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isHandEntered, ledgerRows, recordPicture, repayStyleText } from './ledger.rows.ts';
+import { isHandEntered, ledgerRow, recordPicture, repayStyleText } from './ledger.rows.ts';
 
 const base = 'http://service.test/';
 
@@ -44,27 +44,25 @@ describe('ledger rows', () => {
   });
 
   it('builds the three lines with their exact blanks and hands the row over as texts', () => {
-    const [row, ...rest] = ledgerRows(
-      [
-        {
-          id: 12,
-          bind_id: 0,
-          site_name: '安信宝',
-          borrow_name: '季享A',
-          account: 10000,
-          shouyi: '251.50',
-          apr: 10.2,
-          repay_style: 3,
-          tender_time_txt: '2015-09-05',
-          end_time_txt: '2015-12-05',
-          pic: null,
-        },
-        null as never,
-        'x' as never,
-      ],
+    const row = ledgerRow(
+      {
+        id: 12,
+        bind_id: 0,
+        site_name: '安信宝',
+        borrow_name: '季享A',
+        account: 10000,
+        shouyi: '251.50',
+        apr: 10.2,
+        repay_style: 3,
+        tender_time_txt: '2015-09-05',
+        end_time_txt: '2015-12-05',
+        pic: null,
+      },
       base,
     );
-    expect(rest).toEqual([]);
+    // Elements of the list that are not records give no row.
+    expect(ledgerRow(null as never, base)).toBeUndefined();
+    expect(ledgerRow('x' as never, base)).toBeUndefined();
     expect(row).toMatchObject({
       title: '安信宝-季享A',
       account: '10000',
@@ -87,7 +85,7 @@ describe('ledger rows', () => {
   });
 
   it('marks missing figures instead of showing a made-up zero', () => {
-    const [row] = ledgerRows([{ site_name: '甲' }], base);
+    const row = ledgerRow({ site_name: '甲' }, base);
     expect(row).toMatchObject({ title: '甲-', account: '--', shouyi: '--', rate: '年利率  -- %' });
     expect(row?.details).toEqual({
       id: undefined,

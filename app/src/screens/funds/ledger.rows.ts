@@ -89,8 +89,3 @@ export function ledgerRow(record: TenderRecord, baseUrl: string): LedgerRow | un
     },
   };
 }
-
-/** One row per record, in reply order; elements that are not records are left out. */
-export function ledgerRows(list: readonly TenderRecord[], baseUrl: string): LedgerRow[] {
-  return list.flatMap((record) => ledgerRow(record, baseUrl) ?? []);
-}

@@ -176,15 +176,11 @@ export function homeTabController(ctx: ScreenContext) {
     loaders[next]();
   }
 
+  /** The whole tab, the red-envelope zone selected: at its first showing and by pull-to-refresh. */
   function load() {
     loadOverview();
     day.value = String(new Date().getDate());
     selectZone('hongbao');
-  }
-
-  /** Pull-to-refresh: the whole tab loads again, the red-envelope zone selected. */
-  function refresh() {
-    load();
   }
 
   function openCampaign(row: CampaignRow) {
@@ -213,7 +209,7 @@ export function homeTabController(ctx: ScreenContext) {
     overviewFailed,
     notes,
     selectZone,
-    refresh,
+    refresh: load,
     openCampaign,
     openProduct,
     /** "查看更多>>" of the red-envelope zone selects the red-envelope tab, as its footer entry does. */

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals-core';
+import { computed, signal } from '@preact/signals-core';
 import { isSuccess } from '@quenzaro/contract';
 import headPicture from '../../image/head.svg';
 import { doLoad, openWindow } from '../../shell/common.ts';
@@ -23,8 +23,6 @@ const unnamed: Profile = { name: '', picture: headPicture };
 export function personalTabController(ctx: ScreenContext) {
   const { store, service, settings } = ctx;
   const profile = signal<Profile>(unnamed);
-  /** The last profile load failed; the block says so until a load succeeds. */
-  const failed = signal(false);
   const invite = inviteController(ctx);
 
   /** What the phone knows of a user who is not signed in: his WeChat or QQ name and picture. */
@@ -45,7 +43,6 @@ export function personalTabController(ctx: ScreenContext) {
   const profileLoad = loadResource(ctx, {
     request: () => service.post('Home/Member/getUserinfo', { uid: store.get('userid') }),
     read: (reply) => {
-      failed.value = false;
       const info = objectOf(reply.info);
       if (!info || !isSuccess(info.status)) return;
       profile.value = {
@@ -57,9 +54,8 @@ export function personalTabController(ctx: ScreenContext) {
     progress: () => (isUnset(store.get('userid')) ? 'flash' : undefined),
     start: false,
   });
-  profileLoad.state.subscribe((now) => {
-    if (now.status === 'failed') failed.value = true;
-  });
+  /** The last profile load failed; the block says so until a load succeeds. */
+  const failed = computed(() => profileLoad.state.value.status === 'failed');
 
   function load() {
     if (isUnset(store.get('userid'))) profile.value = fromPhone();
