@@ -15,7 +15,12 @@
         if (day) day.textContent = String(new Date().getDate());
       });
     }
-    if (w.Capacitor && w.Capacitor.isNativePlatform && w.Capacitor.isNativePlatform()) return;
+    if (w.Capacitor && w.Capacitor.isNativePlatform && w.Capacitor.isNativePlatform()) {
+      // The shell's store is not readable here: whether someone is signed in is not known, so
+      // the first screen shows no sign-in button (rather than one that a signed-in user sees go).
+      if (doc) doc.documentElement.setAttribute('data-user', '');
+      return;
+    }
     var base = __SERVICE_BASE_URL__ || w.location.origin + '/';
     var userid;
     try {

@@ -129,6 +129,15 @@ describe("the first screen's campaign rows", () => {
   );
 });
 
+it('inside the native shell the first screen shows no sign-in button: who is signed in is not known there', () => {
+  document.documentElement.removeAttribute('data-user');
+  document.body.innerHTML = body;
+  const win: Record<string, unknown> = { document, Capacitor: { isNativePlatform: () => true } };
+  runInNewContext(script, { window: win, setTimeout, performance });
+  expect(document.documentElement.hasAttribute('data-user')).toBe(true);
+  expect(win['__quenzaroEarly']).toBeUndefined();
+});
+
 it('a reply that does not come leaves the first screen waiting for it 600 ms after the start at most', async () => {
   vi.useFakeTimers();
   try {
