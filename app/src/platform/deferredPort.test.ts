@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferredPort, fetchOnce } from './deferredPort.ts';
+import { UPDATE_NO_CONNECTION } from './update.ts';
 
 interface Kit {
   greet(name: string): Promise<string>;
@@ -15,14 +16,22 @@ describe('a port fetched at its first call', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
-  it('answers a failed fetch as a failed call, and fetches again at the next call', async () => {
+  it("answers a failed fetch as a failed call in the user's words, and fetches again at the next call", async () => {
     const fetch = vi
       .fn<() => Promise<Kit>>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue({ greet: () => Promise.resolve('hi') });
     const kit = deferredPort(fetchOnce(fetch), ['greet']);
-    await expect(kit.greet('a')).rejects.toThrow('offline');
+    await expect(kit.greet('a')).rejects.toThrow(UPDATE_NO_CONNECTION);
     expect(await kit.greet('a')).toBe('hi');
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it("passes the kit's own refusal through as it is", async () => {
+    const kit = deferredPort(
+      fetchOnce(() => Promise.resolve<Kit>({ greet: () => Promise.reject(new Error('已取消')) })),
+      ['greet'],
+    );
+    await expect(kit.greet('a')).rejects.toThrow('已取消');
   });
 });

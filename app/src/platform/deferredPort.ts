@@ -1,3 +1,5 @@
+import { UPDATE_NO_CONNECTION as NO_CONNECTION } from './update.ts';
+
 /** A port whose every member is a method answering a promise. */
 type AsyncPort<T> = {
   [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? T[K] : never;
@@ -14,7 +16,11 @@ export function deferredPort<T extends AsyncPort<T>>(
   const port: Partial<Record<keyof T, (...args: unknown[]) => Promise<unknown>>> = {};
   for (const name of methods) {
     port[name] = (...args) =>
-      load().then((real) => (real[name] as (...args: unknown[]) => Promise<unknown>).apply(real, args));
+      load().then(
+        (real) => (real[name] as (...args: unknown[]) => Promise<unknown>).apply(real, args),
+        // The ports' errors are for the user: not the browser's text of a failed fetch.
+        () => Promise.reject(new Error(NO_CONNECTION)),
+      );
   }
   return port as T;
 }

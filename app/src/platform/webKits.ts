@@ -7,8 +7,6 @@ import { simulatedWeibo } from './weibo.ts';
 
 /** The browser's ports that only later screens call: fetched apart from the app's start. */
 export function webKits(baseUrl: string) {
-  // Loaded with the exited page, which only "退出" shows.
-  void import('./exitedPage.ts');
   return {
     picture: fileInputPicture(),
     update: manifestUpdateCheck(() => webApp().version()),
