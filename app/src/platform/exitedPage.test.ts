@@ -15,4 +15,11 @@ describe('the page after "退出" in a browser', () => {
     button?.click();
     expect(restart).toHaveBeenCalledOnce();
   });
+
+  it('leaves the icon out when it cannot be loaded (offline)', () => {
+    showExitedPage(document, () => undefined);
+    document.querySelector('img')?.dispatchEvent(new Event('error'));
+    expect(document.querySelector('img')).toBeNull();
+    expect(document.querySelector('h1')?.textContent).toBe('已退出');
+  });
 });

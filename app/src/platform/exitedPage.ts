@@ -11,6 +11,8 @@ export function showExitedPage(doc: Document, restart: () => void): void {
   icon.alt = '';
   icon.width = 72;
   icon.height = 72;
+  // Offline without the worker's copy the icon cannot come: no broken picture in its place.
+  icon.addEventListener('error', () => icon.remove());
   const title = doc.createElement('h1');
   title.textContent = '已退出';
   const line = doc.createElement('p');
