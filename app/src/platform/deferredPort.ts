@@ -1,4 +1,5 @@
-import { UPDATE_NO_CONNECTION as NO_CONNECTION } from './update.ts';
+// Its own module: the update check's code stays out of the app's start.
+import { NO_CONNECTION } from './connection.ts';
 
 /** A port whose every member is a method answering a promise. */
 type AsyncPort<T> = {

@@ -1,4 +1,5 @@
 import { isWebAddress } from './browser.ts';
+import { NO_CONNECTION } from './connection.ts';
 
 /** What the update check found. */
 export interface UpdateResult {
@@ -16,7 +17,7 @@ export interface UpdatePort {
   check(baseUrl: string): Promise<UpdateResult>;
 }
 
-export const UPDATE_NO_CONNECTION = '网络连接失败，请检查网络设置';
+export const UPDATE_NO_CONNECTION = NO_CONNECTION;
 export const UPDATE_TIMED_OUT = '请求超时，请稍后重试';
 export const UPDATE_UNREADABLE = '版本信息无法识别';
 export const updateHttpError = (code: number) => `检查更新失败(${code})`;
