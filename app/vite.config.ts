@@ -75,6 +75,33 @@ function earlyCalls(baseUrl: string): Plugin {
   };
 }
 
+/**
+ * The built page without its comments and the white space between its tags, which the browser
+ * skips anyway (the first screen's rows and buttons stand in flex boxes). Scripts are kept as they
+ * are: the service's content security policy allows the inline one by its hash.
+ */
+export function compactPage(html: string): string {
+  return html
+    .split(/(<script\b[\s\S]*?<\/script>)/)
+    .map((part, i) =>
+      i % 2 === 1
+        ? part
+        : part
+            .replace(/<!--[\s\S]*?-->/g, '')
+            .replace(/>\s+</g, '><')
+            .replace(/\s{2,}/g, ' '),
+    )
+    .join('');
+}
+
+function compactedPage(): Plugin {
+  return {
+    name: 'quenzaro-compact-page',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: compactPage },
+  };
+}
+
 /** Files worth compressing: text. Pictures and fonts are compressed in their own formats. */
 const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|txt|webmanifest)$/;
 
@@ -156,7 +183,7 @@ function weChatUniversalLink(): string {
 }
 
 export default defineConfig(async () => ({
-  plugins: [preact(), earlyCalls(baseUrl), installableApp(), precompress()],
+  plugins: [preact(), earlyCalls(baseUrl), compactedPage(), installableApp(), precompress()],
   define: {
     ...Object.fromEntries(Object.entries(maker).map(([key, value]) => [key, JSON.stringify(value)])),
     __SERVICE_BASE_URL__: JSON.stringify(baseUrl),

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { listOf } from '@quenzaro/contract';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { earlyCallsSource } from '../../vite.config.ts';
+import { compactPage, earlyCallsSource } from '../../vite.config.ts';
 import { campaignRows } from '../screens/home/homeTab.rows.ts';
 import {
   firstScreenHasRows,
@@ -179,5 +179,13 @@ describe('taking the first screen over', () => {
     // Without a first screen (drawn again later, or none in the page) nothing is held.
     expect(holdFirstScreen(root)).toBe(false);
     expect(root.hidden).toBe(false);
+  });
+});
+
+describe('the built page', () => {
+  it('loses its comments and the white space between tags, and keeps its scripts as they are', () => {
+    const inline = '<script>if (a  <  b) x = "<!-- kept -->\n  > <";</script>';
+    const built = compactPage(`<body>\n  <!-- a note -->\n  <p>一  二</p>\n  ${inline}\n</body>`);
+    expect(built).toBe(`<body><p>一 二</p> ${inline}\n</body>`);
   });
 });
