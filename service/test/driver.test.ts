@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import { openMigratedDatabase } from '../src/db/open.ts';
+import { preparedQuery } from '../src/db/prepared.ts';
 import type { Database } from '../src/db/schema.ts';
 import { makeServer } from './helpers.ts';
 
@@ -59,6 +60,28 @@ describe('the shared connection', () => {
       .transaction()
       .execute((tx) => tx.insertInto('push_notices').values({ text: 'after', created_at: 1 }).execute());
     expect(await notices()).toEqual(['kept', 'after']);
+  });
+});
+
+describe('a compiled query asked for its rows at once', () => {
+  const texts = preparedQuery<Record<string, never>, { text: string }>((qb) =>
+    qb.selectFrom('push_notices').select('text').orderBy('id'),
+  );
+
+  it('has them at once while no transaction is open, and once the open one has ended while one is', async () => {
+    await notice('before');
+    expect(texts.executeNow(db, {})).toEqual([{ text: 'before' }]);
+    let end = (): void => undefined;
+    const open = db.transaction().execute(async (tx) => {
+      await tx.insertInto('push_notices').values({ text: 'in the transaction', created_at: 1 }).execute();
+      await new Promise<void>((resolve) => (end = resolve));
+    });
+    await pause(5);
+    const later = texts.executeNow(db, {});
+    expect(later).toBeInstanceOf(Promise);
+    end();
+    await open;
+    expect(await later).toEqual([{ text: 'before' }, { text: 'in the transaction' }]);
   });
 });
 

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PICTURE_POLICY } from '../src/http/headers.ts';
 import { serverWithDemo } from './fixtures.ts';
 import { makeServer, postForm } from './helpers.ts';
+import { askStream } from './streams.ts';
 
 const HASH = "'sha256-IyRy+Bt9voVubjZbPisEcaZEPDuelUOplPKsKz8B4TY='";
 
@@ -93,6 +94,38 @@ describe('every reply', () => {
     expect(directives(res.headers['content-security-policy']).get('frame-ancestors')).toEqual(["'none'"]);
     // The app in its phone shell runs on another origin and shows the service's pictures.
     expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin');
+  });
+
+  it('of a request that fails, or one whose handler sets a header of its own, keeps them', async () => {
+    const other = await makeServer({ seed: false });
+    other.get('/fails', () => {
+      throw new Error('broken');
+    });
+    other.get('/framed', (_request, reply) => reply.header('X-Frame-Options', 'SAMEORIGIN').send('framed'));
+    try {
+      const failed = await other.inject({ method: 'GET', url: '/fails' });
+      expect(failed.statusCode).toBe(500);
+      expect(failed.headers['x-content-type-options']).toBe('nosniff');
+      expect(failed.headers['x-frame-options']).toBe('DENY');
+      const framed = await other.inject({ method: 'GET', url: '/framed' });
+      expect(framed.headers['x-frame-options']).toBe('SAMEORIGIN');
+      expect(framed.headers['x-content-type-options']).toBe('nosniff');
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('of the push stream, which writes its own head, keeps them', async () => {
+    const base = await app.listen({ port: 0, host: '127.0.0.1' });
+    const res = await askStream(base, demoCookie);
+    try {
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('text/event-stream; charset=utf-8');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['x-frame-options']).toBe('DENY');
+    } finally {
+      res.destroy();
+    }
   });
 });
 

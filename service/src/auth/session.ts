@@ -76,29 +76,51 @@ export async function openSession(reply: FastifyReply, userId: number): Promise<
 
 /** The user of the request's session cookie, whatever the request says; null without one. */
 export async function sessionUser(request: FastifyRequest): Promise<SessionUser | null> {
+  return sessionUserNow(request);
+}
+
+/** A value, or the promise of it where it had to be waited for. */
+export type NowOrLater<T> = T | Promise<T>;
+
+/**
+ * As `sessionUser`, but at once where the lookup answered at once (see `executeNow`); in a
+ * promise where it waited, or where the session's use is written down. Every call looks its
+ * caller up: a promise and a turn of the event loop at each step would cost it more than the
+ * steps themselves.
+ */
+function sessionUserNow(request: FastifyRequest): NowOrLater<SessionUser | null> {
   const token = request.cookies[SESSION_COOKIE];
   if (token === undefined || token === '' || token.length > 100) return null;
   const { db, now } = request.server.ctx;
   const t = now();
   const hashed = tokenHash(token);
-  const [row] = await sessionQuery.execute(db, { tokenHash: hashed, now: t, idleSince: t - IDLE_MS });
-  if (row === undefined) return null;
-  if (row.last_used_at <= t - TOUCH_MS) {
-    await db.updateTable('sessions').set({ last_used_at: t }).where('token_hash', '=', hashed).execute();
-  }
-  return { id: row.id, username: row.username, picture: row.picture, alipay: row.alipay };
+  const rows = sessionQuery.executeNow(db, { tokenHash: hashed, now: t, idleSince: t - IDLE_MS });
+  const found = ([row]: (SessionUser & { last_used_at: number })[]): NowOrLater<SessionUser | null> => {
+    if (row === undefined) return null;
+    const user = { id: row.id, username: row.username, picture: row.picture, alipay: row.alipay };
+    if (row.last_used_at > t - TOUCH_MS) return user;
+    return db
+      .updateTable('sessions')
+      .set({ last_used_at: t })
+      .where('token_hash', '=', hashed)
+      .execute()
+      .then(() => user);
+  };
+  return rows instanceof Promise ? rows.then(found) : found(rows);
 }
 
 /**
  * The user a call is made for: its uid field names him (`uid` is that field's text), and the
  * request must carry his session. An absent, empty, "0" or "undefined" id, a malformed one, or
  * one that is not the session's user gives null: the call then runs as one without a known user.
+ * At once where the session's lookup answered at once (see `sessionUserNow`).
  */
-export async function userForUid(request: FastifyRequest, uid: string | null): Promise<SessionUser | null> {
+export function userForUid(request: FastifyRequest, uid: string | null): NowOrLater<SessionUser | null> {
   if (uid === null || uid === '' || uid === '0' || uid === 'undefined') return null;
   if (!/^[1-9][0-9]{0,14}$/.test(uid)) return null;
-  const user = await sessionUser(request);
-  return user !== null && user.id === Number(uid) ? user : null;
+  const named = (user: SessionUser | null) => (user !== null && user.id === Number(uid) ? user : null);
+  const user = sessionUserNow(request);
+  return user instanceof Promise ? user.then(named) : named(user);
 }
 
 /** The key of the request's session (its token's hash), for what belongs to the session; null without one. */

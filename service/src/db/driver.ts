@@ -129,12 +129,24 @@ class Core {
 
   /** A statement outside any transaction: after this process's open transaction, retried while locked. */
   runAlone<R>(query: Pick<CompiledQuery, 'sql' | 'parameters'>): Promise<QueryResult<R>> {
-    // The common case at once: no transaction open here, no lock elsewhere.
+    try {
+      return Promise.resolve(this.runAloneNow<R>(query));
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+
+  /**
+   * As `runAlone`, but the result of a statement that runs at once (no transaction open here, no
+   * lock elsewhere: the common case) comes at once, as does its error, which is thrown; only a
+   * statement that has to wait answers in a promise.
+   */
+  runAloneNow<R>(query: Pick<CompiledQuery, 'sql' | 'parameters'>): QueryResult<R> | Promise<QueryResult<R>> {
     if (this.#openTransaction === null) {
       try {
-        return Promise.resolve(this.run<R>(query));
+        return this.run<R>(query);
       } catch (error) {
-        if (!isBusy(error)) return Promise.reject(error as Error);
+        if (!isBusy(error)) throw error;
       }
     }
     return retryWhileBusy(this.wait.busyWaitMs, async () => {
@@ -323,5 +335,11 @@ export class SqliteQueueDialect implements Dialect {
    */
   rows<R>(sql: string, parameters: readonly unknown[]): Promise<R[]> {
     return this.#core.runAlone<R>({ sql, parameters }).then((result) => result.rows);
+  }
+
+  /** As `rows`, but at once when the statement runs at once (see `runAloneNow`). */
+  rowsNow<R>(sql: string, parameters: readonly unknown[]): R[] | Promise<R[]> {
+    const result = this.#core.runAloneNow<R>({ sql, parameters });
+    return result instanceof Promise ? result.then(({ rows }) => rows) : result.rows;
   }
 }

@@ -52,6 +52,12 @@ export interface PreparedQuery<A, R> {
   readonly sql: string;
   /** Runs the query with these values and answers its rows. */
   execute(db: Kysely<Database>, values: A): Promise<R[]>;
+  /**
+   * As `execute`, but the rows come at once where the database answers at once (on SQLite, with
+   * no transaction of this process open and no lock held elsewhere), and in a promise only where
+   * they had to be waited for. An error of a statement run at once is thrown.
+   */
+  executeNow(db: Kysely<Database>, values: A): R[] | Promise<R[]>;
 }
 
 /**
@@ -65,14 +71,25 @@ export function preparedQuery<A extends Record<string, unknown>, R>(
     build(builders[kind], (name) => new Slot(name) as unknown as A[typeof name]).compile();
   const compiled = { sqlite: compileFor('sqlite'), postgres: compileFor('postgres') };
   preparedSql.push(compiled.sqlite.sql);
+  const filled = (parameters: readonly unknown[], values: A) =>
+    parameters.map((p) => (p instanceof Slot ? values[p.name] : p));
+  const execute = (db: Kysely<Database>, values: A): Promise<R[]> => {
+    const { sql, parameters } = compiled[databaseKind(db)];
+    return db
+      .executeQuery<R>(CompiledQuery.raw(sql, filled(parameters, values)))
+      .then((result) => result.rows);
+  };
   return {
     sql: compiled.sqlite.sql,
     execute(db, values) {
       const direct = queueDialectOf(db);
-      const { sql, parameters } = direct !== undefined ? compiled.sqlite : compiled[databaseKind(db)];
-      const filled = parameters.map((p) => (p instanceof Slot ? values[p.name] : p));
-      if (direct !== undefined) return direct.rows<R>(sql, filled);
-      return db.executeQuery<R>(CompiledQuery.raw(sql, filled)).then((result) => result.rows);
+      if (direct === undefined) return execute(db, values);
+      return direct.rows<R>(compiled.sqlite.sql, filled(compiled.sqlite.parameters, values));
+    },
+    executeNow(db, values) {
+      const direct = queueDialectOf(db);
+      if (direct === undefined) return execute(db, values);
+      return direct.rowsNow<R>(compiled.sqlite.sql, filled(compiled.sqlite.parameters, values));
     },
   };
 }

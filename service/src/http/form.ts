@@ -17,7 +17,7 @@ export interface ValueRule<T> {
   readonly read: (form: Form, name: string) => T;
 }
 
-/** The field that names the caller: the call hook checks it against the session. */
+/** The field that names the caller: the route checks it against the session. */
 export interface UidRule {
   readonly kind: 'uid';
 }

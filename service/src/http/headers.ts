@@ -123,13 +123,15 @@ export function registerSecurityHeaders(app: FastifyInstance, options: HeaderOpt
     xDownloadOptions: false,
     xXssProtection: false,
   });
-  // On the raw response, as helmet sets them: a header the reply sets itself still wins.
+  // Set before any handler runs, so that a header the reply sets itself still wins. Among the
+  // reply's own headers, not on the raw response as helmet sets them: one header there sends
+  // Node's writeHead down its slow path, which sets every reply header on the response again,
+  // checked one by one, and lists them all from a dictionary on every reply. (Helmet's removal
+  // of X-Powered-By is for Express, which sets it; nothing here does.)
   app.addHook('onRequest', (request, reply, done) => {
-    const raw = reply.raw;
     for (const [name, value] of request.routeOptions.config?.jsonCall === true ? callHeaders : headers) {
-      raw.setHeader(name, value);
+      reply.header(name, value);
     }
-    raw.removeHeader('X-Powered-By');
     done();
   });
 

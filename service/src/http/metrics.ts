@@ -4,17 +4,26 @@
 // answers only on this machine (loopback, not forwarded by a proxy), or on METRICS_PORT.
 import { createServer, type Server } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { AggregatorRegistry, collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import {
+  AggregatorRegistry,
+  collectDefaultMetrics,
+  Counter,
+  Gauge,
+  Histogram,
+  Registry,
+  type Metric,
+} from 'prom-client';
 import { onLockWait } from '../db/waits.ts';
 
 export type SendResult = 'sent' | 'failed';
 
 export interface ServiceMetrics {
   registry: Registry;
-  /** Requests answered, by the route's path (never the raw address) and status. */
-  requests: Counter<'call' | 'status'>;
-  /** Seconds from a request's arrival to its reply, by the route's path. */
-  latency: Histogram<'call'>;
+  /**
+   * Requests answered, by the route's path (never the raw address) and status, and the seconds
+   * from each one's arrival to its reply, by the route's path.
+   */
+  requests: RequestFigures;
   /** Statements that found the database locked by another connection, by how long they waited. */
   lockWaits: Histogram<'outcome'>;
   /** Calls refused because the database stayed busy (locks, or no free connection in time). */
@@ -30,24 +39,153 @@ export interface ServiceMetrics {
 /** Requests that match no route share one label, so that scanners cannot grow the label set. */
 const NO_ROUTE = 'none';
 
+/** The upper bounds, in seconds, of the request latency's buckets. */
+export const LATENCY_BUCKETS: readonly number[] = [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
+
+/** One series as a registry reads it from a metric. */
+interface Series {
+  value: number;
+  labels: Record<string, string | number>;
+  /** The series' own name, for the parts of a histogram (`_bucket`, `_sum`, `_count`). */
+  metricName?: string;
+}
+
+/** The metric shape a registry reads and resets; prom-client sums a cluster's figures into such objects too. */
+interface ReadOnlyMetric {
+  name: string;
+  help: string;
+  type: 'counter' | 'histogram';
+  aggregator: 'sum';
+  get(): Promise<{ name: string; help: string; type: string; aggregator: 'sum'; values: Series[] }>;
+  reset(): void;
+}
+
+function readOnlyMetric(
+  name: string,
+  help: string,
+  type: ReadOnlyMetric['type'],
+  values: () => Series[],
+  reset: () => void,
+): Metric {
+  const metric: ReadOnlyMetric = {
+    name,
+    help,
+    type,
+    aggregator: 'sum',
+    get: () => Promise.resolve({ name: metric.name, help, type, aggregator: 'sum', values: values() }),
+    reset,
+  };
+  // The registry only reads a metric's name and figures and resets it.
+  return metric as unknown as Metric;
+}
+
+interface Answered {
+  readonly call: string;
+  readonly status: number;
+  count: number;
+}
+
+interface Latency {
+  /** Requests by the first bucket they fall in; the last counts those above every bound. */
+  readonly buckets: number[];
+  sum: number;
+  count: number;
+}
+
+/**
+ * The requests answered, by call and status, and their latency by call: counted in plain numbers
+ * as each request ends, and written out as series only when the registry is read. prom-client's
+ * Counter and Histogram hash and check the labels on every count, which cost a request more than
+ * all the rest of its bookkeeping. The series are the ones they would write (request-figures.test.ts
+ * holds them to it).
+ */
+export class RequestFigures {
+  /** By call and status, in the order each pair was first answered. */
+  #answered: Answered[] = [];
+  #answeredByCall = new Map<string, Map<number, Answered>>();
+  /** By call, in the order each was first answered. */
+  #latency = new Map<string, Latency>();
+
+  /** Counts one request of `call` answered with `status` after `seconds`. */
+  record(call: string, status: number, seconds: number): void {
+    let statuses = this.#answeredByCall.get(call);
+    if (statuses === undefined) {
+      statuses = new Map();
+      this.#answeredByCall.set(call, statuses);
+    }
+    let answered = statuses.get(status);
+    if (answered === undefined) {
+      answered = { call, status, count: 0 };
+      statuses.set(status, answered);
+      this.#answered.push(answered);
+    }
+    answered.count += 1;
+
+    let latency = this.#latency.get(call);
+    if (latency === undefined) {
+      latency = { buckets: new Array<number>(LATENCY_BUCKETS.length + 1).fill(0), sum: 0, count: 0 };
+      this.#latency.set(call, latency);
+    }
+    let bucket = 0;
+    while (bucket < LATENCY_BUCKETS.length && seconds > (LATENCY_BUCKETS[bucket] ?? Infinity)) bucket++;
+    latency.buckets[bucket] = (latency.buckets[bucket] ?? 0) + 1;
+    latency.sum += seconds;
+    latency.count += 1;
+  }
+
+  /** `quenzaro_requests_total`, for the registry. */
+  counter(): Metric {
+    return readOnlyMetric(
+      'quenzaro_requests_total',
+      'Requests answered, by call and status',
+      'counter',
+      () => this.#answered.map(({ call, status, count }) => ({ value: count, labels: { call, status } })),
+      () => {
+        this.#answered = [];
+        this.#answeredByCall = new Map();
+      },
+    );
+  }
+
+  /** `quenzaro_request_seconds`, for the registry: cumulative buckets, then the sum and count. */
+  histogram(): Metric {
+    const name = 'quenzaro_request_seconds';
+    return readOnlyMetric(
+      name,
+      'Time from request to reply, by call',
+      'histogram',
+      () => {
+        const values: Series[] = [];
+        for (const [call, { buckets, sum, count }] of this.#latency) {
+          let below = 0;
+          LATENCY_BUCKETS.forEach((le, i) => {
+            below += buckets[i] ?? 0;
+            values.push({ value: below, labels: { le, call }, metricName: `${name}_bucket` });
+          });
+          values.push(
+            { value: count, labels: { le: '+Inf', call }, metricName: `${name}_bucket` },
+            { value: sum, labels: { call }, metricName: `${name}_sum` },
+            { value: count, labels: { call }, metricName: `${name}_count` },
+          );
+        }
+        return values;
+      },
+      () => {
+        this.#latency = new Map();
+      },
+    );
+  }
+}
+
 export function createMetrics(): ServiceMetrics {
   const registry = new Registry();
   const registers = [registry];
+  const requests = new RequestFigures();
+  registry.registerMetric(requests.counter());
+  registry.registerMetric(requests.histogram());
   return {
     registry,
-    requests: new Counter({
-      name: 'quenzaro_requests_total',
-      help: 'Requests answered, by call and status',
-      labelNames: ['call', 'status'],
-      registers,
-    }),
-    latency: new Histogram({
-      name: 'quenzaro_request_seconds',
-      help: 'Time from request to reply, by call',
-      labelNames: ['call'],
-      buckets: [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
-      registers,
-    }),
+    requests,
     lockWaits: new Histogram({
       name: 'quenzaro_db_lock_wait_seconds',
       help: 'Waits of statements for a lock held by another connection; outcome ran or refused',
@@ -117,9 +255,7 @@ export function registerMetrics(
   });
 
   app.addHook('onResponse', (request: FastifyRequest, reply: FastifyReply, done) => {
-    const call = request.routeOptions.url ?? NO_ROUTE;
-    metrics.requests.inc({ call, status: reply.statusCode });
-    metrics.latency.observe({ call }, reply.elapsedTime / 1000);
+    metrics.requests.record(request.routeOptions.url ?? NO_ROUTE, reply.statusCode, reply.elapsedTime / 1000);
     done();
   });
 

@@ -1,5 +1,5 @@
 // How each call refuses: status 0 and a text, in the shape of the call's reply type (the text in
-// `info` or in `msg`, a list without rows, figures as zeros). The call hook refuses a caller
+// `info` or in `msg`, a list without rows, figures as zeros). The route refuses a caller
 // without a user with the call's entry; the handlers refuse with the same entry.
 import type { CallPath, ReplyOf } from '@quenzaro/contract';
 

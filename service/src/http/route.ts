@@ -1,10 +1,10 @@
 // Declaring a call of the contract: its path, who may make it, the rule for each of its fields,
-// and a handler whose reply is the contract's. One hook reads the form and resolves the caller
-// before any handler runs, so no handler reads the request or checks the session itself.
+// and a handler whose reply is the contract's. The route reads the form and resolves the caller
+// before the call's handler runs, so no handler reads the request or checks the session itself.
 import fastifyMultipart from '@fastify/multipart';
 import { calls, type CallPath, type FieldsOf, type ReplyOf } from '@quenzaro/contract';
-import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { userForUid, type SessionUser } from '../auth/session.ts';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { userForUid, type NowOrLater, type SessionUser } from '../auth/session.ts';
 import {
   formOf,
   isFileRule,
@@ -14,6 +14,7 @@ import {
   type FieldRule,
   type FieldSpec,
   type FieldValues,
+  type FormOutcome,
 } from './form.ts';
 import { FOREIGN_ORIGIN } from './origin.ts';
 import { NOT_SIGNED_IN, refusals, type Refusal } from './refusals.ts';
@@ -82,17 +83,8 @@ export type StrayFields<R, T> = R extends readonly (infer E)[]
  */
 type NoStrayFields<R, T> = [StrayFields<R, T>] extends [never] ? [] : [strayReplyFields: StrayFields<R, T>];
 
-interface Resolved {
-  values: Record<string, unknown>;
-  user: SessionUser | null;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The call hook's reading of the form and the caller, for the handler. */
-    callReading: Resolved | null;
-  }
-}
+/** What the route read before the handler runs: the form's values and the caller, or the refusal to send instead. */
+type Reading = { values: Record<string, unknown>; user: SessionUser | null } | { refusal: object };
 
 /** Fails at start-up when a route's fields are not the contract's, or its caller has no uid field. */
 function checkSpec(path: CallPath, spec: Readonly<Record<string, FieldRule>>, auth: Auth | undefined): void {
@@ -108,29 +100,36 @@ function checkSpec(path: CallPath, spec: Readonly<Record<string, FieldRule>>, au
 }
 
 /**
- * The call hook: reads the form by the route's rules and resolves the caller (the session's user,
- * when the uid field names him). A form that cannot be read, and a call that needs a user and has
- * none, get the call's refusal here.
+ * The call's reading of the request: the form by the route's rules and the caller (the session's
+ * user, when the uid field names him). A form that cannot be read, and a call that needs a user
+ * and has none, get the call's refusal. The reading comes at once where nothing had to be
+ * waited for (no upload to read, a session the database answered at once): a promise and a turn
+ * of the event loop at each step would cost every call more than the steps themselves.
  */
-function callHook(
+function callReader(
   app: FastifyInstance,
   path: CallPath,
   spec: Readonly<Record<string, FieldRule>>,
   auth: Auth | undefined,
   signedOut: string,
-): preHandlerAsyncHookHandler {
+): (request: FastifyRequest) => NowOrLater<Reading> {
   const refuse = refusals[path] as Refusal<CallPath>;
   const takesFile = Object.values(spec).some(isFileRule);
-  return async (request, reply) => {
-    // Before anything is read: an upload from a forged page is not even received.
-    if (!app.ctx.fromAllowedOrigin(request)) return reply.send(refuse(FOREIGN_ORIGIN));
-    // Only an upload needs reading; any other form is the parsed body as it stands.
-    const form = takesFile ? await formOf(request, spec) : plainForm(request);
-    if (!form.ok) return reply.send(refuse(form.text));
+  const withForm = (request: FastifyRequest, form: FormOutcome): NowOrLater<Reading> => {
+    if (!form.ok) return { refusal: refuse(form.text) };
     const { values, uid } = readFields(form.form, spec);
-    const user = auth === undefined ? null : await userForUid(request, uid);
-    if (auth === 'user' && user === null) return reply.send(refuse(signedOut));
-    request.callReading = { values, user };
+    if (auth === undefined) return { values, user: null };
+    const caller = (user: SessionUser | null): Reading =>
+      auth === 'user' && user === null ? { refusal: refuse(signedOut) } : { values, user };
+    const user = userForUid(request, uid);
+    return user instanceof Promise ? user.then(caller) : caller(user);
+  };
+  return (request) => {
+    // Before anything is read: an upload from a forged page is not even received.
+    if (!app.ctx.fromAllowedOrigin(request)) return { refusal: refuse(FOREIGN_ORIGIN) };
+    // Only an upload needs reading; any other form is the parsed body as it stands.
+    if (takesFile) return formOf(request, spec).then((form) => withForm(request, form));
+    return withForm(request, plainForm(request));
   };
 }
 
@@ -150,29 +149,33 @@ export function route<
   const spec: Readonly<Record<string, FieldRule>> = options.fields;
   checkSpec(path, spec, options.auth);
   const refuse: Refusal<P> = refusals[path];
-  // On the request itself, declared once so that every request has the same shape: a map
-  // beside it, weakly keyed by the request, cost the collector more on every request.
-  if (!app.hasRequestDecorator('callReading')) app.decorateRequest('callReading', null);
+  const read = callReader(app, path, spec, options.auth, options.signedOut ?? NOT_SIGNED_IN);
+  const answer = (reading: Reading, request: FastifyRequest, reply: FastifyReply) => {
+    if ('refusal' in reading) return reading.refusal;
+    // The reading holds exactly these rules' values, and a user wherever one is needed.
+    const fields = reading.values as FieldValues<S>;
+    const user = reading.user as CallerOf<A>;
+    return handler({ fields, user, refuse, request, reply }).then((result) =>
+      // Written already: sent as it stands, as Fastify would type a serialised object.
+      result instanceof JsonText ? reply.type(JSON_TYPE).send(result.text) : result,
+    );
+  };
   const register = (scope: FastifyInstance): void => {
     scope.post(
       `/${path}`,
       {
-        preHandler: callHook(app, path, spec, options.auth, options.signedOut ?? NOT_SIGNED_IN),
         config: {
           // A call's reply is JSON, never a page: it gets the headers of one (headers.ts).
           jsonCall: true,
           ...(options.limit === 'strict' ? { rateLimit: app.ctx.limits.strict } : {}),
         },
       },
-      async (request, reply) => {
-        const call = request.callReading;
-        if (call === null) throw new Error(`${path}: the call hook did not run`);
-        // The hook read exactly these rules' values, and refused a missing user where one is needed.
-        const fields = call.values as FieldValues<S>;
-        const user = call.user as CallerOf<A>;
-        const answer = await handler({ fields, user, refuse, request, reply });
-        // Written already: sent as it stands, as Fastify would type a serialised object.
-        return answer instanceof JsonText ? reply.type(JSON_TYPE).send(answer.text) : answer;
+      // The reading and the handler in one: a hook of their own would cost each call a further
+      // promise and turn (see callReader).
+      (request, reply) => {
+        const reading = read(request);
+        if (reading instanceof Promise) return reading.then((resolved) => answer(resolved, request, reply));
+        return answer(reading, request, reply);
       },
     );
   };

@@ -59,7 +59,7 @@ export const pushRoutes: FastifyPluginCallback = (app, _options, done) => {
       const token =
         fields.token === null ? null : deviceToken(platform, fields.token, app.devicePush.webPushHosts);
       if (token === null) return refuse('推送地址无效');
-      // A signed-in caller always has a session: the call hook found it by its key.
+      // A signed-in caller always has a session: the route found it by its key.
       const sessionHash = sessionKey(request);
       if (sessionHash === null) return refuse('请先登录');
       await saveDevice(app.ctx.db, { userId: user.id, sessionHash, platform, token, now: app.ctx.now() });
