@@ -13,15 +13,26 @@ async function signInListening(page: Page): Promise<{ username: string; userid: 
 
 /**
  * Waits until the push window shows `text`. Other flows running at the same time broadcast
- * notices too: one of theirs that comes first is closed and the wait goes on.
+ * notices too: one of theirs that comes first is closed and the wait goes on. Two notices that
+ * come together show in one window, the second's text replacing the first's: the window is
+ * closed only while it shows another text, checked as the tap is made, so that ours, come in the
+ * meantime, is not closed unread.
  */
 async function expectNotice(page: Page, text: string): Promise<void> {
   for (let shown = 0; shown < 5; shown += 1) {
     const push = topWindow(page, 'push');
     // A notice comes within a second or two; a machine busy with the other flows may take longer.
     await expect(push).toBeVisible({ timeout: 15_000 });
-    if ((await push.textContent())?.includes(text)) return;
-    await push.getByRole('button', { name: '返回' }).click();
+    try {
+      await expect(push).toContainText(text, { timeout: 1_000 });
+      return;
+    } catch {
+      const theirs = push.filter({ hasNotText: text });
+      await theirs
+        .getByRole('button', { name: '返回' })
+        .click({ timeout: 2_000 })
+        .catch(() => undefined);
+    }
   }
   await expect(topWindow(page, 'push')).toContainText(text);
 }
