@@ -1,4 +1,5 @@
 import type { CallPath, FieldsOf, FieldValue, ReplyOf } from '@quenzaro/contract';
+import { NO_CONNECTION } from '../platform/connection.ts';
 
 /** A failed call: the transport broke or the body was not a JSON object. `msg` is for the user. */
 export class ServiceFailure extends Error {
@@ -46,7 +47,8 @@ function untilAborted(reply: Promise<Response>, signal: AbortSignal): Promise<Re
   });
 }
 
-export const NO_CONNECTION = '网络连接失败，请检查网络设置';
+/** A call that found no connection: the same text as the ports'. */
+export { NO_CONNECTION };
 export const TIMED_OUT = '请求超时，请稍后重试';
 export const NOT_JSON = '服务器返回的数据无法识别';
 export const httpError = (code: number) => `服务器错误(${code})`;
