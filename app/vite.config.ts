@@ -197,6 +197,15 @@ export default defineConfig(async () => ({
       await QRCode.toDataURL(downloadPageUrl, { errorCorrectionLevel: 'M', margin: 2, width: 320 }),
     ),
   },
-  build: { outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 2048, manifest: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    assetsInlineLimit: 2048,
+    manifest: true,
+    // Every browser the build targets but Safari 16 takes module preloads itself; there, a lazy
+    // screen's script only comes when it is opened instead of ahead of it. Not worth its bytes
+    // in the first load.
+    modulePreload: { polyfill: false },
+  },
   server: { port: 5173 },
 }));
