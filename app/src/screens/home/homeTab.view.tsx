@@ -1,5 +1,3 @@
-import addRecordIcon from '../../image/add_record.svg';
-import bindPlatformIcon from '../../image/bind_platform.svg';
 import { useLayoutEffect } from 'preact/hooks';
 import { firstScreenHasRows, takeOverFirstScreen } from '../../shell/firstScreen.ts';
 import { Scroller } from '../../ui/Scroller.tsx';
@@ -7,6 +5,7 @@ import { useController } from '../../ui/useController.ts';
 import { useStage } from '../../ui/useStage.ts';
 import type { ScreenProps } from '../../ui/screen.ts';
 import { homeTabController, type HomeTabController, type Zone } from './homeTab.controller.ts';
+import { AddRecordBadge, BindPlatformBadge } from './entryIcons.tsx';
 import { ZoneAreaNote } from './ZoneAreaNote.tsx';
 import './homeTab.css';
 
@@ -172,7 +171,7 @@ export function HomeFrame({ ctx }: ScreenProps) {
         {stage >= 2 && (
           <nav class="entries">
             <button type="button" class="entry" data-entry="creatept" onClick={c.addRecord}>
-              <img src={addRecordIcon} alt="" width={36} height={36} />
+              <AddRecordBadge />
               <span class="entry-text">
                 <span>添加记录</span>
                 <small>未接入接口平台，可以手动添加</small>
@@ -180,7 +179,7 @@ export function HomeFrame({ ctx }: ScreenProps) {
               <span class="entry-arrow" aria-hidden="true" />
             </button>
             <button type="button" class="entry" data-entry="pt_bangding" onClick={c.bindPlatform}>
-              <img src={bindPlatformIcon} alt="" width={36} height={36} />
+              <BindPlatformBadge />
               <span class="entry-text">
                 <span>绑定平台</span>
                 <small>绑定用户名，查看获取收益</small>
