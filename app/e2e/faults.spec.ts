@@ -96,6 +96,36 @@ function saying(scope: Locator, text: string | RegExp): Locator {
   return scope.getByText(text).filter({ visible: true }).first();
 }
 
+/**
+ * From now on, the texts of the toasts that the window shows. A toast replaces the one still
+ * shown: of two calls that fail together, only the later reply's toast stays, and which one that
+ * is depends on which reply comes first.
+ */
+async function recordToasts(page: Page, window: string) {
+  await page.evaluate((name) => {
+    const w = globalThis as unknown as { __toasts: string[]; __toastWatch?: MutationObserver };
+    w.__toastWatch?.disconnect();
+    w.__toasts = [];
+    const seen = () => {
+      for (const toast of document.querySelectorAll(`[data-window="${name}"] .toast`)) {
+        const text = toast.textContent ?? '';
+        if (text !== '' && !w.__toasts.includes(text)) w.__toasts.push(text);
+      }
+    };
+    w.__toastWatch = new MutationObserver(seen);
+    w.__toastWatch.observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, window);
+}
+
+/** The window says `text` now, or a toast of it said it since `recordToasts`. */
+async function told(scope: Locator, text: string): Promise<boolean> {
+  if (await saying(scope, text).isVisible()) return true;
+  const toasts = await scope
+    .page()
+    .evaluate(() => (globalThis as unknown as { __toasts: string[] }).__toasts);
+  return toasts.some((toast) => toast.includes(text));
+}
+
 /** A new account, registered through the service with the code from the outbox. */
 async function newUser(page: Page) {
   const id = unique();
@@ -316,6 +346,7 @@ async function runFault(s: Session, step: Step, fault: Fault) {
   await (step.ready ?? reset)(s);
   const injected = await injectFault(page, fault, step);
   const before = await stored(page);
+  await recordToasts(page, step.window);
   await step.send(s);
   await injected.arrived();
 
@@ -339,7 +370,7 @@ async function runFault(s: Session, step: Step, fault: Fault) {
   if (fault === 'timeout') await page.clock.runFor(PAST_TIME_OUT_MS);
   const screen = win(s, step.window);
   for (const text of step.shows(fault)) {
-    await expect(saying(screen, text), `the ${fault} is told`).toBeVisible();
+    await expect.poll(() => told(screen, text), { message: `the ${fault} is told: ${text}` }).toBe(true);
   }
   await expect(screen.locator('.progress'), 'the progress indicator is gone').toHaveCount(0);
   await step.check?.(s);
