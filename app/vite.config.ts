@@ -94,6 +94,37 @@ export function compactPage(html: string): string {
     .join('');
 }
 
+/**
+ * The app's start (start.tsx) preloaded from the page's head: it is fetched while the early calls
+ * are on their way, and run once their rows are drawn (main.tsx).
+ */
+function preloadedStart(): Plugin {
+  let base = '/';
+  return {
+    name: 'quenzaro-preloaded-start',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const start = Object.values(ctx.bundle ?? {}).find(
+          (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/start.tsx') === true,
+        );
+        if (!start) throw new Error('the build has no chunk of src/start.tsx to preload');
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${start.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 function compactedPage(): Plugin {
   return {
     name: 'quenzaro-compact-page',
@@ -183,7 +214,14 @@ function weChatUniversalLink(): string {
 }
 
 export default defineConfig(async () => ({
-  plugins: [preact(), earlyCalls(baseUrl), compactedPage(), installableApp(), precompress()],
+  plugins: [
+    preact(),
+    earlyCalls(baseUrl),
+    preloadedStart(),
+    compactedPage(),
+    installableApp(),
+    precompress(),
+  ],
   define: {
     ...Object.fromEntries(Object.entries(maker).map(([key, value]) => [key, JSON.stringify(value)])),
     __SERVICE_BASE_URL__: JSON.stringify(baseUrl),

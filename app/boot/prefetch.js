@@ -65,20 +65,21 @@
         root.removeAttribute('data-rows-coming');
       };
       setTimeout(show, Math.max(0, SHOW_BY_MS - performance.now()));
-      campaigns.then(function (r) {
-        // The reply has come: from now on the app's script waits for its rows to be drawn
-        // (main.tsx), so that its evaluation does not hold them; before, it does not wait.
-        w.__quenzaroFirstRows = (r.ok ? r.clone().json() : Promise.resolve(undefined))
-          .then(function (body) {
-            var rows = campaignRows(body);
-            if (rows.length === 0) return show();
-            whenParsed(doc, function () {
-              drawRows(doc, rows);
-              show();
-            });
-          })
-          .catch(show);
-      }, show);
+      // The app's script waits until the rows are drawn or cannot be (main.tsx), so that its
+      // evaluation does not hold them back; the page fetches it meanwhile (a preload in its head).
+      w.__quenzaroFirstRows = campaigns
+        .then(function (r) {
+          return r.ok ? r.clone().json() : undefined;
+        })
+        .then(function (body) {
+          var rows = campaignRows(body);
+          if (rows.length === 0) return show();
+          whenParsed(doc, function () {
+            drawRows(doc, rows);
+            show();
+          });
+        })
+        .catch(show);
     }
   } catch {
     // Without the early calls the home tab simply sends them itself.

@@ -128,6 +128,42 @@ test.describe('the first screen', () => {
     expect(calls).toEqual(['p=1&r=5&uid=0']);
   });
 
+  test("the app's code comes while the campaign reply is on its way; it starts once the rows are drawn, or 600 ms after the page's start", async ({
+    app: page,
+  }) => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/Home/Redmoney/index', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { appAt?: number };
+      new MutationObserver(() => {
+        if (w.appAt === undefined && document.querySelector('#app [data-window]'))
+          w.appAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.locator('#app [data-window="index"]')).toHaveCount(1);
+    const { appAt, startAsked, pageScriptCame } = await page.evaluate(() => {
+      const entry = (pattern: RegExp) =>
+        performance.getEntriesByType('resource').find((e) => pattern.test(new URL(e.name).pathname)) as
+          PerformanceResourceTiming | undefined;
+      return {
+        appAt: (window as unknown as { appAt: number }).appAt,
+        startAsked: entry(/^\/assets\/start-[^/]+\.js$/)?.startTime,
+        pageScriptCame: entry(/^\/assets\/index-[^/]+\.js$/)?.responseEnd,
+      };
+    });
+    // Asked for with the page's own script, not by it; run only at the deadline, the reply held.
+    expect(startAsked).toBeLessThan(pageScriptCame ?? 0);
+    expect(appAt).toBeGreaterThanOrEqual(600);
+    release();
+    await expect(topWindow(page, 'index').locator('[data-row="campaign"]').first()).toBeVisible();
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+  });
+
   const hostile = '<img src=x onerror="window.injected=1">';
   for (const { name, reply, then } of [
     {

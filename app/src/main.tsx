@@ -1,7 +1,8 @@
 // The page's script. Its styles come with it, for the first screen that the page draws itself
-// (index.html); the rest of the app loads once the early campaign reply, if it has come, is on
-// that screen, so that its evaluation does not hold the rows back. A reply still on its way is
-// not waited for: the app starts, and its calls' time-outs run, as they always did.
+// (index.html); the rest of the app runs once the early campaign reply's rows are on that screen
+// (or cannot be), so that its evaluation does not hold them back. Its code is fetched meanwhile:
+// the page's head preloads it. However the reply does, the app starts at the latest
+// START_BY_MS after the page's start.
 import './ui/styles.css';
 import './screens/home/homeTab.css';
 
@@ -9,7 +10,7 @@ import './screens/home/homeTab.css';
 declare global {
   interface Window {
     __quenzaroEarly?: Record<string, Promise<Response>>;
-    /** Set once the early campaign reply has come; settles when its rows are drawn or cannot be. */
+    /** Set with the early calls; settles when the campaign reply's rows are drawn or cannot be. */
     __quenzaroFirstRows?: Promise<void>;
     Capacitor?: { isNativePlatform?: () => boolean };
   }
