@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferredPort, fetchOnce } from './deferredPort.ts';
-import { UPDATE_NO_CONNECTION } from './update.ts';
+import { NO_CONNECTION } from './connection.ts';
 
 interface Kit {
   greet(name: string): Promise<string>;
@@ -22,7 +22,7 @@ describe('a port fetched at its first call', () => {
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue({ greet: () => Promise.resolve('hi') });
     const kit = deferredPort(fetchOnce(fetch), ['greet']);
-    await expect(kit.greet('a')).rejects.toThrow(UPDATE_NO_CONNECTION);
+    await expect(kit.greet('a')).rejects.toThrow(NO_CONNECTION);
     expect(await kit.greet('a')).toBe('hi');
     expect(fetch).toHaveBeenCalledTimes(2);
   });
