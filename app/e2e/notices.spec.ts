@@ -1,8 +1,25 @@
 import type { Page } from '@playwright/test';
 import { admin, expect, registerUser, signInOnScreen, test, topWindow } from './fixtures.ts';
 
+/** From the next page on, every notice the page's streams bring, in the order they came. */
+async function recordNoticesHeard(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = globalThis as unknown as { noticesHeard: string[]; EventSource?: typeof EventSource };
+    w.noticesHeard = [];
+    const Stream = w.EventSource;
+    if (Stream === undefined) return;
+    w.EventSource = class extends Stream {
+      constructor(url: string | URL, init?: EventSourceInit) {
+        super(url, init);
+        this.addEventListener('message', (e) => w.noticesHeard.push(String(e.data)));
+      }
+    };
+  });
+}
+
 /** A new account signed in on the sign-in screen; the main window then listens with its session. */
 async function signInListening(page: Page): Promise<{ username: string; userid: string }> {
+  await recordNoticesHeard(page);
   const user = await registerUser(page.request, 'tz');
   // The main window opened afresh after the sign-in listens with the new session.
   const streamOpened = page.waitForResponse((r) => r.url().endsWith('/push/stream'));
@@ -16,9 +33,16 @@ async function signInListening(page: Page): Promise<{ username: string; userid: 
  * notices too: one of theirs that comes first is closed and the wait goes on. Two notices that
  * come together show in one window, the second's text replacing the first's: the window is
  * closed only while it shows another text, checked as the tap is made, so that ours, come in the
- * meantime, is not closed unread.
+ * meantime, is not closed unread. Ours may also come just before one of theirs, while the window
+ * is still being drawn: it opened for ours, and shows theirs, the later one. Then the stream has
+ * brought ours (see `recordNoticesHeard`), and the window stays open.
  */
 async function expectNotice(page: Page, text: string): Promise<void> {
+  const heard = () =>
+    page.evaluate(
+      (t) => (globalThis as unknown as { noticesHeard?: string[] }).noticesHeard?.includes(t) === true,
+      text,
+    );
   for (let shown = 0; shown < 5; shown += 1) {
     const push = topWindow(page, 'push');
     // A notice comes within a second or two; a machine busy with the other flows may take longer.
@@ -27,6 +51,7 @@ async function expectNotice(page: Page, text: string): Promise<void> {
       await expect(push).toContainText(text, { timeout: 1_000 });
       return;
     } catch {
+      if (await heard()) return;
       const theirs = push.filter({ hasNotText: text });
       await theirs
         .getByRole('button', { name: '返回' })
