@@ -27,7 +27,9 @@ export async function smsCode(mobile: string): Promise<string> {
 
 /** A unique suffix for user names and phone numbers of one test. */
 export function unique(): string {
-  return `${Date.now() % 1e8}${Math.floor(Math.random() * 90 + 10)}`.slice(-8);
+  // Eight digits at any time: the clock's last six, padded (a count of 1e8 ms starts again every
+  // 28 hours, and its first 100 s have fewer digits), and two random ones.
+  return `${String(Date.now() % 1e6).padStart(6, '0')}${Math.floor(Math.random() * 90 + 10)}`;
 }
 
 /** The window on top. */
