@@ -49,40 +49,98 @@ export function earlyCallsSource(source: string, baseUrl: string): string {
     .replaceAll('__SIGNED_IN_RULES__', signedInSource());
 }
 
-function earlyCalls(baseUrl: string): Plugin {
-  let hash = '';
-  let outDir = 'dist';
+/** The hashes of the page's inline script and style, for the service's content security policy. */
+interface PagePolicy {
+  scriptHashes: string[];
+  styleHashes: string[];
+}
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+function earlyCalls(baseUrl: string, policy: PagePolicy): Plugin {
   return {
     name: 'quenzaro-early-calls',
-    configResolved(config) {
-      outDir = config.build.outDir;
-    },
     transformIndexHtml(html) {
       const source = earlyCallsSource(
         readFileSync(new URL('./boot/prefetch.js', import.meta.url), 'utf8'),
         baseUrl,
       );
       const script = minifySync('prefetch.js', source).code.trim();
-      hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+      policy.scriptHashes = [sha256(script)];
       // Before the style sheet: a script after a style sheet waits until the sheet has loaded.
       if (!html.includes('<title>'))
         throw new Error('index.html needs a <title> to place the early calls before');
       return html.replace('<title>', `<script>${script}</script>\n    <title>`);
     },
+  };
+}
+
+/**
+ * The first screen's style sheet in the page itself: it no longer waits for a request of its own,
+ * which on a slow network shares the line with the early calls' replies and the app's start and
+ * came in last, holding back the first paint with the rows. Only data: addresses may stand in it
+ * (an address relative to the sheet would change its meaning in the page).
+ */
+function inlinedFirstStyles(policy: PagePolicy): Plugin {
+  let base = '/';
+  return {
+    name: 'quenzaro-inlined-first-styles',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const links = [...html.matchAll(/<link rel="stylesheet"[^>]*? href="([^"]+)"[^>]*>/g)];
+        if (links.length !== 1)
+          throw new Error(`the page should link one style sheet, it links ${links.length}`);
+        const [link, href = ''] = links[0] ?? [];
+        const fileName = href.startsWith(base) ? href.slice(base.length) : href;
+        const sheet = bundle[fileName];
+        if (sheet?.type !== 'asset') throw new Error(`the page's style sheet ${href} is not in the build`);
+        const css = String(sheet.source).trim();
+        if (/<\/style/i.test(css))
+          throw new Error('the first style sheet cannot stand in the page: it holds "</style"');
+        const addresses = [...css.matchAll(/url\(\s*(['"]?)([^'")]*)/g)].map((m) => m[2] ?? '');
+        const relative = addresses.find((address) => !address.startsWith('data:'));
+        if (relative !== undefined) {
+          throw new Error(`the first style sheet cannot stand in the page: it names ${relative}`);
+        }
+        policy.styleHashes = [sha256(css)];
+        // Neither written nor listed as the page's: the page holds it.
+        delete bundle[fileName];
+        if (ctx.chunk) ctx.chunk.viteMetadata?.importedCss.delete(fileName);
+        return html.replace(link ?? '', `<style>${css}</style>`);
+      },
+    },
+  };
+}
+
+/** csp.json beside the page: the hashes that the service's policy allows. */
+function pagePolicyFile(policy: PagePolicy): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'quenzaro-page-policy',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
     writeBundle() {
-      writeFileSync(join(outDir, 'csp.json'), JSON.stringify({ scriptHashes: [hash] }) + '\n');
+      writeFileSync(join(outDir, 'csp.json'), JSON.stringify(policy) + '\n');
     },
   };
 }
 
 /**
  * The built page without its comments and the white space between its tags, which the browser
- * skips anyway (the first screen's rows and buttons stand in flex boxes). Scripts are kept as they
- * are: the service's content security policy allows the inline one by its hash.
+ * skips anyway (the first screen's rows and buttons stand in flex boxes). Scripts and styles are
+ * kept as they are: the service's content security policy allows the inline ones by their hashes.
  */
 export function compactPage(html: string): string {
   return html
-    .split(/(<script\b[\s\S]*?<\/script>)/)
+    .split(/(<script\b[\s\S]*?<\/script>|<style\b[\s\S]*?<\/style>)/)
     .map((part, i) =>
       i % 2 === 1
         ? part
@@ -213,12 +271,16 @@ function weChatUniversalLink(): string {
   return value;
 }
 
+const pagePolicy: PagePolicy = { scriptHashes: [], styleHashes: [] };
+
 export default defineConfig(async () => ({
   plugins: [
     preact(),
-    earlyCalls(baseUrl),
+    earlyCalls(baseUrl, pagePolicy),
     preloadedStart(),
+    inlinedFirstStyles(pagePolicy),
     compactedPage(),
+    pagePolicyFile(pagePolicy),
     installableApp(),
     precompress(),
   ],

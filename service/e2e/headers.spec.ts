@@ -28,10 +28,11 @@ test.describe('the content security policy', () => {
     const response = await page.goto('/');
     const built = JSON.parse(readFileSync(`${repoRoot}app/dist/csp.json`, 'utf8')) as {
       scriptHashes: string[];
+      styleHashes: string[];
     };
-    expect(response?.headers()['content-security-policy']).toContain(
-      `script-src 'self' ${built.scriptHashes.join(' ')};`,
-    );
+    const policy = response?.headers()['content-security-policy'];
+    expect(policy).toContain(`script-src 'self' ${built.scriptHashes.join(' ')};`);
+    expect(policy).toContain(`style-src 'self' ${built.styleHashes.join(' ')};`);
 
     const main = topWindow(page, 'index');
     await expect(main.locator('#cloud')).toContainText('收益概况');

@@ -11,6 +11,7 @@ import { makeServer, postForm } from './helpers.ts';
 import { askStream } from './streams.ts';
 
 const HASH = "'sha256-IyRy+Bt9voVubjZbPisEcaZEPDuelUOplPKsKz8B4TY='";
+const STYLE_HASH = "'sha256-x35iEs9nmTUfvOL4L6PsMF1ouwDe5D+9kmL8RrugaEA='";
 
 /** A built app's folder: an index page and the csp.json the build writes beside it. */
 function builtApp(csp: string | null): string {
@@ -38,20 +39,20 @@ let demoId: number;
 let demoCookie: string;
 beforeAll(async () => {
   ({ app, demoId, demoCookie } = await serverWithDemo({
-    appDist: builtApp(JSON.stringify({ scriptHashes: [HASH] })),
+    appDist: builtApp(JSON.stringify({ scriptHashes: [HASH], styleHashes: [STYLE_HASH] })),
     connectOrigins: ['https://api.quenzaro.test'],
   }));
 });
 afterAll(() => app.close());
 
 describe('the content security policy', () => {
-  it("allows the app's own scripts, styles and calls, and its inline script by hash", async () => {
+  it("allows the app's own scripts, styles and calls, and its inline script and style by hash", async () => {
     const res = await app.inject({ method: 'GET', url: '/' });
     expect(res.statusCode).toBe(200);
     const policy = directives(res.headers['content-security-policy']);
     expect(policy.get('default-src')).toEqual(["'self'"]);
     expect(policy.get('script-src')).toEqual(["'self'", HASH]);
-    expect(policy.get('style-src')).toEqual(["'self'"]);
+    expect(policy.get('style-src')).toEqual(["'self'", STYLE_HASH]);
     expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https:', 'http:']);
     expect(policy.get('connect-src')).toEqual(["'self'", 'https://api.quenzaro.test']);
     expect(policy.get('object-src')).toEqual(["'none'"]);
@@ -62,13 +63,30 @@ describe('the content security policy', () => {
   it.each([
     ['no built app', () => ({})],
     ['a build without csp.json', () => ({ appDist: builtApp(null) })],
-  ])('allows no inline script with %s', async (_case, dist) => {
+  ])('allows no inline script or style with %s', async (_case, dist) => {
     const other = await makeServer({ seed: false, ...dist() });
     try {
       const res = await other.inject({ method: 'GET', url: '/nothing' });
       expect(directives(res.headers['content-security-policy']).get('script-src')).toEqual(["'self'"]);
+      expect(directives(res.headers['content-security-policy']).get('style-src')).toEqual(["'self'"]);
     } finally {
       await other.close();
+    }
+  });
+
+  it("allows an older build's inline script, whose style sheet was a file of its own", async () => {
+    const older = await makeServer({
+      seed: false,
+      appDist: builtApp(JSON.stringify({ scriptHashes: [HASH] })),
+    });
+    try {
+      const policy = directives(
+        (await older.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
+      );
+      expect(policy.get('script-src')).toEqual(["'self'", HASH]);
+      expect(policy.get('style-src')).toEqual(["'self'"]);
+    } finally {
+      await older.close();
     }
   });
 
@@ -76,6 +94,7 @@ describe('the content security policy', () => {
     ['not JSON', '{'],
     ['no list', '{"scriptHashes":"x"}'],
     ['something else than a hash', `{"scriptHashes":["'unsafe-inline'"]}`],
+    ['a style that is no hash', `{"scriptHashes":[],"styleHashes":["'unsafe-inline'"]}`],
   ])('stops the start when csp.json holds %s', async (_case, csp) => {
     await expect(makeServer({ seed: false, appDist: builtApp(csp) })).rejects.toThrow(/csp\.json/);
   });

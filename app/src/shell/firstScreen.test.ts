@@ -183,9 +183,13 @@ describe('taking the first screen over', () => {
 });
 
 describe('the built page', () => {
-  it('loses its comments and the white space between tags, and keeps its scripts as they are', () => {
-    const inline = '<script>if (a  <  b) x = "<!-- kept -->\n  > <";</script>';
-    const built = compactPage(`<body>\n  <!-- a note -->\n  <p>一  二</p>\n  ${inline}\n</body>`);
-    expect(built).toBe(`<body><p>一 二</p> ${inline}\n</body>`);
+  it('loses its comments and the white space between tags, and keeps its scripts and styles as they are', () => {
+    // Both are allowed by their hashes: one character changed and the browser refuses them.
+    const script = '<script>if (a  <  b) x = "<!-- kept -->\n  > <";</script>';
+    const style = `<style>.a::before{content:"  > <"}</style>`;
+    const built = compactPage(
+      `<head>\n  ${style}\n</head><body>\n  <!-- a note -->\n  <p>一  二</p>\n  ${script}\n</body>`,
+    );
+    expect(built).toBe(`<head> ${style}\n</head><body><p>一 二</p> ${script}\n</body>`);
   });
 });

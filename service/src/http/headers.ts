@@ -1,8 +1,8 @@
 // Security headers on every reply (helmet's set), with a content security policy that the built
-// app passes: scripts and styles from this origin only, plus the app's one inline script by the
-// hash its build writes to csp.json; pictures from here, `data:` and the social kits' picture
-// hosts; calls to this service (and to the service base URL of the build, when that is another
-// origin); no framing by any page. Uploaded pictures are shown inline and never sniffed.
+// app passes: scripts and styles from this origin only, plus the app's one inline script and its
+// one inline style sheet by the hashes its build writes to csp.json; pictures from here, `data:`
+// and the social kits' picture hosts; calls to this service (and to the service base URL of the
+// build, when that is another origin); no framing by any page. Uploaded pictures are shown inline and never sniffed.
 import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
@@ -17,7 +17,7 @@ declare module 'fastify' {
 }
 
 export interface HeaderOptions {
-  /** The built app's folder; its csp.json names the hashes of its inline scripts. */
+  /** The built app's folder; its csp.json names the hashes of its inline script and style. */
   appDist: string | undefined;
   /** Origins besides this one that the app calls. */
   connectOrigins: readonly string[];
@@ -29,25 +29,38 @@ export const PICTURE_POLICY =
 
 const HASH = /^'sha256-[A-Za-z0-9+/]{43}='$/;
 
+/** The hashes of the built app's inline script and style, as its csp.json names them. */
+export interface PageHashes {
+  scripts: string[];
+  styles: string[];
+}
+
 /**
- * The hashes of the built app's inline scripts, from its csp.json; none without a built app, or
- * when an older build wrote no csp.json (its inline script is then refused, and the app sends
- * its first calls itself). A csp.json that cannot be read stops the start.
+ * The hashes of the built app's inline scripts and styles, from its csp.json; none without a
+ * built app, or when an older build wrote no csp.json (its inline script is then refused, and the
+ * app sends its first calls itself) or no style hashes (its style sheet was a file of its own).
+ * A csp.json that cannot be read stops the start.
  */
-export function builtScriptHashes(appDist: string | undefined): string[] {
-  if (appDist === undefined || !existsSync(join(appDist, 'index.html'))) return [];
+export function builtPageHashes(appDist: string | undefined): PageHashes {
+  if (appDist === undefined || !existsSync(join(appDist, 'index.html'))) return { scripts: [], styles: [] };
   const file = join(appDist, 'csp.json');
-  if (!existsSync(file)) return [];
-  let hashes: unknown;
+  if (!existsSync(file)) return { scripts: [], styles: [] };
+  let built: { scriptHashes?: unknown; styleHashes?: unknown };
   try {
-    hashes = (JSON.parse(readFileSync(file, 'utf8')) as { scriptHashes?: unknown }).scriptHashes;
+    built = JSON.parse(readFileSync(file, 'utf8')) as typeof built;
   } catch (e) {
     throw new Error(`the built app's ${file} cannot be read: build the app again`, { cause: e });
   }
-  if (!Array.isArray(hashes) || !hashes.every((h): h is string => typeof h === 'string' && HASH.test(h))) {
-    throw new Error(`the built app's ${file} holds no list of sha256 hashes: build the app again`);
-  }
-  return hashes;
+  const hashes = (list: unknown): string[] => {
+    if (!Array.isArray(list) || !list.every((h): h is string => typeof h === 'string' && HASH.test(h))) {
+      throw new Error(`the built app's ${file} holds no list of sha256 hashes: build the app again`);
+    }
+    return list;
+  };
+  return {
+    scripts: hashes(built?.scriptHashes),
+    styles: built?.styleHashes === undefined ? [] : hashes(built.styleHashes),
+  };
 }
 
 /** The origin of an http(s) address, for the policy; null for anything else. */
@@ -80,15 +93,16 @@ export function helmetHeaders(options: HelmetOptions): readonly (readonly [strin
 }
 
 export function registerSecurityHeaders(app: FastifyInstance, options: HeaderOptions): void {
-  const scriptHashes = builtScriptHashes(options.appDist);
+  const page = builtPageHashes(options.appDist);
   const headers = helmetHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", ...scriptHashes],
-        // Preact sets styles through the style object, which a policy does not govern.
-        styleSrc: ["'self'"],
+        scriptSrc: ["'self'", ...page.scripts],
+        // Preact sets styles through the style object, which a policy does not govern; the
+        // first screen's sheet stands in the page.
+        styleSrc: ["'self'", ...page.styles],
         // WeChat and QQ pictures come from their own hosts, some still over http.
         imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
         fontSrc: ["'self'", 'data:'],
