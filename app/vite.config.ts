@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import preact from '@preact/preset-vite';
 import QRCode from 'qrcode';
-import { defineConfig, minifySync, type Plugin } from 'vite';
+import { defineConfig, minifySync, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { installableApp } from './installable.ts';
 import { signedInSource } from './src/shell/signedIn.ts';
@@ -75,49 +75,6 @@ function earlyCalls(baseUrl: string, policy: PagePolicy): Plugin {
   };
 }
 
-/**
- * The first screen's style sheet in the page itself: it no longer waits for a request of its own,
- * which on a slow network shares the line with the early calls' replies and the app's start and
- * came in last, holding back the first paint with the rows. Only data: addresses may stand in it
- * (an address relative to the sheet would change its meaning in the page).
- */
-function inlinedFirstStyles(policy: PagePolicy): Plugin {
-  let base = '/';
-  return {
-    name: 'quenzaro-inlined-first-styles',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle ?? {};
-        const links = [...html.matchAll(/<link rel="stylesheet"[^>]*? href="([^"]+)"[^>]*>/g)];
-        if (links.length !== 1)
-          throw new Error(`the page should link one style sheet, it links ${links.length}`);
-        const [link, href = ''] = links[0] ?? [];
-        const fileName = href.startsWith(base) ? href.slice(base.length) : href;
-        const sheet = bundle[fileName];
-        if (sheet?.type !== 'asset') throw new Error(`the page's style sheet ${href} is not in the build`);
-        const css = String(sheet.source).trim();
-        if (/<\/style/i.test(css))
-          throw new Error('the first style sheet cannot stand in the page: it holds "</style"');
-        const addresses = [...css.matchAll(/url\(\s*(['"]?)([^'")]*)/g)].map((m) => m[2] ?? '');
-        const relative = addresses.find((address) => !address.startsWith('data:'));
-        if (relative !== undefined) {
-          throw new Error(`the first style sheet cannot stand in the page: it names ${relative}`);
-        }
-        policy.styleHashes = [sha256(css)];
-        // Neither written nor listed as the page's: the page holds it.
-        delete bundle[fileName];
-        if (ctx.chunk) ctx.chunk.viteMetadata?.importedCss.delete(fileName);
-        return html.replace(link ?? '', `<style>${css}</style>`);
-      },
-    },
-  };
-}
-
 /** csp.json beside the page: the hashes that the service's policy allows. */
 function pagePolicyFile(policy: PagePolicy): Plugin {
   let outDir = 'dist';
@@ -153,13 +110,40 @@ export function compactPage(html: string): string {
 }
 
 /**
- * The app's start (start.tsx) preloaded from the page's head: it is fetched while the early calls
- * are on their way, and run once their rows are drawn (main.tsx).
+ * The page's head for the first screen, in the build:
+ * - The first screen's style sheet stands in the page itself. It no longer waits for a request of
+ *   its own, which on a slow network shares the line with the early calls' replies and the app's
+ *   start, came in last and held back the first paint with the rows. Only data: addresses may
+ *   stand in it (an address relative to the sheet would change its meaning in the page).
+ * - The app's start (start.tsx) is preloaded: it is fetched while the early calls are on their
+ *   way, and run once their rows are drawn (main.tsx).
  */
-function preloadedStart(): Plugin {
+function firstScreenHead(policy: PagePolicy): Plugin {
   let base = '/';
+  const inlineSheet = (html: string, ctx: IndexHtmlTransformContext): string => {
+    const bundle = ctx.bundle ?? {};
+    const links = [...html.matchAll(/<link rel="stylesheet"[^>]*? href="([^"]+)"[^>]*>/g)];
+    if (links.length !== 1) throw new Error(`the page should link one style sheet, it links ${links.length}`);
+    const [link = '', href = ''] = links[0] ?? [];
+    const fileName = href.startsWith(base) ? href.slice(base.length) : href;
+    const sheet = bundle[fileName];
+    if (sheet?.type !== 'asset') throw new Error(`the page's style sheet ${href} is not in the build`);
+    const css = String(sheet.source).trim();
+    if (/<\/style/i.test(css))
+      throw new Error('the first style sheet cannot stand in the page: it holds "</style"');
+    const addresses = [...css.matchAll(/url\(\s*(['"]?)([^'")]*)/g)].map((m) => m[2] ?? '');
+    const relative = addresses.find((address) => !address.startsWith('data:'));
+    if (relative !== undefined) {
+      throw new Error(`the first style sheet cannot stand in the page: it names ${relative}`);
+    }
+    policy.styleHashes = [sha256(css)];
+    // Neither written nor listed as the page's: the page holds it.
+    delete bundle[fileName];
+    ctx.chunk?.viteMetadata?.importedCss.delete(fileName);
+    return html.replace(link, `<style>${css}</style>`);
+  };
   return {
-    name: 'quenzaro-preloaded-start',
+    name: 'quenzaro-first-screen-head',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -171,13 +155,16 @@ function preloadedStart(): Plugin {
           (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/start.tsx') === true,
         );
         if (!start) throw new Error('the build has no chunk of src/start.tsx to preload');
-        return [
-          {
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${start.fileName}` },
-            injectTo: 'head',
-          },
-        ];
+        return {
+          html: inlineSheet(html, ctx),
+          tags: [
+            {
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${start.fileName}` },
+              injectTo: 'head',
+            },
+          ],
+        };
       },
     },
   };
@@ -277,8 +264,7 @@ export default defineConfig(async () => ({
   plugins: [
     preact(),
     earlyCalls(baseUrl, pagePolicy),
-    preloadedStart(),
-    inlinedFirstStyles(pagePolicy),
+    firstScreenHead(pagePolicy),
     compactedPage(),
     pagePolicyFile(pagePolicy),
     installableApp(),
