@@ -258,40 +258,42 @@ function weChatUniversalLink(): string {
   return value;
 }
 
-const pagePolicy: PagePolicy = { scriptHashes: [], styleHashes: [] };
-
-export default defineConfig(async () => ({
-  plugins: [
-    preact(),
-    earlyCalls(baseUrl, pagePolicy),
-    firstScreenHead(pagePolicy),
-    compactedPage(),
-    pagePolicyFile(pagePolicy),
-    installableApp(),
-    precompress(),
-  ],
-  define: {
-    ...Object.fromEntries(Object.entries(maker).map(([key, value]) => [key, JSON.stringify(value)])),
-    __SERVICE_BASE_URL__: JSON.stringify(baseUrl),
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __DOWNLOAD_PAGE_URL__: JSON.stringify(downloadPageUrl),
-    __PROMOTION_SITE_URL__: JSON.stringify(promotionSiteUrl),
-    __WECHAT_APP_ID__: JSON.stringify(weChatAppId()),
-    __WECHAT_UNIVERSAL_LINK__: JSON.stringify(weChatUniversalLink()),
-    // The invitation's QR code of this build's download page, as a packaged PNG picture.
-    __SHARE_QR_PNG__: JSON.stringify(
-      await QRCode.toDataURL(downloadPageUrl, { errorCorrectionLevel: 'M', margin: 2, width: 320 }),
-    ),
-  },
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-    assetsInlineLimit: 2048,
-    manifest: true,
-    // Every browser the build targets but Safari 16 takes module preloads itself; there, a lazy
-    // screen's script only comes when it is opened instead of ahead of it. Not worth its bytes
-    // in the first load.
-    modulePreload: { polyfill: false },
-  },
-  server: { port: 5173 },
-}));
+export default defineConfig(async () => {
+  // Filled by the page's plugins, written beside the page once the build is done.
+  const pagePolicy: PagePolicy = { scriptHashes: [], styleHashes: [] };
+  return {
+    plugins: [
+      preact(),
+      earlyCalls(baseUrl, pagePolicy),
+      firstScreenHead(pagePolicy),
+      compactedPage(),
+      pagePolicyFile(pagePolicy),
+      installableApp(),
+      precompress(),
+    ],
+    define: {
+      ...Object.fromEntries(Object.entries(maker).map(([key, value]) => [key, JSON.stringify(value)])),
+      __SERVICE_BASE_URL__: JSON.stringify(baseUrl),
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __DOWNLOAD_PAGE_URL__: JSON.stringify(downloadPageUrl),
+      __PROMOTION_SITE_URL__: JSON.stringify(promotionSiteUrl),
+      __WECHAT_APP_ID__: JSON.stringify(weChatAppId()),
+      __WECHAT_UNIVERSAL_LINK__: JSON.stringify(weChatUniversalLink()),
+      // The invitation's QR code of this build's download page, as a packaged PNG picture.
+      __SHARE_QR_PNG__: JSON.stringify(
+        await QRCode.toDataURL(downloadPageUrl, { errorCorrectionLevel: 'M', margin: 2, width: 320 }),
+      ),
+    },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      assetsInlineLimit: 2048,
+      manifest: true,
+      // Every browser the build targets but Safari 16 takes module preloads itself; there, a lazy
+      // screen's script only comes when it is opened instead of ahead of it. Not worth its bytes
+      // in the first load.
+      modulePreload: { polyfill: false },
+    },
+    server: { port: 5173 },
+  };
+});

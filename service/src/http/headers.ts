@@ -2,7 +2,8 @@
 // app passes: scripts and styles from this origin only, plus the app's one inline script and its
 // one inline style sheet by the hashes its build writes to csp.json; pictures from here, `data:`
 // and the social kits' picture hosts; calls to this service (and to the service base URL of the
-// build, when that is another origin); no framing by any page. Uploaded pictures are shown inline and never sniffed.
+// build, when that is another origin); no framing by any page. Uploaded pictures are shown
+// inline and never sniffed.
 import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
