@@ -277,6 +277,7 @@ async function homeAgainstFloor(profile, label) {
     appRequest: median(app.map((r) => r.requestAt ?? NaN)),
     floorRequest: median(floorRuns.map((r) => r.requestAt ?? NaN)),
     startTask: Math.max(...app.map((r) => r.longest)),
+    floorStartTask: Math.max(...floorRuns.map((r) => r.longest)),
   };
 }
 
@@ -520,10 +521,13 @@ row(
   cpuOnly.ratio <= 1.2,
 );
 const startTask = Math.max(slow.startTask, cpuOnly.startTask);
+// The floor's own longest task, for comparison: the frame that draws its rows pays for the first
+// use of the page's fonts too.
+const floorStartTask = Math.max(slow.floorStartTask, cpuOnly.floorStartTask);
 row(
   'longest task at start, 4× CPU',
   startTask > 0 ? ms(startTask) : '< 50 ms',
-  '',
+  floorStartTask > 0 ? ms(floorStartTask) : '< 50 ms',
   '',
   'none > 50 ms',
   startTask <= 50,
