@@ -4,7 +4,8 @@
 //
 // - size: the first screen as sent (brotli; the 60 kB budget holds for gzip and fails the run);
 // - the home tab's first campaign row against a floor page (floor.html: the same request, the
-//   rows printed) in Debian's Chromium under a slow-phone profile, in pairs, median ratio;
+//   rows printed) in Debian's Chromium under a slow-phone profile, in pairs, median ratio, with
+//   the longest task before it, the app's and the floor's;
 // - tap to the first paint of a window, and the longest task while a 1,000-row list appends a
 //   page (harness/list.html, the campaign list as the app draws it; `npm run bench:list` alone),
 //   under 4x CPU;

@@ -1,8 +1,8 @@
 // The page's script. Its styles are those of the first screen that the page draws itself
-// (index.html), and the build puts them into the page; the rest of the app runs once the early campaign reply's rows are on that screen
-// (or cannot be), so that its evaluation does not hold them back. Its code is fetched meanwhile:
-// the page's head preloads it. However the reply does, the app starts at the latest
-// START_BY_MS after the page's start.
+// (index.html), and the build puts them into the page; the rest of the app runs once the early
+// campaign reply's rows are on that screen (or cannot be), so that its evaluation does not hold
+// them back. Its code is fetched meanwhile: the page's head preloads it. However the reply does,
+// the app starts at the latest START_BY_MS after the page's start.
 import './ui/styles.css';
 import './screens/home/homeTab.css';
 
